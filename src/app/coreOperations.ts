@@ -1,0 +1,51 @@
+// Registers the core operations and shared helpers of the shell, store and calendar.
+import { registerOperations } from './registry';
+import { showToast } from './toast';
+import { showAlert, showConfirm, showPrompt } from './dialog';
+import { initTheme, setTheme, toggleTheme } from './theme';
+import { refreshAllViews, switchTab, toggleAccordion, toggleSidebar, updateSidebarUserStatus } from './shell';
+import { safeStorage } from '../store/safeStorage';
+import { loadLocalCheques, saveLocalCheques } from '../store/portfolio';
+import { formatDateString } from '../cheques/calendar';
+import {
+  calculateImpactDate,
+  checkAndSyncYearHolidays,
+  loadFeriados,
+  recalculateAllImpactDates,
+  restoreDefaultHolidays,
+  saveFeriados,
+  syncHolidaysFromAPI,
+} from '../cheques/holidays';
+import { getCountdownBadgeHtml } from '../cheques/badge';
+import { activateLocalModeFallback, checkFirebaseConfiguration } from '../cloud/mode';
+
+registerOperations({
+  showToast,
+  showAlert,
+  showConfirm,
+  showPrompt,
+  initTheme,
+  setTheme,
+  toggleTheme,
+  switchTab,
+  toggleSidebar,
+  toggleAccordion,
+  updateSidebarUserStatus,
+  refreshAllViews,
+  loadLocalCheques,
+  saveLocalCheques,
+  formatDateString,
+  calculateImpactDate,
+  checkAndSyncYearHolidays,
+  syncHolidaysFromAPI,
+  recalculateAllImpactDates,
+  loadFeriados,
+  saveFeriados,
+  restoreDefaultHolidays,
+  getCountdownBadgeHtml,
+  checkFirebaseConfiguration,
+  activateLocalModeFallback,
+});
+
+// The settings store is reachable by name as well.
+(window as unknown as { safeStorage: typeof safeStorage }).safeStorage = safeStorage;

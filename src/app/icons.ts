@@ -1,0 +1,61 @@
+// Icons as SVG elements built from lucide's icon data (tree-shaken: only what is imported here).
+import type { IconNode } from 'lucide';
+import {
+  AlertTriangle, BadgeCheck, Banknote, Building2, Calendar, CalendarClock, CalendarDays, CalendarRange, Camera, Check, CheckCircle2,
+  ChevronDown, ChevronLeft, ChevronRight, CircleAlert, CircleCheck, CircleUser, Clock, Cloud, Copy, Download, Edit3, ExternalLink,
+  FileText, Info, LayoutDashboard, List, LogOut, Menu, Moon, Palette, Plus, Search, Settings, ShieldAlert, ShieldCheck, Sun, Trash2,
+  TrendingDown, TrendingUp, Upload, Users, Wallet, Wand, X, Zap,
+} from 'lucide';
+
+const ICONS: ReadonlyMap<string, IconNode> = new Map<string, IconNode>([
+  ['alert-triangle', AlertTriangle], ['badge-check', BadgeCheck], ['banknote', Banknote], ['building', Building2],
+  ['calendar', Calendar], ['calendar-clock', CalendarClock], ['calendar-days', CalendarDays], ['calendar-range', CalendarRange],
+  ['camera', Camera], ['check', Check], ['check-circle', CheckCircle2], ['chevron-down', ChevronDown], ['chevron-left', ChevronLeft],
+  ['chevron-right', ChevronRight], ['circle-alert', CircleAlert], ['circle-check', CircleCheck], ['circle-user', CircleUser],
+  ['clock', Clock], ['cloud', Cloud], ['copy', Copy], ['download', Download], ['edit', Edit3], ['external-link', ExternalLink],
+  ['file-text', FileText], ['info', Info], ['layout-dashboard', LayoutDashboard], ['list', List], ['log-out', LogOut], ['menu', Menu],
+  ['moon', Moon], ['palette', Palette], ['plus', Plus], ['search', Search], ['settings', Settings], ['shield-alert', ShieldAlert],
+  ['shield-check', ShieldCheck], ['sun', Sun], ['trash', Trash2], ['trending-down', TrendingDown], ['trending-up', TrendingUp],
+  ['upload', Upload], ['users', Users], ['wallet', Wallet], ['wand', Wand], ['x', X], ['zap', Zap],
+]);
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const cache = new Map<string, SVGSVGElement>();
+
+function build(name: string): SVGSVGElement {
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('focusable', 'false');
+  svg.setAttribute('class', 'icon');
+  for (const [tag, attrs] of ICONS.get(name) ?? []) {
+    const el = document.createElementNS(SVG_NS, tag);
+    for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v));
+    svg.appendChild(el);
+  }
+  return svg;
+}
+
+/** A fresh SVG element for the icon; lit-html renders it as a child node. */
+export function icon(name: string, extraClass = ''): SVGSVGElement {
+  let proto = cache.get(name);
+  if (!proto) {
+    proto = build(name);
+    cache.set(name, proto);
+  }
+  const el = proto.cloneNode(true) as SVGSVGElement;
+  if (extraClass) el.setAttribute('class', `icon ${extraClass}`);
+  el.dataset.iconName = name;
+  return el;
+}
+
+export function hasIcon(name: string): boolean {
+  return ICONS.has(name);
+}
+
+/** Replaces the static markup's <i data-icon="..."> placeholders with their icons. */
+export function hydrateIcons(root: ParentNode = document): void {
+  for (const ph of root.querySelectorAll<HTMLElement>('i[data-icon]')) {
+    ph.replaceWith(icon(ph.dataset.icon ?? '', ph.className));
+  }
+}

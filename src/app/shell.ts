@@ -1,0 +1,153 @@
+// The shell: sections, sidebar, collapsible cards, mode badge and the global redraw.
+import { state } from './state';
+import { callOperation } from './registry';
+import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
+import { config } from '../config';
+import { logError } from './log';
+
+export const TAB_TITLES: Readonly<Record<string, string>> = {
+  resumen: 'Resumen de Cartera',
+  agenda: 'Agenda Semanal',
+  listado: 'Todos los Cheques',
+  proyeccion: 'Proyección Mensual',
+  clientes: 'CRM de Clientes & Firmantes',
+  armador: 'Armador Inteligente IA',
+  configuracion: 'Ajustes de Plataforma',
+};
+
+/** What switching to a tab refreshes; each step is optional until its view exists. */
+const TAB_REFRESH: Readonly<Record<string, () => void>> = {
+  resumen: () => callOperation('refreshResumenView'),
+  agenda: () => callOperation('renderWeeklyAgenda'),
+  listado: () => callOperation('renderAllChecksList'),
+  proyeccion: () => callOperation('refreshProyeccionView'),
+  clientes: () => callOperation('refreshClientesView'),
+  armador: () => callOperation('showArmadorInputs'),
+  configuracion: () => fillSettingsFields(),
+};
+
+/** Extra titles for sections added beside the tab table. */
+const extraTitles = new Map<string, string>();
+const extraRefresh = new Map<string, () => void>();
+export function registerExtraTab(tabId: string, title: string, refresh?: () => void): void {
+  extraTitles.set(tabId, title);
+  if (refresh) extraRefresh.set(tabId, refresh);
+}
+
+function boundTab(el: Element): string | null {
+  if (el.getAttribute('data-action') !== 'switchTab') return null;
+  try {
+    const args: unknown = JSON.parse(el.getAttribute('data-args') ?? '[]');
+    return Array.isArray(args) && typeof args[0] === 'string' ? args[0] : null;
+  } catch {
+    return null;
+  }
+}
+
+export function switchTab(tabId: string): void {
+  for (const nav of document.querySelectorAll('.nav-item, [data-nav]')) nav.classList.remove('active');
+  for (const view of document.querySelectorAll('.view')) view.classList.remove('active');
+  for (const el of document.querySelectorAll('[data-action="switchTab"]')) {
+    if (boundTab(el) === tabId && !el.closest('.view')) {
+      el.classList.add('active');
+      el.setAttribute('aria-current', 'page');
+    } else el.removeAttribute('aria-current');
+  }
+  document.getElementById('view-' + tabId)?.classList.add('active');
+  const title = document.getElementById('page-title');
+  if (title) title.textContent = TAB_TITLES[tabId] ?? extraTitles.get(tabId) ?? tabId;
+  setSidebarOpen(false);
+  try {
+    (TAB_REFRESH[tabId] ?? extraRefresh.get(tabId))?.();
+  } catch (e) {
+    logError(`No se pudo actualizar la sección ${tabId}:`, e);
+  }
+}
+
+function fillSettingsFields(): void {
+  const key = document.getElementById('gemini-api-key-input') as HTMLInputElement | null;
+  if (key) key.value = safeStorage.getItem(STORAGE_KEYS.geminiApiKey) ?? '';
+  const cuit = document.getElementById('own-cuit-input') as HTMLInputElement | null;
+  if (cuit) cuit.value = safeStorage.getItem(STORAGE_KEYS.ownCuit) ?? config.defaultCompanyCuit;
+  callOperation('updateGeminiStatusBadge');
+  callOperation('renderColaboradoresList');
+}
+
+function setSidebarOpen(open: boolean): void {
+  document.getElementById('sidebar')?.classList.toggle('open', open);
+  document.getElementById('sidebar-overlay')?.classList.toggle('open', open);
+}
+
+export function toggleSidebar(): void {
+  const sidebar = document.getElementById('sidebar');
+  setSidebarOpen(!(sidebar?.classList.contains('open') ?? false));
+}
+
+export function toggleAccordion(contentId: string, chevronId: string): void {
+  const content = document.getElementById(contentId);
+  if (!content) return;
+  const chevron = document.getElementById(chevronId);
+  const limit = content.style.maxHeight;
+  const collapsed = !limit || limit === '0px' || limit === '0';
+  content.style.maxHeight = collapsed ? '1000px' : '0px';
+  content.setAttribute('aria-hidden', String(!collapsed));
+  if (chevron) chevron.style.transform = collapsed ? 'rotate(180deg)' : 'rotate(0deg)';
+}
+
+function setBadge(id: string, text: string, cloud: boolean): void {
+  const el = document.getElementById(id);
+  if (!el) return;
+  el.textContent = text;
+  el.classList.toggle('mode-cloud', cloud);
+  el.classList.toggle('mode-local', !cloud);
+}
+
+export function updateSidebarUserStatus(): void {
+  const cloudUser = state.isCloudMode && state.currentUser;
+  const card = document.getElementById('user-card');
+  if (cloudUser) {
+    if (card) card.hidden = false;
+    const email = document.getElementById('user-email-display');
+    if (email) email.textContent = state.currentUser?.email ?? '';
+    setBadge('mode-badge', 'Modo Nube (Firebase)', true);
+    setBadge('members-sync-badge', 'Sincronizado', true);
+  } else {
+    if (card) card.hidden = true;
+    setBadge('mode-badge', 'Modo Local', false);
+    setBadge('members-sync-badge', 'Modo Local', false);
+  }
+  callOperation('updateMembersCardSections');
+}
+
+/** The seven steps of the global redraw, always all and in this order. */
+export const REDRAW_STEPS = [
+  'populateBankFilter',
+  'refreshResumenView',
+  'renderWeeklyAgenda',
+  'renderAllChecksList',
+  'refreshProyeccionView',
+  'updateFinancialAssistant',
+  'renderAnalyticsCharts',
+] as const;
+
+export function refreshAllViews(): void {
+  for (const step of REDRAW_STEPS) {
+    try {
+      callOperation(step);
+    } catch (e) {
+      logError(`Error al redibujar (${step}):`, e);
+    }
+  }
+}
+
+/** Local mode and signed-in cloud mode: slide the login screen away and show the shell. */
+export function hideLoginScreen(): void {
+  document.getElementById('login-screen')?.classList.add('slide-away');
+}
+export function showLoginScreen(): void {
+  document.getElementById('login-screen')?.classList.remove('slide-away');
+}
+export function showShell(visible = true): void {
+  const shell = document.getElementById('app-shell');
+  if (shell) shell.hidden = !visible;
+}

@@ -1,0 +1,64 @@
+// Program load and the page-ready sequence.
+import { exposeOperations, callOperation } from './registry';
+import { exposeState } from './state';
+import { installDelegatedListeners } from './actions';
+import { hydrateIcons } from './icons';
+import { runMounts } from './mount';
+import { initTheme, onThemeWrittenElsewhere } from './theme';
+import { loadFeriados, onHolidaysWrittenElsewhere } from '../cheques/holidays';
+import { checkFirebaseConfiguration } from '../cloud/mode';
+import { onPortfolioWrittenElsewhere } from '../store/portfolio';
+import { STORAGE_KEYS } from '../store/safeStorage';
+import { logError } from './log';
+
+export const SCHEDULER_PERIOD_MS = 60000;
+
+interface TimerHost {
+  plorinInterval?: ReturnType<typeof setInterval>;
+}
+
+/** Before the page is ready: names, state, the background timer and the listeners. */
+export function onProgramLoad(): void {
+  exposeState();
+  exposeOperations();
+  const host = window as unknown as TimerHost;
+  if (!host.plorinInterval) {
+    host.plorinInterval = setInterval(() => {
+      try {
+        callOperation('checkBackgroundScheduler');
+      } catch (e) {
+        logError('Error en el programador de notificaciones:', e);
+      }
+    }, SCHEDULER_PERIOD_MS);
+  }
+  installDelegatedListeners();
+  // Another copy of the app on this device wrote shared data: follow it before our next write.
+  window.addEventListener('storage', (e) => {
+    if (e.key === STORAGE_KEYS.cheques || e.key === null) onPortfolioWrittenElsewhere();
+    if (e.key === STORAGE_KEYS.feriados) onHolidaysWrittenElsewhere();
+    if (e.key === STORAGE_KEYS.theme) onThemeWrittenElsewhere();
+  });
+}
+
+function step(name: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    logError(`Error de inicio (${name}):`, e);
+  }
+}
+
+export function startApp(): void {
+  hydrateIcons();
+  runMounts((e) => logError('Error al preparar una vista:', e));
+  hydrateIcons();
+  // Operations registered by modules that loaded after program load.
+  exposeOperations();
+  exposeState();
+  step('initTheme', initTheme);
+  step('loadFeriados', loadFeriados);
+  step('initWeekDate', () => callOperation('initWeekDate'));
+  step('checkFirebaseConfiguration', checkFirebaseConfiguration);
+  step('updateNotificationBtnVisibility', () => callOperation('updateNotificationBtnVisibility'));
+  step('handleLandingRedirectParams', () => callOperation('handleLandingRedirectParams'));
+}

@@ -1,0 +1,81 @@
+// Run-time state of the page. Plain values, one instance, readable (and
+// writable) on window by name so the screen and diagnostics see the same data.
+import type { Cheque } from '../store/cheque';
+import { defaultHolidays } from '../cheques/defaultHolidays';
+
+export interface RiskEntry {
+  status: string;
+  score: number;
+  denominacion: string;
+  timestamp: number;
+  [k: string]: unknown;
+}
+
+export interface AppState {
+  dbCheques: Cheque[];
+  isCloudMode: boolean;
+  configFirebase: Record<string, string> | null;
+  currentUser: { uid: string; email: string | null; [k: string]: unknown } | null;
+  unsubscribeFirestore: (() => void) | null;
+  currentWorkspaceId: string | null;
+  userRole: 'admin' | 'colaborador' | null;
+  activeTheme: 'dark' | 'light';
+  activeSortColumn: string;
+  activeSortOrder: 'asc' | 'desc';
+  chartEgresosInstance: unknown;
+  chartEstadoInstance: unknown;
+  feriadosArgentina: Record<string, string>;
+  currentWeekStartDate: Date | null;
+  loginMode: 'login' | 'signup';
+  firebaseAccordionUnlocked: boolean;
+  pendingHolidaySyncs: Set<number>;
+  bcraRiskCache: Map<string, RiskEntry>;
+  [k: string]: unknown;
+}
+
+/** A null-prototype copy of the default holiday table: holiday dates are outside data. */
+export function copyDefaultHolidays(): Record<string, string> {
+  const map = Object.create(null) as Record<string, string>;
+  for (const [date, name] of defaultHolidays) map[date] = name;
+  return map;
+}
+
+export const state: AppState = {
+  dbCheques: [],
+  isCloudMode: false,
+  configFirebase: null,
+  currentUser: null,
+  unsubscribeFirestore: null,
+  currentWorkspaceId: null,
+  userRole: null,
+  activeTheme: 'dark',
+  activeSortColumn: 'fechaPago',
+  activeSortOrder: 'desc',
+  chartEgresosInstance: null,
+  chartEstadoInstance: null,
+  feriadosArgentina: copyDefaultHolidays(),
+  currentWeekStartDate: null,
+  loginMode: 'login',
+  firebaseAccordionUnlocked: false,
+  pendingHolidaySyncs: new Set<number>(),
+  bcraRiskCache: new Map(),
+};
+
+/** Later modules add their own run-time values here before start-up exposes them. */
+export function defineState<K extends string, V>(name: K, initial: V): void {
+  if (!(name in state)) state[name] = initial;
+}
+
+/** window.<name> reads and writes the state module's value. */
+export function exposeState(target: object = window): void {
+  for (const name of Object.keys(state)) {
+    Object.defineProperty(target, name, {
+      configurable: true,
+      enumerable: true,
+      get: () => state[name],
+      set: (v: unknown) => {
+        state[name] = v;
+      },
+    });
+  }
+}

@@ -1,0 +1,46 @@
+// Dark and light themes: the data-theme attribute of <html>, stored under plorin_theme.
+import { html, render } from 'lit-html';
+import { state } from './state';
+import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
+import { icon } from './icons';
+import { callOperation } from './registry';
+
+export type Theme = 'dark' | 'light';
+
+export function setTheme(theme: string): void {
+  const t: Theme = theme === 'light' ? 'light' : 'dark';
+  state.activeTheme = t;
+  document.documentElement.setAttribute('data-theme', t);
+  safeStorage.setItem(STORAGE_KEYS.theme, t);
+
+  const btn = document.getElementById('theme-toggle-btn');
+  const holder = document.getElementById('theme-icon');
+  const tip = t === 'light' ? 'Cambiar a Modo Oscuro' : 'Cambiar a Modo Claro';
+  if (holder) render(html`${icon(t === 'light' ? 'moon' : 'sun')}`, holder);
+  if (btn) {
+    btn.title = tip;
+    btn.setAttribute('aria-label', tip);
+  }
+  const dark = document.getElementById('btn-theme-dark');
+  const light = document.getElementById('btn-theme-light');
+  dark?.classList.toggle('selected-dark', t === 'dark');
+  light?.classList.toggle('selected-light', t === 'light');
+  dark?.setAttribute('aria-pressed', String(t === 'dark'));
+  light?.setAttribute('aria-pressed', String(t === 'light'));
+
+  if (state.dbCheques.length > 0) callOperation('renderAnalyticsCharts');
+}
+
+export function initTheme(): void {
+  setTheme(safeStorage.getItem(STORAGE_KEYS.theme) === 'light' ? 'light' : 'dark');
+}
+
+export function toggleTheme(): void {
+  setTheme(state.activeTheme === 'dark' ? 'light' : 'dark');
+}
+
+/** Another copy of the app changed the theme. */
+export function onThemeWrittenElsewhere(): void {
+  const t = safeStorage.getItem(STORAGE_KEYS.theme) === 'light' ? 'light' : 'dark';
+  if (t !== state.activeTheme) setTheme(t);
+}

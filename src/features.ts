@@ -1,0 +1,2 @@
+// Each feature module registers its own operations when imported.
+export {};
