@@ -1,0 +1,32 @@
+// Starts the local fake services and the app's own server over the test build.
+import path from 'node:path';
+import type { Server } from 'node:http';
+import { createAppServer } from '../../server/app.mjs';
+import { fakeServices } from '../fakes/index.mjs';
+import { testRoutes } from '../fakes/test-routes.mjs';
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const closers: Array<() => Promise<unknown>> = [];
+  const urls: Record<string, string> = {};
+  for (const [name, start] of Object.entries(fakeServices as Record<string, () => Promise<{ url: string; close: () => Promise<unknown> }>>)) {
+    const fake = await start();
+    urls[name] = fake.url;
+    closers.push(fake.close);
+    process.env[`FAKE_${name.toUpperCase()}_URL`] = fake.url;
+  }
+  const server: Server = createAppServer({
+    distDir: path.resolve('dist-test'),
+    bcraApiHost: urls.bcra ?? 'http://127.0.0.1:9',
+    holidaySourceUrl: urls.holidays ?? 'http://127.0.0.1:9',
+    extraHandler: testRoutes(urls),
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const addr = server.address();
+  if (!addr || typeof addr === 'string') throw new Error('no address');
+  process.env.APP_URL = `http://127.0.0.1:${addr.port}`;
+  return async () => {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+    for (const c of closers) await c();
+  };
+}

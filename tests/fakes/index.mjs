@@ -1,0 +1,5 @@
+// Local stand-ins for the outside services, started once for the browser tests.
+// Each entry: name -> async start() returning { url, close() }.
+// Fakes choose their answer from the request itself (a year, a CUIT, a key), so
+// tests running in parallel never disturb each other.
+export const fakeServices = {};
