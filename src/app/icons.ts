@@ -7,7 +7,7 @@ import {
   TrendingDown, TrendingUp, Upload, Users, Wallet, Wand, X, Zap,
 } from 'lucide';
 
-const ICONS: ReadonlyMap<string, IconNode> = new Map<string, IconNode>([
+const ICONS = new Map<string, IconNode>([
   ['alert-triangle', AlertTriangle], ['badge-check', BadgeCheck], ['banknote', Banknote], ['building', Building2],
   ['calendar', Calendar], ['calendar-clock', CalendarClock], ['calendar-days', CalendarDays], ['calendar-range', CalendarRange],
   ['camera', Camera], ['check', Check], ['check-circle', CheckCircle2], ['chevron-down', ChevronDown], ['chevron-left', ChevronLeft],
@@ -18,6 +18,11 @@ const ICONS: ReadonlyMap<string, IconNode> = new Map<string, IconNode>([
   ['shield-check', ShieldCheck], ['sun', Sun], ['trash', Trash2], ['trending-down', TrendingDown], ['trending-up', TrendingUp],
   ['upload', Upload], ['users', Users], ['wallet', Wallet], ['wand', Wand], ['x', X], ['zap', Zap],
 ]);
+
+/** Feature modules add the icons they use (import them from 'lucide' by name). */
+export function registerIcons(icons: Record<string, IconNode>): void {
+  for (const [name, node] of Object.entries(icons)) ICONS.set(name, node);
+}
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const cache = new Map<string, SVGSVGElement>();
