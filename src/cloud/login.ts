@@ -142,7 +142,7 @@ export async function handleLoginSubmit(event?: Event): Promise<void> {
       await project.sdk.signInWithEmailAndPassword(project.auth, email, password);
       // The sign-in state listener takes over from here.
     } catch (e) {
-      logError('Error al iniciar sesión:', e instanceof Error ? e.name : e);
+      logError('Error al iniciar sesión:', (e as { code?: string }).code ?? (e instanceof Error ? e.name : e));
       busy = false;
       setError('Error: Usuario o contraseña incorrectos.');
     }
@@ -265,11 +265,17 @@ export async function handleLogout(): Promise<void> {
   showToast('Sesión cerrada correctamente.', 'success');
 }
 
-export function handleStateLoggedOut(): void {
+/**
+ * Back to the login screen. `keepEntries`: the sign-in state's first report of a visit
+ * (nobody signed in yet) leaves alone what the user may already be typing or submitting.
+ */
+export function handleStateLoggedOut(keepEntries = false): void {
+  const wasSignedIn = state.currentUser !== null;
   state.currentUser = null;
   stopFirestoreSync();
   showLoginScreen();
   showShell(false);
+  if (keepEntries === true && !wasSignedIn) return;
   for (const id of ['login-email', 'login-password']) {
     const f = document.getElementById(id) as HTMLInputElement | null;
     if (f) f.value = '';

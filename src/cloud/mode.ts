@@ -78,11 +78,14 @@ async function enterCloudMode(cfg: FirebaseWebConfig): Promise<void> {
     if (field) field.value = pretty;
   }
   void collectRedirectResult(project);
+  let firstReport = true;
   project.sdk.onAuthStateChanged(
     project.auth,
     (user) => {
+      const initial = firstReport;
+      firstReport = false;
       if (user) void onSignedIn({ uid: user.uid, email: user.email, emailVerified: user.emailVerified });
-      else handleStateLoggedOut();
+      else handleStateLoggedOut(initial);
     },
     (e) => logError('Error en el estado de sesión:', e),
   );

@@ -1,0 +1,66 @@
+// Helpers of the cloud browser tests: accounts in the Auth emulator and sign-in through the login screen.
+import { randomUUID } from 'node:crypto';
+import { expect, type Page } from '@playwright/test';
+
+const authHost = () => {
+  const h = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!h) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: the cloud global setup did not run');
+  return h;
+};
+const projectId = () => process.env.FIREBASE_PROJECT_ID ?? 'demo-plorin';
+
+export const PASSWORD = 'clave-segura-123';
+
+/** An address no other test uses. */
+export function uniqueEmail(label: string): string {
+  return `${label}-${randomUUID().slice(0, 8)}@plorin.test`;
+}
+
+/** Creates an e-mail account directly in the Auth emulator; returns its uid. */
+export async function createAccount(email: string, password = PASSWORD, emailVerified = false): Promise<string> {
+  const res = await fetch(`http://${authHost()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  const body = (await res.json()) as { localId: string };
+  if (!res.ok) throw new Error(`signUp failed: ${JSON.stringify(body)}`);
+  if (emailVerified) {
+    const upd = await fetch(`http://${authHost()}/identitytoolkit.googleapis.com/v1/projects/${projectId()}/accounts:update`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: body.localId, emailVerified: true }),
+    });
+    if (!upd.ok) throw new Error(`accounts:update failed: ${await upd.text()}`);
+  }
+  return body.localId;
+}
+
+/** Out-of-band codes (verification and reset mails) the emulator holds for an address. */
+export async function mailsTo(email: string): Promise<Array<{ requestType: string; oobLink: string }>> {
+  const res = await fetch(`http://${authHost()}/emulator/v1/projects/${projectId()}/oobCodes`);
+  const body = (await res.json()) as { oobCodes: Array<{ email: string; requestType: string; oobLink: string }> };
+  return body.oobCodes.filter((c) => c.email === email);
+}
+
+export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await expect(page.locator('#login-btn-submit')).toBeEnabled();
+  await page.locator('#login-email').fill(email);
+  await page.locator('#login-password').fill(password);
+  await page.locator('#login-btn-submit').click();
+}
+
+export async function expectSignedIn(page: Page, email: string): Promise<void> {
+  await expect(page.locator('#app-shell')).toBeVisible();
+  await expect(page.locator('#login-screen')).toHaveClass(/slide-away/);
+  await expect(page.locator('#user-email-display')).toHaveText(email);
+  await expect(page.locator('#mode-badge')).toHaveText('Modo Nube (Firebase)');
+}
+
+/** A toast with exactly this text appeared. */
+export function toast(page: Page, text: string) {
+  return page.locator('#toast-container .toast-message', { hasText: text });
+}
+
+/** Settings every signed-in test starts with, so the first-use CUIT question stays away. */
+export const KNOWN_CUIT = { plorin_own_cuit: '30712345671' };

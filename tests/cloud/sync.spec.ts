@@ -1,0 +1,94 @@
+import { test, expect, seed } from '../browser/support/fixtures';
+import type { Browser, Page } from '@playwright/test';
+import { createAccount, expectSignedIn, KNOWN_CUIT, signIn, toast, uniqueEmail } from './support';
+
+async function openSignedIn(browser: Browser, email: string, storage: Record<string, string> = KNOWN_CUIT): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  page.on('pageerror', (e) => {
+    throw e;
+  });
+  await seed(page, storage);
+  await page.goto(process.env.APP_URL as string);
+  await signIn(page, email);
+  await expectSignedIn(page, email);
+  return page;
+}
+
+const cheque = (nro: string) => ({
+  tipo: 'Recibido',
+  fechaEmision: '2026-03-01',
+  fechaPago: '2026-03-20',
+  fechaImpacto: '2026-03-23',
+  monto: 1500,
+  nroCheque: nro,
+  banco: 'Banco Nación',
+  proveedor: '',
+  cliente: 'Cliente SA',
+  cuit: '20123456786',
+  endosado: false,
+  fechaEndoso: '',
+  estado: 'Pendiente',
+  workspaceId: 'local',
+});
+
+const numbers = (page: Page) =>
+  page.evaluate(() => (window.dbCheques as Array<{ nroCheque: string }>).map((c) => c.nroCheque).sort());
+
+test('a cheque added on one device of an account appears on the other, and its changes follow', async ({ browser }) => {
+  const email = uniqueEmail('dos');
+  await createAccount(email);
+  const a = await openSignedIn(browser, email);
+  const b = await openSignedIn(browser, email);
+  const id = await a.evaluate((c) => (window as unknown as { cloudAddCheque: (r: unknown) => Promise<string> }).cloudAddCheque(c), cheque('0001'));
+  await expect.poll(() => numbers(b)).toEqual(['0001']);
+  const onB = await b.evaluate(() => (window.dbCheques as Array<Record<string, unknown>>)[0]);
+  expect(onB).toMatchObject({ ...cheque('0001'), id, workspaceId: await a.evaluate(() => (window.currentUser as { uid: string }).uid) });
+
+  await b.evaluate((key) => (window as unknown as { cloudMarkPaid: (k: string) => Promise<void> }).cloudMarkPaid(key), id);
+  await expect.poll(() => a.evaluate(() => (window.dbCheques as Array<{ estado: string }>)[0]?.estado)).toBe('Pagado');
+  await a.evaluate((key) => (window as unknown as { cloudDeleteCheque: (k: string) => Promise<void> }).cloudDeleteCheque(key), id);
+  await expect.poll(() => numbers(b)).toEqual([]);
+  await a.context().close();
+  await b.context().close();
+});
+
+test('a local portfolio is offered for migration and moves into the workspace under its own ids', async ({ browser }) => {
+  const email = uniqueEmail('migra');
+  await createAccount(email);
+  const local = [
+    { ...cheque('0001'), id: 'loc_1', monto: '1200' },
+    { ...cheque('0002'), id: 'loc_2', monto: '0' },
+    { ...cheque('0003'), id: 'loc_3', monto: '' },
+  ];
+  const text = JSON.stringify(local);
+  const page = await openSignedIn(browser, email, { ...KNOWN_CUIT, plorin_cheques_db: text });
+  const modal = page.locator('#migration-modal');
+  await expect(modal).toHaveClass(/active/);
+  await expect(modal.locator('#migration-title')).toHaveText('¡Cheques Locales Encontrados!');
+  await modal.getByRole('button', { name: 'Migrar Cheques a la Nube' }).click();
+  await expect(toast(page, '¡Migración exitosa! Se subieron 3 cheques a la nube.')).toBeVisible();
+  await expect(modal).not.toHaveClass(/active/);
+  const stored = await page.evaluate(() => [localStorage.getItem('plorin_cheques_db'), localStorage.getItem('plorin_cheques_db_migrated')]);
+  expect(stored).toEqual([null, text]);
+  await expect.poll(() => numbers(page)).toEqual(['0001', '0002', '0003']);
+  const uid = await page.evaluate(() => (window.currentUser as { uid: string }).uid);
+  const byId = await page.evaluate(() =>
+    Object.fromEntries((window.dbCheques as Array<{ id: string; monto: unknown; workspaceId: string }>).map((c) => [c.id, [c.monto, c.workspaceId]])),
+  );
+  expect(byId).toEqual({ loc_1: [1200, uid], loc_2: ['0', uid], loc_3: ['', uid] });
+  await page.context().close();
+});
+
+test('an unreadable local portfolio is not offered, and migrating it anyway keeps it', async ({ browser }) => {
+  const email = uniqueEmail('roto');
+  await createAccount(email);
+  const page = await openSignedIn(browser, email, { ...KNOWN_CUIT, plorin_cheques_db: '[{"roto"' });
+  await expect(toast(page, `¡Bienvenido, ${email}! Sincronizado.`)).toBeVisible();
+  await page.evaluate(() => (window as unknown as { checkAndOfferMigration: () => void }).checkAndOfferMigration());
+  await expect(page.locator('#migration-modal')).not.toHaveClass(/active/);
+  await page.evaluate(() => (window as unknown as { migrateLocalChequesToCloud: () => Promise<void> }).migrateLocalChequesToCloud());
+  await expect(toast(page, 'Hubo un error al migrar los cheques. Intentalo de nuevo.')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('plorin_cheques_db'))).toBe('[{"roto"');
+  await page.context().close();
+});
