@@ -2,7 +2,7 @@ import { test, expect, seed } from '../browser/support/fixtures';
 import type { Page } from '@playwright/test';
 import { demoFirebaseConfig } from '../../scripts/emulators.mjs';
 import { ADMIN_PASSPHRASE } from './global-setup';
-import { toast } from './support';
+import { toast, type AppWindow } from './support';
 
 /** The build with no built-in cloud configuration. */
 async function openPlain(page: Page, storage: Record<string, string> = {}): Promise<void> {
@@ -33,7 +33,7 @@ test('with no configuration saved or built in the app starts in local mode witho
   await expect(page.locator('#members-local-section')).not.toHaveAttribute('hidden', '');
   await expect(page.locator('#members-owner-section')).toHaveAttribute('hidden', '');
   await expect(page.locator('#toast-container .toast')).toHaveCount(0);
-  expect(await page.evaluate(() => window.isCloudMode)).toBe(false);
+  expect(await page.evaluate(() => (window as unknown as AppWindow).isCloudMode)).toBe(false);
 });
 
 for (const [label, saved] of [
@@ -45,7 +45,7 @@ for (const [label, saved] of [
     await expect(toast(page, 'Error al inicializar Firebase. Se activó Modo Local automáticamente.')).toBeVisible();
     await expect(page.locator('#app-shell')).toBeVisible();
     await expect(page.locator('#mode-badge')).toHaveText('Modo Local');
-    expect(await page.evaluate(() => window.safeStorage.getItem('plorin_firebase_config'))).toBe(saved);
+    expect(await page.evaluate(() => (window as unknown as AppWindow).safeStorage.getItem('plorin_firebase_config'))).toBe(saved);
   });
 }
 
@@ -74,7 +74,7 @@ test('program text pasted into the login popup is saved as JSON and the reload c
   await expect(page.locator('#login-screen')).not.toHaveClass(/slide-away/);
   const stored = await page.evaluate(() => localStorage.getItem('plorin_firebase_config'));
   expect(stored?.startsWith('b64_')).toBe(true);
-  expect(JSON.parse(await page.evaluate(() => window.safeStorage.getItem('plorin_firebase_config') as string))).toEqual(DEMO);
+  expect(JSON.parse(await page.evaluate(() => (window as unknown as AppWindow).safeStorage.getItem('plorin_firebase_config') as string))).toEqual(DEMO);
   await expect(page.locator('#firebase-json-input-login')).toHaveValue(JSON.stringify(DEMO, null, 2));
   await expect(page.locator('#firebase-json-input')).toHaveValue(JSON.stringify(DEMO, null, 2));
 });

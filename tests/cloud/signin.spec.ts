@@ -1,5 +1,5 @@
 import { test, expect } from '../browser/support/fixtures';
-import { createAccount, expectSignedIn, KNOWN_CUIT, mailsTo, PASSWORD, signIn, toast, uniqueEmail } from './support';
+import { createAccount, expectSignedIn, KNOWN_CUIT, mailsTo, PASSWORD, signIn, toast, uniqueEmail, type AppWindow } from './support';
 
 test('sign-up creates the account and its profile, sends the verification mail and asks once for the company CUIT', async ({ app, page }) => {
   await app.open({ waitForShell: false });
@@ -59,10 +59,10 @@ test('sign-in, sign-out and sign-in again without reloading', async ({ app, page
   await expect(page.locator('#login-email')).toHaveValue('');
   await expect(page.locator('#login-password')).toHaveValue('');
   await expect(page.locator('#login-btn-submit')).toHaveText('Ingresar al Gestor');
-  expect(await page.evaluate(() => ({ user: window.currentUser, cheques: (window.dbCheques as unknown[]).length }))).toEqual({ user: null, cheques: 0 });
+  expect(await page.evaluate(() => ({ user: (window as unknown as AppWindow).currentUser, cheques: ((window as unknown as AppWindow).dbCheques as unknown[]).length }))).toEqual({ user: null, cheques: 0 });
   await signIn(page, email);
   await expectSignedIn(page, email);
-  expect(await page.evaluate(() => [window.userRole, window.currentWorkspaceId === (window.currentUser as { uid: string }).uid])).toEqual(['admin', true]);
+  expect(await page.evaluate(() => [(window as unknown as AppWindow).userRole, (window as unknown as AppWindow).currentWorkspaceId === ((window as unknown as AppWindow).currentUser as { uid: string }).uid])).toEqual(['admin', true]);
 });
 
 test('a password with blanks is sent as typed', async ({ app, page }) => {

@@ -64,3 +64,14 @@ export function toast(page: Page, text: string) {
 
 /** Settings every signed-in test starts with, so the first-use CUIT question stays away. */
 export const KNOWN_CUIT = { plorin_own_cuit: '30712345671' };
+
+/** The app's run-time state and settings store as the tests read them on window. */
+export interface AppWindow {
+  dbCheques: Array<Record<string, unknown>>;
+  isCloudMode: boolean;
+  currentUser: { uid: string; email: string | null } | null;
+  userRole: 'admin' | 'colaborador' | null;
+  currentWorkspaceId: string | null;
+  safeStorage: { getItem(key: string): string | null };
+  [operation: string]: unknown;
+}

@@ -1,6 +1,6 @@
 import { test, expect, seed } from '../browser/support/fixtures';
 import type { Browser, Page } from '@playwright/test';
-import { createAccount, expectSignedIn, KNOWN_CUIT, signIn, toast, uniqueEmail } from './support';
+import { createAccount, expectSignedIn, KNOWN_CUIT, signIn, toast, uniqueEmail, type AppWindow } from './support';
 
 async function openSignedIn(browser: Browser, email: string, storage: Record<string, string> = KNOWN_CUIT): Promise<Page> {
   const context = await browser.newContext();
@@ -33,7 +33,7 @@ const cheque = (nro: string) => ({
 });
 
 const numbers = (page: Page) =>
-  page.evaluate(() => (window.dbCheques as Array<{ nroCheque: string }>).map((c) => c.nroCheque).sort());
+  page.evaluate(() => ((window as unknown as AppWindow).dbCheques as Array<{ nroCheque: string }>).map((c) => c.nroCheque).sort());
 
 test('a cheque added on one device of an account appears on the other, and its changes follow', async ({ browser }) => {
   const email = uniqueEmail('dos');
@@ -42,11 +42,11 @@ test('a cheque added on one device of an account appears on the other, and its c
   const b = await openSignedIn(browser, email);
   const id = await a.evaluate((c) => (window as unknown as { cloudAddCheque: (r: unknown) => Promise<string> }).cloudAddCheque(c), cheque('0001'));
   await expect.poll(() => numbers(b)).toEqual(['0001']);
-  const onB = await b.evaluate(() => (window.dbCheques as Array<Record<string, unknown>>)[0]);
-  expect(onB).toMatchObject({ ...cheque('0001'), id, workspaceId: await a.evaluate(() => (window.currentUser as { uid: string }).uid) });
+  const onB = await b.evaluate(() => ((window as unknown as AppWindow).dbCheques as Array<Record<string, unknown>>)[0]);
+  expect(onB).toMatchObject({ ...cheque('0001'), id, workspaceId: await a.evaluate(() => ((window as unknown as AppWindow).currentUser as { uid: string }).uid) });
 
   await b.evaluate((key) => (window as unknown as { cloudMarkPaid: (k: string) => Promise<void> }).cloudMarkPaid(key), id);
-  await expect.poll(() => a.evaluate(() => (window.dbCheques as Array<{ estado: string }>)[0]?.estado)).toBe('Pagado');
+  await expect.poll(() => a.evaluate(() => ((window as unknown as AppWindow).dbCheques as Array<{ estado: string }>)[0]?.estado)).toBe('Pagado');
   await a.evaluate((key) => (window as unknown as { cloudDeleteCheque: (k: string) => Promise<void> }).cloudDeleteCheque(key), id);
   await expect.poll(() => numbers(b)).toEqual([]);
   await a.context().close();
@@ -72,9 +72,9 @@ test('a local portfolio is offered for migration and moves into the workspace un
   const stored = await page.evaluate(() => [localStorage.getItem('plorin_cheques_db'), localStorage.getItem('plorin_cheques_db_migrated')]);
   expect(stored).toEqual([null, text]);
   await expect.poll(() => numbers(page)).toEqual(['0001', '0002', '0003']);
-  const uid = await page.evaluate(() => (window.currentUser as { uid: string }).uid);
+  const uid = await page.evaluate(() => ((window as unknown as AppWindow).currentUser as { uid: string }).uid);
   const byId = await page.evaluate(() =>
-    Object.fromEntries((window.dbCheques as Array<{ id: string; monto: unknown; workspaceId: string }>).map((c) => [c.id, [c.monto, c.workspaceId]])),
+    Object.fromEntries(((window as unknown as AppWindow).dbCheques as Array<{ id: string; monto: unknown; workspaceId: string }>).map((c) => [c.id, [c.monto, c.workspaceId]])),
   );
   expect(byId).toEqual({ loc_1: [1200, uid], loc_2: ['0', uid], loc_3: ['', uid] });
   await page.context().close();
