@@ -61,12 +61,28 @@ function setMode(editing: boolean): void {
   if (label) label.textContent = editing ? 'Guardar Cambios' : 'Guardar Cheque';
 }
 
+/** Where the focus was before the dialog opened, to give it back on closing. */
+let focusBeforeOpening: HTMLElement | null = null;
+
 function showModal(): void {
-  el<HTMLElement>(FORM_IDS.modal)?.classList.add('active');
+  const modal = el<HTMLElement>(FORM_IDS.modal);
+  if (!modal) return;
+  if (!modal.classList.contains('active')) {
+    const active = document.activeElement;
+    focusBeforeOpening = active instanceof HTMLElement && !modal.contains(active) ? active : null;
+  }
+  modal.classList.add('active');
+  // The panel itself takes the focus (not a field), so no on-screen keyboard rises.
+  el<HTMLElement>(FORM_IDS.panel)?.focus({ preventScroll: true });
 }
 
 export function closeCargaModal(): void {
-  el<HTMLElement>(FORM_IDS.modal)?.classList.remove('active');
+  const modal = el<HTMLElement>(FORM_IDS.modal);
+  if (!modal?.classList.contains('active')) return;
+  modal.classList.remove('active');
+  const back = focusBeforeOpening;
+  focusBeforeOpening = null;
+  if (back?.isConnected) back.focus({ preventScroll: true });
 }
 
 function isTouchDevice(): boolean {
