@@ -1,2 +1,3 @@
 // Each feature module registers its own operations when imported.
 import './cheques/form/register';
+import './risk/scanner/register';
