@@ -182,6 +182,7 @@ test('marks a cheque paid in one step', async ({ app, page }) => {
 });
 
 test('deletes a cheque only when the confirmation is accepted', async ({ app, page }) => {
+  await captureEvents(page);
   await app.open({ now: NOW, cheques: [issued, received] });
   const remove = (id: string) => page.evaluate((i) => (window as unknown as { deleteCheque: (id: string) => Promise<void> }).deleteCheque(i), id);
   const messages: string[] = [];
@@ -202,6 +203,8 @@ test('deletes a cheque only when the confirmation is accepted', async ({ app, pa
   await expect(toast(page, 'Cheque eliminado localmente.')).toBeVisible();
   expect((await stored(page)).map((r) => r.id)).toEqual(['loc_2']);
   expect(messages).toEqual(Array(2).fill('¿Estás completamente seguro de eliminar el registro de este cheque?'));
+  // The usage event goes out before the question, also when the answer is no.
+  expect(await events(page)).toEqual(Array(2).fill(['event', 'delete_cheque', {}]));
 });
 
 const invalidCases: Array<{ name: string; fill: Record<string, string>; type?: Record<string, string>; field: string; message: string }> = [

@@ -63,8 +63,11 @@ function setMode(editing: boolean): void {
 
 /** Where the focus was before the dialog opened, to give it back on closing. */
 let focusBeforeOpening: HTMLElement | null = null;
+/** Counts openings, so a cloud write that ends late never closes a later opening. */
+let openingSeq = 0;
 
 function showModal(): void {
+  openingSeq++;
   const modal = el<HTMLElement>(FORM_IDS.modal);
   if (!modal) return;
   if (!modal.classList.contains('active')) {
@@ -341,6 +344,7 @@ export async function handleCargaFormSubmit(): Promise<void> {
 
 async function saveToCloud(values: ChequeFormValues, impact: string, editId: string): Promise<void> {
   const fields = buildChequeFields(values, { impact, workspaceId: currentWorkspaceId() });
+  const opening = openingSeq;
   if (editId) {
     try {
       await runCloudWriter('cloudUpdateCheque', editId, fields);
@@ -360,7 +364,7 @@ async function saveToCloud(values: ChequeFormValues, impact: string, editId: str
     }
     showToast('Nuevo cheque agregado con éxito a la nube.', 'success');
   }
-  closeCargaModal();
+  if (opening === openingSeq) closeCargaModal();
 }
 
 function saveLocally(values: ChequeFormValues, impact: string, editId: string): void {
