@@ -1,4 +1,4 @@
 // Each feature module registers its own operations when imported.
+import './risk/scanner/register';
 import './views/analytics/register';
 import './cheques/discount/register';
-export {};
