@@ -3,10 +3,13 @@
 import type { Cheque } from '../store/cheque';
 import { defaultHolidays } from '../cheques/defaultHolidays';
 
+/** The last known risk of one CUIT (11 digits). */
 export interface RiskEntry {
-  status: string;
   score: number;
-  denominacion: string;
+  worstSituation: number;
+  rejectedCount: number;
+  rejectedMonto: number;
+  isPending: boolean;
   timestamp: number;
   [k: string]: unknown;
 }
