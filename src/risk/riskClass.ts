@@ -1,17 +1,9 @@
 // Pure rules of the credit report: CUIT check digit, risk class of a cache
 // entry, market-suitability reading, score colour and the CUIT's display form.
 import type { ScoringResult } from './bcraScoring';
+import type { RiskEntry } from '../app/state';
 
-/** What the risk cache holds for one CUIT (11 digits). */
-export interface RiskEntry {
-  score: number;
-  worstSituation: number;
-  rejectedCount: number;
-  rejectedMonto: number;
-  isPending?: boolean;
-  timestamp: number;
-  [k: string]: unknown;
-}
+export type { RiskEntry };
 
 const CUIT_WEIGHTS = [5, 4, 3, 2, 7, 6, 5, 4, 3, 2] as const;
 
