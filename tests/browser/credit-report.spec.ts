@@ -81,8 +81,12 @@ test.describe('clipboard', () => {
 });
 
 test('real data: situation, rejected cheques, market reading, score and alert', async ({ app, page }) => {
+  const log: string[] = [];
+  page.on('console', (m) => log.push(m.text()));
   await app.open();
   await query(page, C.seguimiento);
+  expect(log).toContain('BCRA Deudas OK via Directo');
+  expect(log).toContain('BCRA ChequesRechazados OK via Directo');
   await expect(toast(page, 'Datos reales consultados del BCRA.')).toBeVisible();
   await expect(page.locator('#nosis-res-name')).toHaveText('AGRO PAMPA COOPERATIVA LTDA');
   await expect(page.locator('#nosis-res-source')).toHaveText('BCRA REAL');
@@ -131,7 +135,7 @@ test('rejected-cheque query failing on every relay: real result with a warning',
   await app.open();
   await query(page, C.rejectedBroken);
   await expect(page.locator('#nosis-res-source')).toHaveText('BCRA REAL');
-  await expect(toast(page, /^BCRA OK, pero falló consulta de cheques \(Directo: .+ \| Proxy1: HTTP 403 \| Proxy2: .+ \| \)$/)).toBeVisible();
+  await expect(toast(page, /^BCRA OK, pero falló consulta de cheques \(Directo: servidor caído \(503\) \| Proxy1: HTTP 403 \| Proxy2: .+ \| \)$/)).toBeVisible();
   await expect(page.locator('#nosis-res-rechazados')).toHaveText('0 Cheques');
 });
 
