@@ -1,10 +1,13 @@
-// The relay chain over real HTTP: the central bank fake, the test build's two
-// public relays and a plain forwarding relay in front of it, all on 127.0.0.1.
+// The relay chain over real HTTP: the central bank fake behind the project's own
+// relay and the test build's two public relays, all on 127.0.0.1.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AddressInfo } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { createAppServer } from '../../server/app.mjs';
 import { start as startBcra } from '../../tests/fakes/bcra.mjs';
 import { listen } from '../../tests/fakes/listen.mjs';
-import { bcraRelayRoutes } from '../../tests/fakes/bcra-relays.mjs';
+import { testRoutes } from '../../tests/fakes/test-routes.mjs';
 import { BCRA_CUITS as C } from '../../tests/fakes/bcra-cases.mjs';
 import { fetchBcraScoringData, fetchWithTimeout, FetchTimeoutError, relayChain, type ClientDeps, type RelayConfig } from './bcraClient';
 
@@ -14,38 +17,20 @@ interface Running {
 }
 
 let bcra: Running;
-let ownRelay: Running;
-let publicRelays: Running;
+let app: Running;
 let stalls: Running;
 let cfg: RelayConfig;
 
-/** Forwards GET ?url= to the fake only, status and body unchanged. */
-function forwardingRelay(allowedOrigin: string) {
-  return async (req: IncomingMessage, res: ServerResponse) => {
-    const target = new URL(new URL(req.url ?? '/', 'http://x').searchParams.get('url') ?? '', 'http://invalid');
-    if (target.origin !== allowedOrigin) {
-      res.writeHead(400).end();
-      return;
-    }
-    const ac = new AbortController();
-    res.on('close', () => ac.abort());
-    try {
-      const up = await fetch(target, { signal: ac.signal });
-      const body = await up.text();
-      res.writeHead(up.status).end(up.status === 204 ? undefined : body);
-    } catch {
-      if (!res.headersSent) res.writeHead(502).end();
-    }
-  };
-}
-
 beforeAll(async () => {
   bcra = await startBcra();
-  ownRelay = await listen(forwardingRelay(bcra.url));
-  const routes = bcraRelayRoutes(bcra.url);
-  publicRelays = await listen(async (req: IncomingMessage, res: ServerResponse) => {
-    if (!(await routes(req, res))) res.writeHead(404).end();
-  });
+  // The project's own server: its relay forwards only to the fake; the test routes are the public relays.
+  const server = createAppServer({ distDir: tmpdir(), bcraApiHost: bcra.url, extraHandler: testRoutes({ bcra: bcra.url }) });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const addr = server.address() as AddressInfo;
+  app = {
+    url: `http://127.0.0.1:${addr.port}`,
+    close: () => new Promise((r) => { server.closeAllConnections(); server.close(r); }),
+  };
   // /headers-only: status line and headers, then a body that never ends; /big: a body over the limit.
   stalls = await listen((req: IncomingMessage, res: ServerResponse) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -54,14 +39,14 @@ beforeAll(async () => {
   });
   cfg = {
     bcraApiHost: bcra.url,
-    bcraRelayUrl: `${ownRelay.url}/api/proxyBCRA`,
-    bcraPublicRelay1: `${publicRelays.url}/__test/relay1`,
-    bcraPublicRelay2: `${publicRelays.url}/__test/relay2`,
+    bcraRelayUrl: `${app.url}/api/proxyBCRA`,
+    bcraPublicRelay1: `${app.url}/__test/relay1`,
+    bcraPublicRelay2: `${app.url}/__test/relay2`,
   };
 });
 
 afterAll(async () => {
-  for (const s of [stalls, publicRelays, ownRelay, bcra]) await s?.close();
+  for (const s of [stalls, app, bcra]) await s?.close();
 });
 
 function recorder() {
