@@ -92,12 +92,13 @@ async function readBody(res: Response, controller: AbortController, timeoutMs: n
 export async function fetchWithTimeout(url: string, timeoutMs: number = DEFAULT_TIMEOUT_MS, options: FetchOptions = {}): Promise<TimedResponse> {
   const doFetch: FetchLike = options.fetch ?? ((input, init) => fetch(input, init));
   const maxBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
+  const ms = typeof timeoutMs === 'number' && Number.isFinite(timeoutMs) && timeoutMs > 0 ? timeoutMs : DEFAULT_TIMEOUT_MS;
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, timeoutMs);
+  }, ms);
   let res: Response;
   try {
     res = await doFetch(url, { method: 'GET', signal: controller.signal, credentials: 'omit', referrerPolicy: 'no-referrer' });
@@ -108,7 +109,7 @@ export async function fetchWithTimeout(url: string, timeoutMs: number = DEFAULT_
     clearTimeout(timer);
   }
   let read: Promise<string> | null = null;
-  const text = () => (read ??= readBody(res, controller, timeoutMs, maxBytes));
+  const text = () => (read ??= readBody(res, controller, ms, maxBytes));
   return {
     status: res.status,
     ok: res.ok,
