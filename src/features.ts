@@ -1,3 +1,6 @@
 // Each feature module registers its own operations when imported.
+import './cheques/form/register';
 import './risk/scanner/register';
 import './risk/creditReport';
+import './views/analytics/register';
+import './cheques/discount/register';

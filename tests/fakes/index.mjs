@@ -4,8 +4,10 @@
 // tests running in parallel never disturb each other.
 import { start as startBcra } from './bcra.mjs';
 import { start as startHolidays } from './holidays.mjs';
+import { startBcraStats } from './bcrastats.mjs';
 
 export const fakeServices = {
   bcra: () => startBcra(),
   holidays: startHolidays,
+  bcrastats: startBcraStats,
 };
