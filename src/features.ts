@@ -2,5 +2,6 @@
 import './cheques/form/register';
 import './risk/register';
 import './risk/scanner/register';
+import './risk/creditReport';
 import './views/analytics/register';
 import './cheques/discount/register';

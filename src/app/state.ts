@@ -3,13 +3,15 @@
 import type { Cheque } from '../store/cheque';
 import { defaultHolidays } from '../cheques/defaultHolidays';
 
-/** The last known risk of one CUIT (11 digits). */
+/** What the risk cache holds for one signer (keyed by the 11 digits of the CUIT). */
 export interface RiskEntry {
   score: number;
   worstSituation: number;
   rejectedCount: number;
   rejectedMonto: number;
-  isPending: boolean;
+  /** Written by a query that ended in the pending placeholder; absent counts as false. */
+  isPending?: boolean;
+  /** When the entry was written, in milliseconds since the epoch. */
   timestamp: number;
   [k: string]: unknown;
 }
