@@ -5,9 +5,11 @@
 import { start as startBcra } from './bcra.mjs';
 import { start as startHolidays } from './holidays.mjs';
 import { startBcraStats } from './bcrastats.mjs';
+import { start as startGemini } from './gemini.mjs';
 
 export const fakeServices = {
   bcra: () => startBcra(),
   holidays: startHolidays,
   bcrastats: startBcraStats,
+  gemini: startGemini,
 };
