@@ -1,2 +1,3 @@
 // Each feature module registers its own operations when imported.
-export {};
+import './cheques/armador';
+import './views/notifications/notifications';
