@@ -2,4 +2,10 @@
 // Each entry: name -> async start() returning { url, close() }.
 // Fakes choose their answer from the request itself (a year, a CUIT, a key), so
 // tests running in parallel never disturb each other.
-export const fakeServices = {};
+import { start as startHolidays } from './holidays.mjs';
+import { startBcraStats } from './bcrastats.mjs';
+
+export const fakeServices = {
+  holidays: startHolidays,
+  bcrastats: startBcraStats,
+};
