@@ -59,6 +59,7 @@ const buttonTemplate = (visible: boolean) => html`
     id="btn-activar-alertas"
     class="btn notification-btn"
     title="Activar notificaciones de alerta en el celular"
+    aria-label="Activar Alertas"
     data-action="requestNotificationPermission"
     ?hidden=${!visible}
   >
@@ -79,11 +80,14 @@ export function updateNotificationBtnVisibility(): void {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Our own registration while it is being made (it starts once the page has loaded). */
+let pendingRegistration: Promise<ServiceWorkerRegistration | null> | null = null;
+
 /** The registration to show notifications through, once its worker is active; none without a worker. */
 async function notificationRegistration(): Promise<ServiceWorkerRegistration | null> {
   if (!('serviceWorker' in navigator)) return null;
   try {
-    const reg = await navigator.serviceWorker.getRegistration();
+    const reg = (await navigator.serviceWorker.getRegistration()) ?? (await pendingRegistration);
     if (!reg || reg.active) return reg ?? null;
     return await Promise.race([navigator.serviceWorker.ready, delay(READY_WAIT_MS).then(() => reg)]);
   } catch (e) {
@@ -158,11 +162,16 @@ export function checkBackgroundScheduler(): void {
 /** A minimal worker, registered once the page has loaded, so notifications can go through it. */
 function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
-  const go = () => {
-    navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: '/' }).catch((e: unknown) => logWarn('No se pudo registrar el service worker:', e));
-  };
-  if (document.readyState === 'complete') go();
-  else window.addEventListener('load', go, { once: true });
+  pendingRegistration = new Promise((resolve) => {
+    const go = () => {
+      navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: '/' }).then(resolve, (e: unknown) => {
+        logWarn('No se pudo registrar el service worker:', e);
+        resolve(null);
+      });
+    };
+    if (document.readyState === 'complete') go();
+    else window.addEventListener('load', go, { once: true });
+  });
 }
 
 registerOperations({ requestNotificationPermission, updateNotificationBtnVisibility, checkBackgroundScheduler });
