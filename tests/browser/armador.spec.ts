@@ -69,6 +69,15 @@ test('the section shows its inputs, and a plan shows the table and the warning w
   await expect(page.getByLabel('Monto Total a Emitir ($)')).toHaveValue('1000000');
   expect(await tableRows(page)).toHaveLength(2);
 
+  // A horizon of 0 is refused and leaves the previous table as it was.
+  await page.getByLabel('Plazo Máximo (Días)').fill('0');
+  await page.getByRole('button', { name: 'Generar Plan Óptimo' }).click();
+  await expect(page.locator('.toast-warning').last()).toHaveText('Por favor completa todos los campos numéricos.');
+  expect(await tableRows(page)).toEqual([
+    ['#1', '06/03/2026', '$500.000,00', '$300.000,00'],
+    ['#2', '12/03/2026', '$500.000,00', '$500.000,00'],
+  ]);
+
   // Nothing was written to the portfolio.
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('plorin_cheques_db') ?? '[]').length)).toBe(2);
 });
