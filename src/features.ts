@@ -5,3 +5,5 @@ import './risk/scanner/register';
 import './risk/creditReport';
 import './views/analytics/register';
 import './cheques/discount/register';
+import './cheques/armador';
+import './views/notifications/notifications';
