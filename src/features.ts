@@ -1,2 +1,2 @@
 // Each feature module registers its own operations when imported.
-export {};
+import './views/register';
