@@ -2,9 +2,8 @@
 // column of its impact date.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { state } from '../../app/state';
-import { icon } from '../../app/icons';
+import { ic, countdown } from '../icon-part';
 import { formatDateString } from '../../cheques/calendar';
-import { getCountdownBadgeHtml } from '../../cheques/badge';
 import { parseMonto, tipoOf, type Cheque } from '../../store/cheque';
 import { formatCurrency, formatShortDate } from '../format';
 import { impactOf, numeroOf, textOf } from '../common';
@@ -21,7 +20,7 @@ function card(c: Cheque, today: string): TemplateResult {
   const impact = impactOf(c);
   return html`<article class="agenda-card ${mark === 'none' ? '' : 'agenda-card-' + mark}">
     <div class="agenda-card-top">
-      <span class="kind ${received ? 'text-emerald' : 'text-blue'}" title=${received ? 'Recibido (Terceros)' : 'Emitido (Propio)'}>${icon(received ? 'arrow-up' : 'arrow-down')}</span>
+      <span class="kind ${received ? 'text-emerald' : 'text-blue'}" title=${received ? 'Recibido (Terceros)' : 'Emitido (Propio)'}>${ic(received ? 'arrow-up' : 'arrow-down')}</span>
       <span class="agenda-amount amount">${formatCurrency(parseMonto(c.monto))}</span>
     </div>
     <div class="agenda-lines">
@@ -29,13 +28,13 @@ function card(c: Cheque, today: string): TemplateResult {
       <div title="Banco Emisor">${textOf(c.banco)}</div>
       <div title="Número de Cheque">Nro: ${numeroOf(c)}</div>
       <div title="Fecha de Pago Escrita"><em>Pago: ${formatShortDate(textOf(c.fechaPago))}</em></div>
-      <div title="Impacto Real en Cuenta Bancaria"><strong class="text-blue">Impacto: ${formatShortDate(impact)}</strong>${getCountdownBadgeHtml(impact, textOf(c.estado), today)}</div>
+      <div title="Impacto Real en Cuenta Bancaria"><strong class="text-blue">Impacto: ${formatShortDate(impact)}</strong>${countdown(impact, textOf(c.estado), today)}</div>
     </div>
     <div class="agenda-card-actions">
       ${mark === 'paid'
-        ? html`<span class="paid-word text-emerald">${icon('check')} Pagado</span>`
-        : html`<button type="button" class="icon-btn action-pay" title="Marcar como Acreditado/Pagado" aria-label="Marcar como Acreditado/Pagado" data-action="quickMarkAsPaid" data-args=${args(id)}>${icon('check')}</button>
-            <button type="button" class="icon-btn action-edit" title="Editar datos del cheque" aria-label="Editar datos del cheque" data-action="openEdicionModal" data-args=${args(id)}>${icon('edit')}</button>`}
+        ? html`<span class="paid-word text-emerald">${ic('check')} Pagado</span>`
+        : html`<button type="button" class="icon-btn action-pay" title="Marcar como Acreditado/Pagado" aria-label="Marcar como Acreditado/Pagado" data-action="quickMarkAsPaid" data-args=${args(id)}>${ic('check')}</button>
+            <button type="button" class="icon-btn action-edit" title="Editar datos del cheque" aria-label="Editar datos del cheque" data-action="openEdicionModal" data-args=${args(id)}>${ic('edit')}</button>`}
     </div>
   </article>`;
 }
@@ -57,8 +56,8 @@ function column(key: (typeof DAY_KEYS)[number], day: AgendaDay | null, today: st
     </div>
     <div id=${'col-' + key + '-total'} class="agenda-col-total amount">
       ${day
-        ? html`<div class="text-emerald">${icon('arrow-up')} ${formatCurrency(day.incoming)}</div>
-            <div class="text-blue">${icon('arrow-down')} ${formatCurrency(day.outgoing)}</div>
+        ? html`<div class="text-emerald">${ic('arrow-up')} ${formatCurrency(day.incoming)}</div>
+            <div class="text-blue">${ic('arrow-down')} ${formatCurrency(day.outgoing)}</div>
             <div class="agenda-net ${netClass(day.net)}">Neto: ${formatCurrency(day.net)}</div>`
         : formatCurrency(0)}
     </div>
@@ -67,14 +66,14 @@ function column(key: (typeof DAY_KEYS)[number], day: AgendaDay | null, today: st
 
 function agendaTemplate(m: AgendaModel | null, today: string): TemplateResult {
   return html`<div class="agenda-toolbar">
-      <button type="button" class="btn" title="Semana anterior" data-action="changeWeek" data-args="[-1]">${icon('chevron-left')}<span>Anterior</span></button>
+      <button type="button" class="btn" title="Semana anterior" data-action="changeWeek" data-args="[-1]">${ic('chevron-left')}<span>Anterior</span></button>
       <div id="week-label-display" class="week-label">
         ${m
           ? html`<span>${m.label}</span><span class="week-divider" aria-hidden="true"></span><span class="week-net amount ${netClass(m.weekNet)}">Neto Semanal: ${formatCurrency(m.weekNet)}</span>`
           : 'Cargando Semana...'}
       </div>
-      <button type="button" class="btn" title="Semana siguiente" data-action="changeWeek" data-args="[1]"><span>Siguiente</span>${icon('chevron-right')}</button>
-      <button type="button" class="btn btn-primary" title="Volver a la semana actual" data-action="resetToThisWeek">${icon('calendar-clock')}<span>Esta Semana</span></button>
+      <button type="button" class="btn" title="Semana siguiente" data-action="changeWeek" data-args="[1]"><span>Siguiente</span>${ic('chevron-right')}</button>
+      <button type="button" class="btn btn-primary" title="Volver a la semana actual" data-action="resetToThisWeek">${ic('calendar-clock')}<span>Esta Semana</span></button>
     </div>
     <div class="agenda-grid">${DAY_KEYS.map((k, i) => column(k, m ? m.days[i] : null, today))}</div>`;
 }

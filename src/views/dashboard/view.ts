@@ -4,10 +4,9 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { state } from '../../app/state';
 import { callOperation } from '../../app/registry';
-import { icon } from '../../app/icons';
+import { ic, countdown } from '../icon-part';
 import { isGlobalRedrawRunning } from '../../app/shell';
 import { formatDateString } from '../../cheques/calendar';
-import { getCountdownBadgeHtml } from '../../cheques/badge';
 import { parseMonto, type Cheque } from '../../store/cheque';
 import { formatCurrency, formatShortDate, formatWholeCurrency } from '../format';
 import { numeroOf, textOf, impactOf } from '../common';
@@ -23,8 +22,8 @@ const args = (...a: unknown[]): string => JSON.stringify(a);
 
 function actionButtons(id: string, payHint: string): TemplateResult {
   return html`<div class="row-actions">
-    <button type="button" class="icon-btn action-pay" title=${payHint} aria-label=${payHint} data-action="quickMarkAsPaid" data-args=${args(id)}>${icon('check')}</button>
-    <button type="button" class="icon-btn action-edit" title="Editar" aria-label="Editar" data-action="openEdicionModal" data-args=${args(id)}>${icon('edit')}</button>
+    <button type="button" class="icon-btn action-pay" title=${payHint} aria-label=${payHint} data-action="quickMarkAsPaid" data-args=${args(id)}>${ic('check')}</button>
+    <button type="button" class="icon-btn action-edit" title="Editar" aria-label="Editar" data-action="openEdicionModal" data-args=${args(id)}>${ic('edit')}</button>
   </div>`;
 }
 
@@ -55,7 +54,7 @@ function alertCard(c: Cheque, today: string): TemplateResult {
     </div>
     <div class="alert-side">
       <span class="alert-amount amount">${formatCurrency(a.amount)}</span>
-      <button type="button" class="alert-resolve" title="Marcar como Acreditado/Resuelto" aria-label="Marcar como Acreditado/Resuelto" data-action="quickMarkAsPaid" data-args=${args(a.id)}>${icon('check')}</button>
+      <button type="button" class="alert-resolve" title="Marcar como Acreditado/Resuelto" aria-label="Marcar como Acreditado/Resuelto" data-action="quickMarkAsPaid" data-args=${args(a.id)}>${ic('check')}</button>
     </div>
   </article>`;
 }
@@ -65,7 +64,7 @@ function alertSection(m: DashboardModel | null, today: string): TemplateResult {
   const shown = showAllAlerts ? alerts : alerts.slice(0, ALERT_CARDS_SHOWN);
   const rest = alerts.length - shown.length;
   return html`<section id="vencidos-alert-section" class="critical-section" ?hidden=${alerts.length === 0} aria-labelledby="vencidos-alert-title">
-    <h2 id="vencidos-alert-title" class="critical-title">${icon('alert-triangle')}<span>ALERTA CRÍTICA: Cheques Vencidos No Acreditados</span>
+    <h2 id="vencidos-alert-title" class="critical-title">${ic('alert-triangle')}<span>ALERTA CRÍTICA: Cheques Vencidos No Acreditados</span>
       <span id="vencidos-count-badge" class="badge badge-rose">${alerts.length}</span></h2>
     <div id="vencidos-alert-grid" class="alert-grid">${shown.map((c) => alertCard(c, today))}</div>
     ${rest > 0
@@ -85,7 +84,7 @@ interface MetricView {
 
 function metricCard(v: MetricView): TemplateResult {
   return html`<div id=${v.id} class="card metric-card metric-${v.tone}">
-    <div class="metric-head"><span class="metric-label">${v.label}</span><span class="metric-icon">${icon(v.icon)}</span></div>
+    <div class="metric-head"><span class="metric-label">${v.label}</span><span class="metric-icon">${ic(v.icon)}</span></div>
     <div id=${v.id + '-value'} class="metric-value amount">${v.value}</div>
     <div id=${v.id + '-footer'} class="metric-footer">${v.footer}</div>
   </div>`;
@@ -98,9 +97,9 @@ function metrics(m: DashboardModel | null): TemplateResult {
   const netFooter = !m
     ? 'Cálculo de flujo neto'
     : m.netSign > 0
-      ? html`${icon('check-circle')}<span>Superávit Financiero</span>`
+      ? html`${ic('check-circle')}<span>Superávit Financiero</span>`
       : m.netSign < 0
-        ? html`${icon('alert-triangle')}<span>Déficit a Cubrir</span>`
+        ? html`${ic('alert-triangle')}<span>Déficit a Cubrir</span>`
         : 'Flujo equilibrado';
   const cards: MetricView[] = [
     { id: 'metric-card-ingresos', tone: 'emerald', label: 'A Depositar (Ingresos)', icon: 'trending-up', value: m ? formatCurrency(m.incomingTotal) : zero, footer: m ? `${m.incomingCount} cheques en cartera` : '0 cheques a cobrar' },
@@ -130,8 +129,8 @@ function panelRow(c: Cheque, side: PanelSide, today: string): TemplateResult {
   return html`<tr>
     <td data-label="Nro / Banco"><strong>${numeroOf(c)}</strong><div class="muted small">${textOf(c.banco)}</div></td>
     <td data-label=${out ? 'Proveedor' : 'Cliente'}>${contactCell(c, side)}</td>
-    <td data-label="Impacto"><strong class="impact-date">${formatShortDate(impactOf(c))}</strong>${getCountdownBadgeHtml(impactOf(c), textOf(c.estado), today)}</td>
-    <td data-label="Monto" class="amount nowrap ${out ? 'text-blue' : 'text-emerald'}">${icon(out ? 'arrow-down' : 'arrow-up')} ${formatCurrency(parseMonto(c.monto))}</td>
+    <td data-label="Impacto"><strong class="impact-date">${formatShortDate(impactOf(c))}</strong>${countdown(impactOf(c), textOf(c.estado), today)}</td>
+    <td data-label="Monto" class="amount nowrap ${out ? 'text-blue' : 'text-emerald'}">${ic(out ? 'arrow-down' : 'arrow-up')} ${formatCurrency(parseMonto(c.monto))}</td>
     <td data-label="Acción">${actionButtons(id, out ? 'Marcar como Pagado' : 'Marcar como Acreditado')}</td>
   </tr>`;
 }
@@ -143,7 +142,7 @@ function panel(m: DashboardModel | null, side: PanelSide, today: string): Templa
   const empty = out ? '¡Sin egresos pendientes!' : '¡Sin ingresos pendientes en cartera!';
   return html`<div id=${'panel-' + side} class="card upcoming-panel">
     <div class="panel-head">
-      <h2 class="card-title">${icon(out ? 'arrow-down' : 'arrow-up', out ? 'text-blue' : 'text-emerald')}<span>${title}</span></h2>
+      <h2 class="card-title">${ic(out ? 'arrow-down' : 'arrow-up', out ? 'text-blue' : 'text-emerald')}<span>${title}</span></h2>
       <span id=${'panel-' + side + '-total'} class="badge ${out ? 'badge-blue' : 'badge-emerald'} amount">${p ? formatWholeCurrency(p.total) : formatCurrency(0)}</span>
     </div>
     <div class="table-wrap">
@@ -153,7 +152,7 @@ function panel(m: DashboardModel | null, side: PanelSide, today: string): Templa
           ${p && p.rows.length > 0
             ? p.rows.map((c) => panelRow(c, side, today))
             : p
-              ? html`<tr class="empty-row"><td colspan="5">${icon('check-circle', 'text-emerald')} ${empty}</td></tr>`
+              ? html`<tr class="empty-row"><td colspan="5">${ic('check-circle', 'text-emerald')} ${empty}</td></tr>`
               : nothing}
         </tbody>
       </table>
@@ -164,7 +163,7 @@ function panel(m: DashboardModel | null, side: PanelSide, today: string): Templa
 function clearingBanner(m: DashboardModel | null): TemplateResult {
   const show = !!m && m.readyCount > 0;
   return html`<div id="clearing-alert-banner" class="clearing-banner" role="status" ?hidden=${!show}>
-    <span class="clearing-icon">${icon('banknote')}</span>
+    <span class="clearing-icon">${ic('banknote')}</span>
     <div class="clearing-body">
       <h2 class="clearing-title">¡Cheques de Terceros Listos para Depositar!</h2>
       <p id="clearing-alert-text" class="clearing-text">${show

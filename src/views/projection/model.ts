@@ -19,8 +19,12 @@ export interface MonthGroup {
 /** The month key "YYYY-MM" of an impact date written in three parts, or null. */
 export function monthKeyOf(fechaImpacto: unknown): string | null {
   if (typeof fechaImpacto !== 'string' || fechaImpacto === '') return null;
-  const parts = fechaImpacto.split('-');
-  return parts.length === 3 ? `${parts[0]}-${parts[1]}` : null;
+  // Exactly three parts at "-": the key is the text up to the second hyphen.
+  const first = fechaImpacto.indexOf('-');
+  if (first < 0) return null;
+  const second = fechaImpacto.indexOf('-', first + 1);
+  if (second < 0 || fechaImpacto.indexOf('-', second + 1) >= 0) return null;
+  return fechaImpacto.slice(0, second);
 }
 
 /** One pass over the portfolio; months in chronological (text) order, cheques in portfolio order. */

@@ -4,7 +4,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { state } from '../../app/state';
 import { callOperation, getOperation } from '../../app/registry';
-import { icon } from '../../app/icons';
+import { ic } from '../icon-part';
 import { showToast } from '../../app/toast';
 import { logError } from '../../app/log';
 import { formatDateString } from '../../cheques/calendar';
@@ -32,11 +32,11 @@ const areaId = (key: string): string => 'calendar-area-' + key;
 function monthCard(g: MonthGroup): TemplateResult {
   return html`<div class="card month-card" data-month=${g.key}>
     <button type="button" class="month-card-header" aria-expanded="false" data-action="toggleMonthCard" data-args=${JSON.stringify(['$el', g.key])}>
-      <span class="month-icon">${icon('calendar')}</span>
+      <span class="month-icon">${ic('calendar')}</span>
       <span class="month-title">${monthTitle(g)}</span>
       <span class="badge badge-blue">${countLabel(g.cheques.length)}</span>
       <span class="month-right"><span class="month-total amount">${formatCurrency(g.total)}</span>
-        <span class="chevron month-chevron">${icon('chevron-down')}</span></span>
+        <span class="chevron month-chevron">${ic('chevron-down')}</span></span>
     </button>
     <div class="month-card-body" hidden><div class="calendar-area" id=${areaId(g.key)}></div></div>
   </div>`;
@@ -44,7 +44,7 @@ function monthCard(g: MonthGroup): TemplateResult {
 
 function projectionTemplate(list: TemplateResult | string): TemplateResult {
   return html`<div class="projection-head">
-      <h2 class="card-title">${icon('calendar-range')}<span>Proyección Mensual de Egresos</span></h2>
+      <h2 class="card-title">${ic('calendar-range')}<span>Proyección Mensual de Egresos</span></h2>
       <p class="card-text">Visualizá el total consolidado y cantidad de cheques mes a mes para planificar tu emisión financiera y evitar sorpresas de clearing.</p>
     </div>
     <div id="proyeccion-month-list" class="month-list">${list}</div>`;
@@ -180,7 +180,7 @@ function popoverItems(cheques: readonly Cheque[]): TemplateResult {
     <div class="popover-item-top">
       <strong class="amount">${formatCurrency(parseMonto(c.monto))}</strong>
       ${c.estado !== 'Pagado'
-        ? html`<button type="button" class="btn btn-success popover-pay" title="Marcar como Acreditado/Pagado" aria-label="Marcar como Acreditado/Pagado" data-action="quickMarkAsPaidFromCalendar" data-args=${JSON.stringify([textOf(c.id)])}>${icon('check')}</button>`
+        ? html`<button type="button" class="btn btn-success popover-pay" title="Marcar como Acreditado/Pagado" aria-label="Marcar como Acreditado/Pagado" data-action="quickMarkAsPaidFromCalendar" data-args=${JSON.stringify([textOf(c.id)])}>${ic('check')}</button>`
         : nothing}
     </div>
     <div class="popover-line">${textOf(c.banco)} | Nro: ${numeroOf(c)}</div>
@@ -225,7 +225,7 @@ export function handleDayClick(_event: unknown, date: string, cheques: readonly 
   const pop = document.getElementById(POPOVER_ID);
   if (!Array.isArray(cheques) || cheques.length === 0 || !pop || !floatingHost) return;
   hideTooltip();
-  render(popoverTemplate({ title: html`${icon('calendar')}<span>Detalle: ${longDate(String(date))}</span>`, cheques }), floatingHost);
+  render(popoverTemplate({ title: html`${ic('calendar')}<span>Detalle: ${longDate(String(date))}</span>`, cheques }), floatingHost);
   pop.classList.add('active');
   pop.querySelector<HTMLElement>('.popover-close')?.focus();
 }
