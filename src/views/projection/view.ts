@@ -122,8 +122,8 @@ export function renderInteractiveCalendar(monthKey: unknown): void {
     render(nothing, area);
     return;
   }
-  render(html`<div class="cal-grid" role="grid">
-    ${WEEKDAY_HEADERS.map((d) => html`<div class="cal-head" role="columnheader">${d}</div>`)}
+  render(html`<div class="cal-grid">
+    ${WEEKDAY_HEADERS.map((d) => html`<div class="cal-head">${d}</div>`)}
     ${cal.cells.map(dayCell)}
   </div>`, area);
 }
