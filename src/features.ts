@@ -1,2 +1,3 @@
 // Each feature module registers its own operations when imported.
+import './risk/scanner/register';
 import './views/register';

@@ -2,4 +2,8 @@
 // Each entry: name -> async start() returning { url, close() }.
 // Fakes choose their answer from the request itself (a year, a CUIT, a key), so
 // tests running in parallel never disturb each other.
-export const fakeServices = {};
+import { start as startHolidays } from './holidays.mjs';
+
+export const fakeServices = {
+  holidays: startHolidays,
+};

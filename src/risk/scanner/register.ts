@@ -1,0 +1,4 @@
+import { registerOperations } from '../../app/registry';
+import { clearGeminiApiKey, saveGeminiApiKey, updateGeminiStatusBadge } from './settingsCard';
+
+registerOperations({ saveGeminiApiKey, clearGeminiApiKey, updateGeminiStatusBadge });
