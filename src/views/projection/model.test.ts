@@ -15,6 +15,11 @@ describe('groupByMonth', () => {
   });
   it('an empty portfolio forms no group', () => expect(groupByMonth([])).toEqual([]));
   it.each([
+    ['2026-13-01', '2026-13'],
+    ['abcd-02-01', 'abcd-02'],
+    ['2026-02-30', 'Febrero 2026'],
+  ])('a month key of %s is titled %s', (date, title) => expect(monthTitle(groupByMonth([ch(date)])[0])).toBe(title));
+  it.each([
     ['2026-03-05', '2026-03'],
     ['', null],
     ['2026-03', null],

@@ -45,10 +45,10 @@ export function groupByMonth(cheques: readonly Cheque[]): MonthGroup[] {
   return [...groups.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
 }
 
-/** "Marzo 2026"; a month number outside 1..12 shows its key. */
+/** "Marzo 2026"; a key that names no month shows itself. */
 export function monthTitle(g: Pick<MonthGroup, 'key' | 'year' | 'month'>): string {
   const name = MONTH_NAMES[g.month - 1];
-  return name ? `${name} ${String(g.year).padStart(4, '0')}` : g.key;
+  return name && Number.isInteger(g.year) ? `${name} ${String(g.year).padStart(4, '0')}` : g.key;
 }
 
 export function countLabel(n: number): string {

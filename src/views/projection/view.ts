@@ -221,17 +221,25 @@ export function mountCalendarFloating(): void {
   render(popoverTemplate({ title: 'Detalles del Día', cheques: [] }), floatingHost);
 }
 
-export function handleDayClick(_event: unknown, date: string, cheques: readonly Cheque[]): void {
+/** The day cell that opened the panel gets the focus back when it closes. */
+let openerCell: HTMLElement | null = null;
+
+export function handleDayClick(event: unknown, date: string, cheques: readonly Cheque[]): void {
   const pop = document.getElementById(POPOVER_ID);
   if (!Array.isArray(cheques) || cheques.length === 0 || !pop || !floatingHost) return;
   hideTooltip();
+  openerCell = cellOf(event);
   render(popoverTemplate({ title: html`${ic('calendar')}<span>Detalle: ${longDate(String(date))}</span>`, cheques }), floatingHost);
   pop.classList.add('active');
   pop.querySelector<HTMLElement>('.popover-close')?.focus();
 }
 
 export function closeCalendarPopover(): void {
-  document.getElementById(POPOVER_ID)?.classList.remove('active');
+  const pop = document.getElementById(POPOVER_ID);
+  if (!pop?.classList.contains('active')) return;
+  pop.classList.remove('active');
+  if (openerCell?.isConnected) openerCell.focus();
+  openerCell = null;
 }
 
 /** Local mode without the entry-form module: the same change as the quick mark as paid. */
