@@ -1,3 +1,6 @@
 // Each feature module registers its own operations when imported.
+import './cheques/form/register';
 import './risk/scanner/register';
 import './views/register';
+import './views/analytics/register';
+import './cheques/discount/register';
