@@ -69,6 +69,7 @@ test('month cards, calendar, day summary and marking paid from the detail panel'
   await day('17').click();
   await pop.getByRole('button', { name: 'Marcar como Acreditado/Pagado' }).click();
   await expect(pop).toBeHidden();
+  await expect(page.locator('#toast-container')).toContainText('Cheque marcado como Pagado localmente.');
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('plorin_cheques_db') ?? '[]') as Array<{ id: string; estado: string }>);
   expect(stored.find((c) => c.id === 'r2')?.estado).toBe('Pagado');
   expect(stored.filter((c) => c.estado === 'Pagado').map((c) => c.id)).toEqual(['r2', 'p1']);

@@ -1,6 +1,6 @@
 // The summary dashboard (view-resumen): clearing banner, critical alerts, metric cards and
-// the two panels of upcoming cheques. The assistant banner and the charts draw into their
-// own hosts inside this section.
+// the two panels of upcoming cheques. The assistant banner and the charts are drawn by
+// their own module into the same section; the section's stylesheet puts each piece in place.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { state } from '../../app/state';
 import { callOperation } from '../../app/registry';
@@ -175,10 +175,7 @@ function clearingBanner(m: DashboardModel | null): TemplateResult {
 }
 
 function dashboardTemplate(m: DashboardModel | null, today: string): TemplateResult {
-  return html`${clearingBanner(m)}
-    <div id="financial-assistant-host" class="dashboard-host"></div>
-    ${alertSection(m, today)} ${metrics(m)}
-    <div id="analytics-charts-host" class="dashboard-host"></div>
+  return html`${clearingBanner(m)} ${alertSection(m, today)} ${metrics(m)}
     <div class="panels-grid">${panel(m, 'egresos', today)} ${panel(m, 'ingresos', today)}</div>`;
 }
 

@@ -3,13 +3,12 @@
 // panel on click or tap.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { state } from '../../app/state';
-import { callOperation, getOperation } from '../../app/registry';
+import { callOperation } from '../../app/registry';
 import { ic } from '../icon-part';
 import { showToast } from '../../app/toast';
 import { logError } from '../../app/log';
 import { formatDateString } from '../../cheques/calendar';
 import { parseMonto, type Cheque } from '../../store/cheque';
-import { reloadIfChangedElsewhere, updateLocalPortfolio } from '../../store/portfolio';
 import { formatCurrency } from '../format';
 import { estadoTone, numeroOf, textOf } from '../common';
 import {
@@ -242,25 +241,10 @@ export function closeCalendarPopover(): void {
   openerCell = null;
 }
 
-/** Local mode without the entry-form module: the same change as the quick mark as paid. */
-function markPaidLocally(id: string): void {
-  if (state.isCloudMode) {
-    showToast('Error al actualizar estado.', 'error');
-    return;
-  }
-  reloadIfChangedElsewhere();
-  if (!state.dbCheques.some((c) => c.id === id)) return;
-  updateLocalPortfolio((list) => {
-    const c = list.find((x) => x.id === id);
-    if (c) c.estado = 'Pagado';
-  });
-  showToast('Cheque marcado como Pagado localmente.', 'success');
-}
-
 export function quickMarkAsPaidFromCalendar(id: unknown): void {
   try {
-    if (getOperation('quickMarkAsPaid')) callOperation('quickMarkAsPaid', id);
-    else markPaidLocally(String(id ?? ''));
+    const result = callOperation('quickMarkAsPaid', id);
+    if (result instanceof Promise) result.catch((e: unknown) => logError('No se pudo marcar el cheque como pagado:', e));
   } catch (e) {
     logError('No se pudo marcar el cheque como pagado:', e);
     showToast('Error al actualizar estado.', 'error');
