@@ -1,6 +1,8 @@
 // Each feature module registers its own operations when imported.
 import './cheques/form/register';
+import './risk/register';
 import './risk/scanner/register';
 import './views/register';
+import './risk/creditReport';
 import './views/analytics/register';
 import './cheques/discount/register';
