@@ -2,6 +2,7 @@
 import './cheques/form/register';
 import './risk/register';
 import './risk/scanner/register';
+import './views/register';
 import './risk/creditReport';
 import './views/analytics/register';
 import './cheques/discount/register';
