@@ -1,3 +1,11 @@
 // Each feature module registers its own operations when imported.
-export {};
+import './cheques/form/register';
+import './risk/register';
+import './risk/scanner/register';
+import './views/register';
+import './risk/creditReport';
+import './views/analytics/register';
+import './cheques/discount/register';
+import './cheques/armador';
+import './views/notifications/notifications';
 import './cloud/register';
