@@ -70,6 +70,7 @@ registerOperations({
   cloudAddCheque,
   cloudUpdateCheque,
   cloudMarkPaid,
+  cloudMarkChequePaid: cloudMarkPaid,
   cloudDeleteCheque,
   cloudImportBatch,
   updateCloudImpactDate,

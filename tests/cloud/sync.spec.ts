@@ -40,13 +40,25 @@ test('a cheque added on one device of an account appears on the other, and its c
   await createAccount(email);
   const a = await openSignedIn(browser, email);
   const b = await openSignedIn(browser, email);
-  const id = await a.evaluate((c) => (window as unknown as { cloudAddCheque: (r: unknown) => Promise<string> }).cloudAddCheque(c), cheque('0001'));
-  await expect.poll(() => numbers(b)).toEqual(['0001']);
-  const onB = await b.evaluate(() => ((window as unknown as AppWindow).dbCheques as Array<Record<string, unknown>>)[0]);
-  expect(onB).toMatchObject({ ...cheque('0001'), id, workspaceId: await a.evaluate(() => ((window as unknown as AppWindow).currentUser as { uid: string }).uid) });
+  await a.getByRole('button', { name: 'Nuevo Cheque' }).click();
+  await a.getByLabel('Fecha de Pago (Escrita)').fill('2026-03-20');
+  await a.getByLabel('Monto ($)').fill('1500');
+  await a.getByLabel('Número de Cheque (Opcional)').fill('0001');
+  await a.getByLabel('Banco Emisor').fill('BANCO MACRO S.A.');
+  await a.getByLabel('Proveedor / Destinatario').fill('Distribuidora S.A.');
+  await a.getByRole('button', { name: 'Guardar Cheque' }).click();
+  await expect(toast(a, 'Nuevo cheque agregado con éxito a la nube.')).toBeVisible();
 
+  await expect.poll(() => numbers(b)).toEqual(['0001']);
+  const uid = await a.evaluate(() => ((window as unknown as AppWindow).currentUser as { uid: string }).uid);
+  const onB = await b.evaluate(() => (window as unknown as AppWindow).dbCheques[0]);
+  expect(onB).toMatchObject({ fechaPago: '2026-03-20', monto: 1500, banco: 'BANCO MACRO S.A.', estado: 'Pendiente', workspaceId: uid });
+  // The redraw after the snapshot shows it (the dashboard counts the overdue issued cheque).
+  await expect(b.locator('#view-resumen')).toContainText('1.500,00');
+
+  const id = onB.id as string;
   await b.evaluate((key) => (window as unknown as { cloudMarkPaid: (k: string) => Promise<void> }).cloudMarkPaid(key), id);
-  await expect.poll(() => a.evaluate(() => ((window as unknown as AppWindow).dbCheques as Array<{ estado: string }>)[0]?.estado)).toBe('Pagado');
+  await expect.poll(() => a.evaluate(() => (window as unknown as AppWindow).dbCheques[0]?.estado)).toBe('Pagado');
   await a.evaluate((key) => (window as unknown as { cloudDeleteCheque: (k: string) => Promise<void> }).cloudDeleteCheque(key), id);
   await expect.poll(() => numbers(b)).toEqual([]);
   await a.context().close();
