@@ -1,12 +1,13 @@
 // Local Firebase emulators for tests and for `npm run dev:cloud`:
-// Firestore from the Debian package google-cloud-cli-firestore-emulator (Java 17),
+// Firestore from the Debian package google-cloud-cli-firestore-emulator (Java 17; else the
+// jar firebase-tools downloaded earlier),
 // Auth from firebase-tools. Both on free ports of 127.0.0.1.
 //
 //   node scripts/emulators.mjs              starts both, prints their host:port, runs until Ctrl+C
 //   node scripts/emulators.mjs -- CMD ...   starts both, runs CMD with the hosts in its environment, then stops them
 //   node scripts/emulators.mjs --dev        the app's Vite dev server in cloud mode against the emulators
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -36,6 +37,25 @@ function firestoreEmulatorPath() {
   return process.env.FIRESTORE_EMULATOR_PATH || DEFAULT_FIRESTORE_EMULATOR;
 }
 
+/** The emulator jar firebase-tools keeps after an earlier download, when there is one. */
+function cachedFirestoreJar() {
+  const dir = path.join(os.homedir(), '.cache', 'firebase', 'emulators');
+  try {
+    const jars = readdirSync(dir).filter((f) => /^cloud-firestore-emulator-v[\d.]+\.jar$/.test(f)).sort();
+    return jars.length ? path.join(dir, jars[jars.length - 1]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** How to start Firestore: the Debian package's script, else firebase-tools' cached jar. */
+function firestoreCommand(args) {
+  if (existsSync(firestoreEmulatorPath())) return [firestoreEmulatorPath(), ['start', ...args]];
+  const jar = cachedFirestoreJar();
+  if (jar) return [process.env.JAVA || 'java', ['-Duser.language=en', '-jar', jar, ...args]];
+  return null;
+}
+
 function firebaseCli() {
   return path.join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 }
@@ -52,7 +72,7 @@ export function checkPrerequisites() {
   if (major && Number(major) < 11) {
     throw new EmulatorSetupError(`El emulador de Firestore necesita Java 11 o posterior (hay Java ${major}). install Java 17: apt-get install openjdk-17-jre-headless`);
   }
-  if (!existsSync(firestoreEmulatorPath())) {
+  if (!existsSync(firestoreEmulatorPath()) && !cachedFirestoreJar()) {
     throw new EmulatorSetupError(
       `No se encontró el emulador de Firestore en ${firestoreEmulatorPath()}. install it: apt-get install google-cloud-cli-firestore-emulator (o indicá FIRESTORE_EMULATOR_PATH)`,
     );
@@ -157,15 +177,16 @@ export async function startEmulators(options = {}) {
   };
   try {
     const [fsPort, authPort, hubPort, loggingPort] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
-    const fsArgs = ['start', `--host=${HOST}`, `--port=${fsPort}`, `--project_id=${projectId}`];
+    const fsArgs = [`--host=${HOST}`, `--port=${fsPort}`, `--project_id=${projectId}`];
     if (rulesPath) fsArgs.push(`--rules=${rulesPath}`);
-    const fs = spawnLogged(firestoreEmulatorPath(), fsArgs, { cwd: tmp, env: process.env }, verbose);
+    const [fsCmd, fsCmdArgs] = /** @type {[string, string[]]} */ (firestoreCommand(fsArgs));
+    const fs = spawnLogged(fsCmd, fsCmdArgs, { cwd: tmp, env: process.env }, verbose);
     children.push(fs.child);
 
     // firebase-tools reads the ports from a firebase.json of its own; a private TMPDIR keeps its
     // hub locator file apart from any other emulator run of the same project on this machine.
     const authDir = path.join(tmp, 'auth');
-    spawnSync('mkdir', ['-p', path.join(authDir, 'tmp')]);
+    mkdirSync(path.join(authDir, 'tmp'), { recursive: true });
     writeFileSync(
       path.join(authDir, 'firebase.json'),
       JSON.stringify({

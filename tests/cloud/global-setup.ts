@@ -57,6 +57,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const cloudEnv = {
       ...testBuildEnv,
       VITE_FIREBASE_EMULATORS: emu.emulatorsSetting,
+      // No company CUIT built in: a new account is asked for it.
+      VITE_DEFAULT_COMPANY_CUIT: '',
       VITE_ADMIN_PASSPHRASE_SHA256: createHash('sha256').update(ADMIN_PASSPHRASE).digest('hex'),
     };
     build('dist-test-cloud', { ...cloudEnv, VITE_FIREBASE_CONFIG: JSON.stringify(demoFirebaseConfig(emu.projectId)) });
