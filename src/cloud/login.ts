@@ -152,7 +152,7 @@ export async function handleLoginSubmit(event?: Event): Promise<void> {
     const cred = await project.sdk.createUserWithEmailAndPassword(project.auth, email, password);
     void project.sdk.sendEmailVerification(cred.user).catch((e: unknown) => logError('No se pudo enviar el correo de verificación:', e));
     const { sdk, db } = await firestore();
-    await sdk.setDoc(sdk.doc(db, 'usuarios', cred.user.uid), { plorin_own_cuit: config.defaultCompanyCuit });
+    await sdk.setDoc(sdk.doc(db, 'usuarios', cred.user.uid), { plorin_own_cuit: config.defaultCompanyCuit }, { merge: true });
     busy = false;
     renderLoginScreen();
     showToast('¡Cuenta creada con éxito! Bienvenido.', 'success');
@@ -181,7 +181,7 @@ async function ensureGoogleProfile(uid: string, greeting: string): Promise<void>
   const ref = sdk.doc(db, 'usuarios', uid);
   const snap = await sdk.getDoc(ref);
   if (!snap.exists()) {
-    await sdk.setDoc(ref, { plorin_own_cuit: config.defaultCompanyCuit });
+    await sdk.setDoc(ref, { plorin_own_cuit: config.defaultCompanyCuit }, { merge: true });
     showToast('Perfil de Google inicializado.', 'success');
     trackEvent('CompleteRegistration');
   } else showToast(greeting, 'success');

@@ -99,7 +99,7 @@ async function collectRedirectResult(project: CloudProject): Promise<void> {
     const ref = sdk.doc(db, 'usuarios', result.user.uid);
     const snap = await sdk.getDoc(ref);
     if (!snap.exists()) {
-      await sdk.setDoc(ref, { plorin_own_cuit: config.defaultCompanyCuit });
+      await sdk.setDoc(ref, { plorin_own_cuit: config.defaultCompanyCuit }, { merge: true });
       showToast('Perfil de Google inicializado.', 'success');
       trackEvent('CompleteRegistration');
     }

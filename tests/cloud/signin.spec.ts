@@ -1,5 +1,5 @@
 import { test, expect } from '../browser/support/fixtures';
-import { createAccount, expectSignedIn, KNOWN_CUIT, mailsTo, PASSWORD, signIn, toast, uniqueEmail, type AppWindow } from './support';
+import { createAccount, expectSignedIn, KNOWN_CUIT, mailsTo, PASSWORD, readDocument, signIn, toast, uniqueEmail, type AppWindow } from './support';
 
 test('sign-up creates the account and its profile, sends the verification mail and asks once for the company CUIT', async ({ app, page }) => {
   await app.open({ waitForShell: false });
@@ -28,6 +28,8 @@ test('sign-up creates the account and its profile, sends the verification mail a
   await expect(dialog.locator('#app-dialog-title')).toHaveText('¡Guardado!');
   await dialog.locator('#app-dialog-ok').click();
   expect(await page.evaluate(() => localStorage.getItem('plorin_own_cuit'))).toBe('20123456786');
+  const uid = await page.evaluate(() => (window as unknown as AppWindow).currentUser?.uid);
+  await expect.poll(() => readDocument(`usuarios/${uid}`)).toEqual({ plorin_own_cuit: '', email, cuitEmpresa: '20123456786' });
 });
 
 test('a wrong password shows the one sign-in error and leaves the button ready', async ({ app, page }) => {
@@ -89,4 +91,37 @@ test.describe('the start address', () => {
       await expect(page.locator('#login-btn-submit')).toHaveText(label);
     });
   }
+});
+
+test('creating an account that exists shows the service message after the fixed prefix', async ({ app, page }) => {
+  const email = uniqueEmail('repetida');
+  await createAccount(email);
+  await app.open({ waitForShell: false, storage: KNOWN_CUIT });
+  await page.locator('#login-toggle-mode').click();
+  await signIn(page, email);
+  await expect(page.locator('#login-error-msg')).toContainText(/^Error al crear cuenta: .+/);
+  await expect(page.locator('#login-btn-submit')).toHaveText('Registrarse y Empezar');
+  await expect(page.locator('#login-btn-submit')).toBeEnabled();
+});
+
+test('password reset asks for the address first, then confirms and sends the mail', async ({ app, page }) => {
+  const email = uniqueEmail('olvido');
+  await createAccount(email);
+  await app.open({ waitForShell: false, storage: KNOWN_CUIT });
+  const questions: string[] = [];
+  page.on('dialog', (d) => {
+    questions.push(d.message());
+    void d.accept();
+  });
+  const forgot = page.getByRole('button', { name: '¿Olvidaste tu contraseña?' });
+  await forgot.click();
+  await expect(
+    toast(page, "Por favor, ingresá tu correo electrónico en el campo 'Usuario / Correo Electrónico' para enviarte el enlace de restablecimiento."),
+  ).toBeVisible();
+  expect(questions).toEqual([]);
+  await page.locator('#login-email').fill(email);
+  await forgot.click();
+  await expect(toast(page, `Te enviamos un correo de restablecimiento a ${email}. Verificá tu bandeja de entrada o spam.`)).toBeVisible();
+  expect(questions).toEqual([`¿Querés que te enviemos un correo para restablecer la contraseña a ${email}?`]);
+  await expect.poll(async () => (await mailsTo(email)).map((m) => m.requestType)).toContain('PASSWORD_RESET');
 });

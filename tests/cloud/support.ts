@@ -75,3 +75,14 @@ export interface AppWindow {
   safeStorage: { getItem(key: string): string | null };
   [operation: string]: unknown;
 }
+
+/** A Firestore document's string fields as the emulator holds them (rules bypassed), or null. */
+export async function readDocument(docPath: string): Promise<Record<string, string> | null> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  const res = await fetch(`http://${host}/v1/projects/${projectId()}/databases/(default)/documents/${docPath}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (res.status === 404) return null;
+  const body = (await res.json()) as { fields?: Record<string, { stringValue?: string }> };
+  return Object.fromEntries(Object.entries(body.fields ?? {}).map(([k, v]) => [k, v.stringValue ?? '']));
+}
