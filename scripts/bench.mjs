@@ -10,6 +10,7 @@ import { runnerImport } from 'vite';
 import { createAppServer } from '../server/app.mjs';
 import { findChromium } from '../tests/browser/chromium-path.mjs';
 import { makePortfolio } from './portfolio-fixture.mjs';
+import { runLighthouse } from './lighthouse.mjs';
 
 const COUNT = Number(process.env.BENCH_CHEQUES) || 10000;
 const RUNS = 7;
@@ -113,6 +114,15 @@ try {
   rows.push({ name: 'plan speed-up over the reference', value: plan.referenceMs / plan.fastMs, unit: '×' });
   if (!plan.equal) errors.push('the fast plan differs from the reference plan');
 
+  if (process.env.BENCH_SKIP_LIGHTHOUSE !== '1') {
+    const lh = await runLighthouse(url, chromiumPath);
+    rows.push({ name: 'Lighthouse (mobile) performance', value: lh.performance, unit: 'pts', budget: 95, atLeast: true });
+    rows.push({ name: 'Lighthouse (mobile) accessibility', value: lh.accessibility, unit: 'pts', budget: 100, atLeast: true });
+    rows.push({ name: 'Lighthouse (mobile) best practices', value: lh.bestPractices, unit: 'pts', budget: 100, atLeast: true });
+    if (lh.failing.length) console.log('Lighthouse audits below full marks:', lh.failing.join(', '));
+    console.log('Lighthouse metrics (ms):', JSON.stringify(lh.metrics));
+  }
+
   if (inPage.count !== COUNT) errors.push(`portfolio has ${inPage.count} cheques, expected ${COUNT}`);
   if (errors.length) console.error('Errores en la página:', errors);
 } finally {
@@ -123,8 +133,9 @@ try {
 console.log(`\nPlorin Cheques benchmark — ${COUNT} cheques, headless Chromium\n`);
 for (const r of rows) {
   const v = r.value.toFixed(1).padStart(8);
-  const budget = r.budget !== undefined ? `budget ≤ ${r.budget} ${r.unit}` : '';
-  const ok = r.budget !== undefined ? (r.value <= r.budget ? 'OK ' : 'OVER') : '    ';
+  const budget = r.budget !== undefined ? `budget ${r.atLeast ? '≥' : '≤'} ${r.budget} ${r.unit}` : '';
+  const within = r.atLeast ? r.value >= r.budget : r.value <= r.budget;
+  const ok = r.budget !== undefined ? (within ? 'OK ' : 'OVER') : '    ';
   const ratio = r.ratio !== undefined ? `×${r.ratio.toFixed(1)} stringify` : '';
   console.log(`${ok} ${r.name.padEnd(52)} ${v} ${r.unit.padEnd(3)} ${budget.padEnd(18)} ${ratio}`);
 }
