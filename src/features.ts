@@ -1,2 +1,4 @@
 // Each feature module registers its own operations when imported.
-export {};
+import './views/list/register';
+import './cheques/importExport';
+import './cheques/holidayScreen';
