@@ -8,7 +8,7 @@ import { registerMount } from '../app/mount';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
-import { updateLocalPortfolio } from '../store/portfolio';
+import { saveLocalCheques, updateLocalPortfolio } from '../store/portfolio';
 import type { Cheque } from '../store/cheque';
 import { formatDateString } from './calendar';
 import { calculateImpactDate, saveFeriados } from './holidays';
@@ -194,18 +194,23 @@ export async function handleJSONFileImport(files?: FileArg): Promise<void> {
     return;
   }
   if (!window.confirm(`Se cargarán ${n} cheques en tu almacenamiento local.`)) return;
-  if (!keepBeforeRestore(BEFORE_RESTORE_KEY, safeStorage.getItem(STORAGE_KEYS.cheques) ?? '[]')) {
-    if (
-      !window.confirm(
-        'No hay espacio en el dispositivo para guardar una copia de la cartera actual antes de restaurar. ¿Restaurar igual? La cartera actual se perderá.',
-      )
+  const keptAside = keepBeforeRestore(BEFORE_RESTORE_KEY, safeStorage.getItem(STORAGE_KEYS.cheques) ?? '[]');
+  if (
+    !keptAside &&
+    !window.confirm(
+      'No hay espacio en el dispositivo para guardar una copia de la cartera actual antes de restaurar. ¿Restaurar igual? La cartera actual se perderá.',
     )
-      return;
-  }
-  const saved = updateLocalPortfolio((list) => {
+  )
+    return;
+  let saved = updateLocalPortfolio((list) => {
     list.length = 0;
     for (const c of cheques) list.push(c);
   });
+  if (!saved && keptAside) {
+    // The copy kept aside may be what leaves no room for the restored portfolio.
+    safeStorage.removeItem(BEFORE_RESTORE_KEY);
+    saved = saveLocalCheques();
+  }
   if (saved) showToast('Backup local restaurado.', 'success');
 }
 

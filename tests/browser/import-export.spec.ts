@@ -150,3 +150,26 @@ test('an empty portfolio has nothing to back up', async ({ app, page }) => {
   await chooser.setFiles({ name: 'x.json', mimeType: 'application/json', buffer: Buffer.from('[1,2]') });
   await expect(toast(page, 'Estructura de JSON no válida para cheques.')).toBeVisible();
 });
+
+test('a restore that cannot keep the current portfolio aside asks before replacing it', async ({ app, page }) => {
+  await app.open({ cheques, now: NOW });
+  await page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'plorin_cheques_db_before_restore') throw new DOMException('lleno', 'QuotaExceededError');
+      return setItem.call(this, key, value);
+    };
+  });
+  const questions: string[] = [];
+  page.on('dialog', (d) => {
+    questions.push(d.message());
+    void (questions.length === 1 ? d.accept() : d.dismiss());
+  });
+  await page.locator('#json-file-input').setInputFiles({ name: 'b.json', mimeType: 'application/json', buffer: Buffer.from('{"cheques":[{"id":"z"}]}') });
+  await expect.poll(() => questions.length).toBe(2);
+  expect(questions[1]).toBe(
+    'No hay espacio en el dispositivo para guardar una copia de la cartera actual antes de restaurar. ¿Restaurar igual? La cartera actual se perderá.',
+  );
+  expect((await stored(page)).map((c: { id: string }) => c.id)).toEqual(['loc_1', 'loc_2']);
+  await expect(page.locator('#toast-container .toast', { hasText: 'Backup local restaurado.' })).toHaveCount(0);
+});

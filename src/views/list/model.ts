@@ -180,7 +180,7 @@ export function windowRange(
   viewportHeight: number,
   rowHeight: number,
   total: number,
-  overscan = 8,
+  overscan = 5,
 ): { start: number; end: number } {
   if (total <= 0) return { start: 0, end: 0 };
   const h = rowHeight > 0 ? rowHeight : 1;

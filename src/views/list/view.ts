@@ -6,7 +6,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, Shield, ShieldHalf, ShieldPlus } from 'lucide';
 import { state } from '../../app/state';
 import { callOperation } from '../../app/registry';
-import { icon, hasIcon, registerIcons } from '../../app/icons';
+import { iconPart, hasIcon, registerIcons } from '../../app/icons';
 import { getCountdownBadgeHtml } from '../../cheques/badge';
 import { formatDateString } from '../../cheques/calendar';
 import { tipoOf, type Cheque } from '../../store/cheque';
@@ -116,11 +116,10 @@ const RISK_FALLBACK_ICON: Record<string, string> = {
   'risk-shield-red': 'alert-triangle',
 };
 
-function riskIcon(cls: RiskClass | undefined, className: string): Node {
+function riskIcon(cls: RiskClass | undefined, className: string): unknown {
   const given = cls?.icon;
   if (typeof Node !== 'undefined' && given instanceof Node) return given.cloneNode(true);
-  if (typeof given === 'string' && hasIcon(given)) return icon(given);
-  return icon(RISK_FALLBACK_ICON[className] ?? 'shield');
+  return iconPart(typeof given === 'string' && hasIcon(given) ? given : (RISK_FALLBACK_ICON[className] ?? 'shield'));
 }
 
 /** Sets a shield badge's look and hint from the risk class of the CUIT it was drawn for. */
@@ -154,8 +153,8 @@ export function refreshRiskBadgesInPlace(): number {
 
 function arrow(received: boolean): TemplateResult {
   return received
-    ? html`<span class="kind-arrow kind-in" title="Recibido (Terceros)" role="img" aria-label="Recibido (Terceros)">${icon('arrow-up')}</span>`
-    : html`<span class="kind-arrow kind-out" title="Emitido (Propio)" role="img" aria-label="Emitido (Propio)">${icon('arrow-down')}</span>`;
+    ? html`<span class="kind-arrow kind-in" title="Recibido (Terceros)" role="img" aria-label="Recibido (Terceros)">${iconPart('arrow-up')}</span>`
+    : html`<span class="kind-arrow kind-out" title="Emitido (Propio)" role="img" aria-label="Emitido (Propio)">${iconPart('arrow-down')}</span>`;
 }
 
 function isEndorsed(c: Cheque): boolean {
@@ -169,7 +168,7 @@ function contactCell(c: Cheque, received: boolean): TemplateResult {
   }
   const cuit = fieldText(c.cuit);
   return html`<div class="contact-line">
-      <span class="kind-in">${icon('arrow-up')}</span><span class="contact-main">${fieldText(c.cliente) || 'S/C'}</span>
+      <span class="kind-in">${iconPart('arrow-up')}</span><span class="contact-main">${fieldText(c.cliente) || 'S/C'}</span>
     </div>
     ${cuit
       ? html`<button
@@ -184,16 +183,16 @@ function contactCell(c: Cheque, received: boolean): TemplateResult {
 }
 
 function stateBadge(estado: unknown): TemplateResult {
-  if (estado === 'Pagado') return html`<span class="badge badge-emerald">${icon('circle-check')}Pagado</span>`;
-  if (estado === 'Rechazado') return html`<span class="badge badge-rose">${icon('circle-x')}Rechazado</span>`;
-  return html`<span class="badge badge-blue">${icon('clock')}Cartera</span>`;
+  if (estado === 'Pagado') return html`<span class="badge badge-emerald">${iconPart('circle-check')}Pagado</span>`;
+  if (estado === 'Rechazado') return html`<span class="badge badge-rose">${iconPart('circle-x')}Rechazado</span>`;
+  return html`<span class="badge badge-blue">${iconPart('clock')}Cartera</span>`;
 }
 
 function actionsCell(c: Cheque): TemplateResult {
   const args = JSON.stringify([c.id ?? null]);
   return html`<div class="row-actions">
     ${c.estado === 'Pagado'
-      ? html`<button type="button" class="icon-btn row-btn paid-mark" disabled aria-label="Acreditado / Pagado">${icon('check-check')}</button>`
+      ? html`<button type="button" class="icon-btn row-btn paid-mark" disabled aria-label="Acreditado / Pagado">${iconPart('check-check')}</button>`
       : html`<button
           type="button"
           class="icon-btn row-btn row-pay"
@@ -202,13 +201,13 @@ function actionsCell(c: Cheque): TemplateResult {
           data-action="quickMarkAsPaid"
           data-args=${args}
         >
-          ${icon('check-circle')}
+          ${iconPart('check-circle')}
         </button>`}
     <button type="button" class="icon-btn row-btn row-edit" title="Editar cheque" aria-label="Editar cheque" data-action="openEdicionModal" data-args=${args}>
-      ${icon('edit')}
+      ${iconPart('edit')}
     </button>
     <button type="button" class="icon-btn row-btn row-delete" title="Borrar registro" aria-label="Borrar registro" data-action="deleteCheque" data-args=${args}>
-      ${icon('trash')}
+      ${iconPart('trash')}
     </button>
   </div>`;
 }
@@ -229,7 +228,7 @@ function rowTemplate(c: Cheque, index: number, today: string): TemplateResult {
 }
 
 const emptyRow = html`<tr class="list-empty-row">
-  <td colspan="9" class="list-empty">${icon('wallet')}<span>No se encontraron cheques con los filtros aplicados.</span></td>
+  <td colspan="9" class="list-empty">${iconPart('wallet')}<span>No se encontraron cheques con los filtros aplicados.</span></td>
 </tr>`;
 
 function headTemplate(column: SortColumn, order: SortOrder): TemplateResult {
@@ -238,7 +237,7 @@ function headTemplate(column: SortColumn, order: SortOrder): TemplateResult {
       field
         ? html`<th scope="col" aria-sort=${field === column ? (order === 'asc' ? 'ascending' : 'descending') : 'none'}>
             <button type="button" class="sort-btn" data-action="setSortColumn" data-args=${JSON.stringify([field])}>
-              <span>${label}</span>${icon('arrow-up-down')}
+              <span>${label}</span>${iconPart('arrow-up-down')}
             </button>
           </th>`
         : html`<th scope="col" class="col-acciones">${label}</th>`,
@@ -248,15 +247,21 @@ function headTemplate(column: SortColumn, order: SortOrder): TemplateResult {
 
 // ---------------------------------------------------------------- window
 
-function viewportHeight(scroller: HTMLElement | null): number {
-  const h = scroller?.clientHeight ?? 0;
-  return h > 0 ? h : typeof window !== 'undefined' ? window.innerHeight : 800;
+interface Geometry {
+  scrollTop: number;
+  viewport: number;
+  headHeight: number;
 }
 
-function currentRange(scroller: HTMLElement | null): { start: number; end: number } {
-  const headHeight = el(IDS.head)?.offsetHeight ?? 0;
-  const top = Math.max(0, (scroller?.scrollTop ?? 0) - headHeight);
-  return windowRange(top, viewportHeight(scroller), rowHeight, shown.length);
+/** Layout reads, done before the draw writes anything so they cost no extra layout. */
+function readGeometry(): Geometry {
+  const scroller = el(IDS.scroller);
+  const h = scroller?.clientHeight ?? 0;
+  return {
+    scrollTop: scroller?.scrollTop ?? 0,
+    viewport: h > 0 ? h : typeof window !== 'undefined' ? window.innerHeight : 800,
+    headHeight: el(IDS.head)?.offsetHeight ?? 0,
+  };
 }
 
 function setSpacer(row: Element | null | undefined, px: number): void {
@@ -266,7 +271,7 @@ function setSpacer(row: Element | null | undefined, px: number): void {
 }
 
 /** Draws the rows in view from the last filtered and sorted result. */
-function paintWindow(force = false): void {
+function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
   const body = el(IDS.body);
   if (!body) return;
   const total = shown.length;
@@ -275,8 +280,7 @@ function paintWindow(force = false): void {
     lastRange = { start: 0, end: 0, total: 0 };
     return;
   }
-  const scroller = el(IDS.scroller);
-  const { start, end } = currentRange(scroller);
+  const { start, end } = windowRange(Math.max(0, geometry.scrollTop - geometry.headHeight), geometry.viewport, rowHeight, total);
   if (!force && start === lastRange.start && end === lastRange.end && total === lastRange.total) return;
   lastRange = { start, end, total };
   const today = formatDateString(new Date());
@@ -320,6 +324,7 @@ function onScroll(): void {
 export function renderAllChecksList(): void {
   const body = el(IDS.body);
   if (!body) return;
+  const geometry = readGeometry();
   const filters = readFilters();
   const { column, order } = currentSort();
   shown = visibleCheques(listModel(), filters, column, order);
@@ -328,12 +333,13 @@ export function renderAllChecksList(): void {
   el(IDS.table)?.setAttribute('aria-rowcount', String(shown.length + 1));
   // A new search, filter or sort starts at the top; a redraw after a change keeps the place.
   const sig = JSON.stringify([filters.query, filters.banco, filters.estado, filters.tipo, column, order]);
-  const scroller = el(IDS.scroller);
   if (sig !== lastQuerySig) {
     lastQuerySig = sig;
-    if (scroller && scroller.scrollTop) scroller.scrollTop = 0;
+    const scroller = el(IDS.scroller);
+    if (scroller && geometry.scrollTop) scroller.scrollTop = 0;
+    geometry.scrollTop = 0;
   }
-  paintWindow(true);
+  paintWindow(true, geometry);
 }
 
 export function setSortColumn(column: string): void {
@@ -366,7 +372,7 @@ export function mountListView(): void {
     html`<div class="card list-card">
       <div class="list-toolbar">
         <label class="list-search">
-          ${icon('search')}
+          ${iconPart('search')}
           <input
             type="search"
             id=${IDS.search}
@@ -392,12 +398,12 @@ export function mountListView(): void {
         </div>
         <div class="list-actions">
           <button type="button" class="btn" id="btn-import-csv" title="Importar planilla Excel en formato CSV" data-action="triggerCSVImport">
-            ${icon('file-up')}<span>Importar CSV</span>
+            ${iconPart('file-up')}<span>Importar CSV</span>
           </button>
           <button type="button" class="btn" id="btn-export-csv" title="Exportar cheques a planilla CSV" data-action="exportToCSV">
-            ${icon('file-down')}<span>Exportar</span>
+            ${iconPart('file-down')}<span>Exportar</span>
           </button>
-          <button type="button" class="btn btn-primary" id="btn-cargar-cheque" data-action="openCargaModal">${icon('plus')}<span>Cargar Cheque</span></button>
+          <button type="button" class="btn btn-primary" id="btn-cargar-cheque" data-action="openCargaModal">${iconPart('plus')}<span>Cargar Cheque</span></button>
         </div>
       </div>
       <div class="table-wrap list-scroll" id=${IDS.scroller} tabindex="0" aria-label="Cheques">
