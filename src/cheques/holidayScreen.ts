@@ -88,7 +88,7 @@ registerMount(() => {
           Estos días son considerados no hábiles. Al calcular el impacto bancario de un cheque, si la fecha cae en fin de semana o feriado, se
           trasladará al siguiente día hábil.
         </p>
-        <div id=${LIST_ID} class="holidays-list" tabindex="0" aria-label="Feriados configurados"></div>
+        <div id=${LIST_ID} class="holidays-list" tabindex="0" role="region" aria-label="Feriados configurados"></div>
         <div class="holiday-add-head">
           <h3>Agregar Feriado Personalizado</h3>
           <button type="button" class="btn btn-small" id="restore-holidays-btn" data-action="restoreDefaultHolidays">

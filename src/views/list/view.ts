@@ -406,7 +406,7 @@ export function mountListView(): void {
           <button type="button" class="btn btn-primary" id="btn-cargar-cheque" data-action="openCargaModal">${iconPart('plus')}<span>Cargar Cheque</span></button>
         </div>
       </div>
-      <div class="table-wrap list-scroll" id=${IDS.scroller} tabindex="0" aria-label="Cheques">
+      <div class="table-wrap list-scroll" id=${IDS.scroller} tabindex="0" role="region" aria-label="Cheques">
         <table class="data-table list-table" id=${IDS.table} aria-rowcount="1">
           <thead id=${IDS.head}></thead>
           <tbody id=${IDS.body}></tbody>
