@@ -1,50 +1,253 @@
-// The project's HTTP server: the static build plus the relay endpoints.
-// Minimal version: static files. Relay and holiday endpoints are added in server/routes.
+// The project's HTTP server: the static build with its caching and security
+// headers, the central-bank relay and the holiday service.
 import http from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { handleRelay, relayTargetsOf, RELAY_MAX_BYTES, RELAY_TIMEOUT_MS } from '../functions/relay-core.mjs';
+import { createHolidayService } from './holidays.mjs';
 
 const TYPES = new Map([
   ['.html', 'text/html; charset=utf-8'],
   ['.js', 'text/javascript; charset=utf-8'],
+  ['.mjs', 'text/javascript; charset=utf-8'],
   ['.css', 'text/css; charset=utf-8'],
   ['.json', 'application/json; charset=utf-8'],
   ['.webmanifest', 'application/manifest+json'],
+  ['.map', 'application/json; charset=utf-8'],
   ['.svg', 'image/svg+xml'],
   ['.png', 'image/png'],
+  // The app's .webp icons hold PNG data, as the install manifest declares.
   ['.webp', 'image/png'],
+  ['.jpg', 'image/jpeg'],
+  ['.jpeg', 'image/jpeg'],
+  ['.gif', 'image/gif'],
+  ['.avif', 'image/avif'],
+  ['.ico', 'image/x-icon'],
   ['.woff2', 'font/woff2'],
   ['.woff', 'font/woff'],
-  ['.ico', 'image/x-icon'],
+  ['.ttf', 'font/ttf'],
   ['.txt', 'text/plain; charset=utf-8'],
+  ['.xml', 'application/xml; charset=utf-8'],
 ]);
 
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml)|image\/svg\+xml)/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+const HOLIDAY_PATH = /^\/api\/v1\/feriados\/([^/]+)\/?$/;
+// A CSP source: a scheme-qualified host (optionally with port and path) or a bare host.
+const CSP_SOURCE = /^(?:https?|wss?):\/\/[A-Za-z0-9.*-]+(?::\d+)?(?:\/[^\s;,']*)?$|^[A-Za-z0-9*][A-Za-z0-9.*-]*(?::\d+)?$/;
+
 /**
- * @param {{ distDir: string, bcraApiHost?: string, holidaySourceUrl?: string,
- *   extraHandler?: (req: http.IncomingMessage, res: http.ServerResponse) => boolean | Promise<boolean> }} options
- *   extraHandler: test-only routes; returns true when it answered the request.
+ * @typedef {(req: http.IncomingMessage, res: http.ServerResponse) => boolean | Promise<boolean>} ExtraHandler
+ * @typedef {{
+ *   distDir: string,
+ *   bcraApiHost?: string,
+ *   holidaySourceUrl?: string,
+ *   connectSrc?: string[],
+ *   frameSrc?: string[],
+ *   relayTimeoutMs?: number,
+ *   relayMaxBytes?: number,
+ *   holidayTimeoutMs?: number,
+ *   holidayCacheTtlMs?: number,
+ *   extraHandler?: ExtraHandler,
+ * }} AppServerOptions
  */
+
+/**
+ * The Content-Security-Policy of every page: scripts only from this origin, no
+ * eval, no framing; connections to this origin plus the given extra sources.
+ * @param {{ connectSrc?: string[], frameSrc?: string[] }} [extra]
+ */
+export function buildCsp(extra = {}) {
+  const sources = (/** @type {string[] | undefined} */ list) => (list ?? []).filter((s) => CSP_SOURCE.test(s));
+  const connect = ["'self'", ...sources(extra.connectSrc)];
+  const frame = sources(extra.frameSrc);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    // Style attributes only (never <style> elements or scripts).
+    "style-src-attr 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src ${connect.join(' ')}`,
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    `frame-src ${frame.length ? frame.join(' ') : "'none'"}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const BASE_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'X-Frame-Options': 'DENY',
+  'Permissions-Policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=(), interest-cohort=()',
+};
+
+/**
+ * The request path as decoded segments, or null when it tries to leave the
+ * served folder or cannot be decoded.
+ * @param {string} rawUrl
+ * @returns {string[] | null}
+ */
+export function safePathSegments(rawUrl) {
+  const rawPath = rawUrl.split(/[?#]/, 1)[0] ?? '';
+  if (!rawPath.startsWith('/')) return null;
+  /** @type {string[]} */
+  const out = [];
+  for (const raw of rawPath.slice(1).split('/')) {
+    let seg;
+    try {
+      seg = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (seg === '.' || seg === '..' || /[/\\\0]/.test(seg)) return null;
+    if (seg !== '') out.push(seg);
+  }
+  return out;
+}
+
+/** @param {AppServerOptions} options */
 export function createAppServer(options) {
   const distDir = path.resolve(options.distDir);
+  const csp = buildCsp({ connectSrc: options.connectSrc, frameSrc: options.frameSrc });
+  const staticHeaders = { ...BASE_HEADERS, 'Content-Security-Policy': csp };
+  const apiHost = options.bcraApiHost ?? 'https://api.bcra.gob.ar';
+  const holidays = createHolidayService({
+    sourceUrl: options.holidaySourceUrl ?? 'https://api.argentinadatos.com',
+    timeoutMs: options.holidayTimeoutMs,
+    ttlMs: options.holidayCacheTtlMs,
+  });
+  /** @type {Map<string, { etag: string, body: Buffer, gzip?: Buffer, br?: Buffer }>} */
+  const fileCache = new Map();
+
+  /**
+   * @param {http.ServerResponse} res @param {number} status
+   * @param {Record<string, string | number>} headers @param {Buffer | string} body @param {boolean} head
+   */
+  function send(res, status, headers, body, head) {
+    const buf = typeof body === 'string' ? Buffer.from(body) : body;
+    res.writeHead(status, { ...BASE_HEADERS, ...headers, 'Content-Length': buf.byteLength });
+    res.end(head ? undefined : buf);
+  }
+
+  /** @param {http.ServerResponse} res @param {number} status @param {unknown} value @param {boolean} head @param {string} [cache] */
+  function sendJson(res, status, value, head, cache = 'no-store') {
+    send(res, status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': cache }, JSON.stringify(value), head);
+  }
+
+  /** @param {string} file */
+  async function loadFile(file) {
+    const st = await stat(file).catch(() => null);
+    if (!st || !st.isFile()) return null;
+    const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+    const cached = fileCache.get(file);
+    if (cached && cached.etag === etag) return cached;
+    const entry = { etag, body: await readFile(file) };
+    fileCache.set(file, entry);
+    return entry;
+  }
+
+  /** @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {boolean} head */
+  async function serveStatic(req, res, head) {
+    const segments = safePathSegments(req.url ?? '/');
+    if (!segments) {
+      sendJson(res, 400, { error: 'Ruta inválida.' }, head);
+      return;
+    }
+    const underAssets = segments[0] === 'assets';
+    const hidden = segments.some((s) => s.startsWith('.'));
+    let rel = segments.join('/');
+    let entry = hidden || rel === '' ? null : await loadFile(path.join(distDir, ...segments));
+    if (!entry) {
+      if (underAssets || hidden) {
+        send(res, 404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }, 'No encontrado', head);
+        return;
+      }
+      rel = 'index.html';
+      entry = await loadFile(path.join(distDir, 'index.html'));
+      if (!entry) {
+        send(res, 404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }, 'No encontrado', head);
+        return;
+      }
+    }
+    const ext = path.extname(rel).toLowerCase();
+    let type = TYPES.get(ext) ?? 'application/octet-stream';
+    if (ext === '.json' && segments[0] === 'manifest') type = 'application/manifest+json';
+    /** @type {Record<string, string>} */
+    const headers = {
+      ...staticHeaders,
+      'Content-Type': type,
+      'Cache-Control': underAssets ? IMMUTABLE : REVALIDATE,
+      ETag: entry.etag,
+    };
+    const compressible = COMPRESSIBLE.test(type) && entry.body.byteLength > 1024;
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    if (req.headers['if-none-match'] === entry.etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    let body = entry.body;
+    if (compressible) {
+      const accepted = String(req.headers['accept-encoding'] ?? '');
+      if (/\bbr\b/.test(accepted)) {
+        entry.br ??= zlib.brotliCompressSync(entry.body);
+        body = entry.br;
+        headers['Content-Encoding'] = 'br';
+      } else if (/\bgzip\b/.test(accepted)) {
+        entry.gzip ??= zlib.gzipSync(entry.body);
+        body = entry.gzip;
+        headers['Content-Encoding'] = 'gzip';
+      }
+    }
+    send(res, 200, headers, body, head);
+  }
+
+  /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
+  async function serveRelay(req, res) {
+    const accept = req.headers.accept;
+    const answer = await handleRelay(
+      { method: req.method ?? 'GET', targets: relayTargetsOf(req.url ?? ''), accept: typeof accept === 'string' && accept.length <= 256 ? accept : null },
+      { apiHost, timeoutMs: options.relayTimeoutMs ?? RELAY_TIMEOUT_MS, maxBytes: options.relayMaxBytes ?? RELAY_MAX_BYTES },
+    );
+    send(res, answer.status, answer.headers, Buffer.from(answer.body), false);
+  }
+
   return http.createServer(async (req, res) => {
     try {
       if (options.extraHandler && (await options.extraHandler(req, res))) return;
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      let rel = decodeURIComponent(url.pathname);
-      if (rel.endsWith('/')) rel += 'index.html';
-      const file = path.join(distDir, path.normalize(rel));
-      if (!file.startsWith(distDir + path.sep)) {
-        res.writeHead(400).end();
+      const method = req.method ?? 'GET';
+      const head = method === 'HEAD';
+      const pathname = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
+      if (pathname === '/api/proxyBCRA') {
+        await serveRelay(req, res);
         return;
       }
-      let target = file;
-      const st = await stat(target).catch(() => null);
-      if (!st || !st.isFile()) target = path.join(distDir, 'index.html');
-      const body = await readFile(target);
-      res.writeHead(200, { 'Content-Type': TYPES.get(path.extname(target)) ?? 'application/octet-stream' });
-      res.end(body);
+      if (method !== 'GET' && !head) {
+        send(res, 405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }, 'Método no permitido', false);
+        return;
+      }
+      const holiday = HOLIDAY_PATH.exec(pathname);
+      if (holiday) {
+        const answer = await holidays.get(holiday[1] ?? '');
+        sendJson(res, answer.status, answer.body, head, answer.status === 200 ? 'public, max-age=3600' : 'no-store');
+        return;
+      }
+      if (pathname === '/api' || pathname.startsWith('/api/')) {
+        sendJson(res, 404, { error: 'No encontrado.' }, head);
+        return;
+      }
+      await serveStatic(req, res, head);
     } catch {
-      res.writeHead(500).end();
+      if (!res.headersSent) res.writeHead(500, BASE_HEADERS);
+      res.end();
     }
   });
 }

@@ -45,13 +45,12 @@ function boundTab(el: Element): string | null {
 }
 
 export function switchTab(tabId: string): void {
-  for (const nav of document.querySelectorAll('.nav-item, [data-nav]')) nav.classList.remove('active');
   for (const view of document.querySelectorAll('.view')) view.classList.remove('active');
-  for (const el of document.querySelectorAll('[data-action="switchTab"]')) {
-    if (boundTab(el) === tabId && !el.closest('.view')) {
-      el.classList.add('active');
-      el.setAttribute('aria-current', 'page');
-    } else el.removeAttribute('aria-current');
+  for (const el of document.querySelectorAll('.nav-item, [data-nav]')) {
+    const active = boundTab(el) === tabId;
+    el.classList.toggle('active', active);
+    if (active) el.setAttribute('aria-current', 'page');
+    else el.removeAttribute('aria-current');
   }
   document.getElementById('view-' + tabId)?.classList.add('active');
   const title = document.getElementById('page-title');
@@ -130,13 +129,25 @@ export const REDRAW_STEPS = [
   'renderAnalyticsCharts',
 ] as const;
 
+let globalRedrawDepth = 0;
+
+/** True while refreshAllViews runs: its later steps redraw the banner and the charts anyway. */
+export function isGlobalRedrawRunning(): boolean {
+  return globalRedrawDepth > 0;
+}
+
 export function refreshAllViews(): void {
-  for (const step of REDRAW_STEPS) {
-    try {
-      callOperation(step);
-    } catch (e) {
-      logError(`Error al redibujar (${step}):`, e);
+  globalRedrawDepth++;
+  try {
+    for (const step of REDRAW_STEPS) {
+      try {
+        callOperation(step);
+      } catch (e) {
+        logError(`Error al redibujar (${step}):`, e);
+      }
     }
+  } finally {
+    globalRedrawDepth--;
   }
 }
 

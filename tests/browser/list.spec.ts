@@ -36,7 +36,8 @@ test('draws every column, badge, arrow, placeholder and action of a row', async 
   await expect(b.locator('.kind-arrow')).toHaveAttribute('title', 'Recibido (Terceros)');
   await expect(b.locator('.contact-main')).toHaveText('Ana <b>Pérez</b>');
   await expect(b.locator('.risk-badge')).toHaveText('20000000001');
-  await expect(b.locator('.risk-badge')).toHaveAttribute('title', 'Situación BCRA (Scoring: s/d). Click para auditar.');
+  await expect(b.locator('.risk-badge')).toHaveAttribute('title', 'Situación BCRA (Scoring: 995). Click para auditar.');
+  await expect(b.locator('.risk-badge')).toHaveClass(/risk-shield-green/);
   await expect(b.locator('.endorsed-line')).toHaveText('Endosado a: Beta SRL');
   await expect(b.locator('.badge')).toHaveText('Pagado');
   await expect(b.locator('.countdown')).toHaveCount(0);
@@ -127,4 +128,27 @@ test('a large portfolio draws only the rows in view and scrolls to the last one'
   // The search narrows the whole portfolio, not the rows in view.
   await page.getByPlaceholder('Buscar por emisor, banco, nro de cheque, proveedor...').fill('00042');
   expect(await numbers(page)).toEqual(['00042']);
+});
+
+test('the risk badges take a new class in place, and open the credit report for their CUIT', async ({ app, page }) => {
+  await openList(page, app);
+  const badge = page.locator('#cheques-list-body .risk-badge');
+  await page.getByPlaceholder('Buscar por emisor, banco, nro de cheque, proveedor...').fill('ana');
+  await badge.evaluate((el) => ((el.closest('tr') as HTMLElement & { marker?: number }).marker = 1));
+  const refreshed = await page.evaluate(() => {
+    const w = window as unknown as { bcraRiskCache: Map<string, unknown>; refreshRiskBadgesInPlace: () => number };
+    w.bcraRiskCache.set('20000000001', { score: 310, worstSituation: 1, rejectedCount: 2, rejectedMonto: 5000, isPending: false, timestamp: Date.now() });
+    return w.refreshRiskBadgesInPlace();
+  });
+  expect(refreshed).toBe(1);
+  await expect(badge).toHaveClass(/risk-shield-red/);
+  await expect(badge).toHaveAttribute('title', 'Situación BCRA (Scoring: 310). Click para auditar.');
+  await expect(badge).toHaveText('20000000001');
+  // Same row element, same search: nothing was redrawn.
+  expect(await badge.evaluate((el) => (el.closest('tr') as HTMLElement & { marker?: number }).marker)).toBe(1);
+  await expect(page.getByPlaceholder('Buscar por emisor, banco, nro de cheque, proveedor...')).toHaveValue('ana');
+
+  await badge.click();
+  await expect(page.locator('#global-nosis-modal')).toHaveClass(/active/);
+  await expect(page.locator('#nosis-cuit-input')).toHaveValue('20000000001');
 });

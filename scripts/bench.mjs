@@ -1,0 +1,130 @@
+// npm run bench: builds the app, serves it with the project's server and measures
+// it with 10,000 cheques in headless Chromium. Prints each figure beside its budget
+// and divided by one JSON.stringify of the same portfolio in the same page.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { runnerImport } from 'vite';
+import { createAppServer } from '../server/app.mjs';
+import { findChromium } from '../tests/browser/chromium-path.mjs';
+import { makePortfolio } from './portfolio-fixture.mjs';
+
+const COUNT = Number(process.env.BENCH_CHEQUES) || 10000;
+const RUNS = 7;
+
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.error('install Chromium: apt-get install chromium');
+  process.exit(1);
+}
+
+const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+/** Initial JavaScript of local mode: the entry script and its static imports, gzipped. */
+function initialJsGzip() {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const files = new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+  let total = 0;
+  for (const f of files) total += gzipSync(readFileSync(path.join('dist', f))).length;
+  return { bytes: total, files: files.size };
+}
+
+const server = createAppServer({ distDir: path.resolve('dist'), bcraApiHost: 'http://127.0.0.1:9', holidaySourceUrl: 'http://127.0.0.1:9' });
+await new Promise((r) => server.listen(0, '127.0.0.1', r));
+const url = `http://127.0.0.1:${server.address().port}/`;
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+});
+const rows = [];
+const report = (name, value, unit, budget, ratioBase) => {
+  rows.push({ name, value, unit, budget, ratio: ratioBase ? value / ratioBase : undefined });
+};
+
+try {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' });
+  const portfolio = makePortfolio(COUNT);
+  await context.addInitScript((text) => {
+    if (!localStorage.getItem('plorin_cheques_db')) localStorage.setItem('plorin_cheques_db', text);
+  }, JSON.stringify(portfolio));
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+
+  // First load computes and stores every impact date; the figures are of later loads.
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName('plorin:views-ready').length > 0, null, { timeout: 60000 });
+
+  const startups = [];
+  for (let i = 0; i < 5; i++) {
+    await page.reload();
+    await page.waitForFunction(() => performance.getEntriesByName('plorin:views-ready').length > 0, null, { timeout: 60000 });
+    const t = await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.getEntriesByName('plorin:views-ready')[0].startTime), 0)),
+        ),
+    );
+    startups.push(t);
+  }
+
+  const inPage = await page.evaluate((runs) => {
+    const w = window;
+    const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const time = (fn) => {
+      const t0 = performance.now();
+      fn();
+      void document.body.offsetHeight; // include style and layout
+      return performance.now() - t0;
+    };
+    const stringify = [];
+    for (let i = 0; i < runs; i++) stringify.push(time(() => JSON.stringify(w.dbCheques)));
+    const redraw = [];
+    for (let i = 0; i < runs; i++) redraw.push(time(() => w.refreshAllViews()));
+    return { count: w.dbCheques.length, stringify: med(stringify), redraw: med(redraw) };
+  }, RUNS);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+
+  const base = inPage.stringify;
+  report('one JSON.stringify of the portfolio (reference)', base, 'ms');
+  report('start-up to the dashboard shown', median(startups), 'ms', 1000, base);
+  report('global redraw (refreshAllViews)', inPage.redraw, 'ms', 100, base);
+  report('JS heap after load', heap.usedSize / 1048576, 'MB', 80);
+  const js = initialJsGzip();
+  report(`initial JavaScript, local mode (${js.files} files, gzip)`, js.bytes / 1024, 'KB', 150);
+
+  // The plan generator runs in Node against its step-by-step reference.
+  const { module: planBench } = await runnerImport('./scripts/bench-plan.ts');
+  const plan = planBench.benchPlan({ cheques: COUNT });
+  report(`plan: ${plan.params.count} cheques over ${plan.params.horizon} days (Node)`, plan.fastMs, 'ms', undefined, plan.stringifyMs);
+  report('plan, straightforward reference (Node)', plan.referenceMs, 'ms', undefined, plan.stringifyMs);
+  rows.push({ name: 'plan speed-up over the reference', value: plan.referenceMs / plan.fastMs, unit: '×' });
+  if (!plan.equal) errors.push('the fast plan differs from the reference plan');
+
+  if (inPage.count !== COUNT) errors.push(`portfolio has ${inPage.count} cheques, expected ${COUNT}`);
+  if (errors.length) console.error('Errores en la página:', errors);
+} finally {
+  await browser.close();
+  server.close();
+}
+
+console.log(`\nPlorin Cheques benchmark — ${COUNT} cheques, headless Chromium\n`);
+for (const r of rows) {
+  const v = r.value.toFixed(1).padStart(8);
+  const budget = r.budget !== undefined ? `budget ≤ ${r.budget} ${r.unit}` : '';
+  const ok = r.budget !== undefined ? (r.value <= r.budget ? 'OK ' : 'OVER') : '    ';
+  const ratio = r.ratio !== undefined ? `×${r.ratio.toFixed(1)} stringify` : '';
+  console.log(`${ok} ${r.name.padEnd(52)} ${v} ${r.unit.padEnd(3)} ${budget.padEnd(18)} ${ratio}`);
+}

@@ -1,0 +1,100 @@
+// Completion of the holiday map from the holiday service, through the real app,
+// the project's server and the local stand-in of the public holiday source.
+import type { Page, Request } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+
+const NOW = '2026-03-18T10:00:00';
+
+function cheque(id: string, fechaPago: string, fechaImpacto = '') {
+  return { id, tipo: 'Emitido', fechaEmision: '2026-03-01', fechaPago, fechaImpacto, monto: 1000, nroCheque: id, banco: 'BANCO NACION', cliente: 'Cliente', estado: 'Pendiente', workspaceId: 'local' };
+}
+
+/** Paths (with query) of every holiday-service request of the page. */
+function watchHolidayRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r: Request) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith('/api/v1/feriados/')) seen.push(u.pathname + u.search);
+  });
+  return seen;
+}
+
+async function stored(page: Page) {
+  return page.evaluate(() => ({
+    cheques: JSON.parse(localStorage.getItem('plorin_cheques_db') ?? '[]') as Array<{ id: string; fechaImpacto: string }>,
+    feriados: JSON.parse(localStorage.getItem('plorin_feriados_2026') ?? '{}') as Record<string, string>,
+  }));
+}
+
+const noSyncInFlight = (page: Page) =>
+  expect.poll(() => page.evaluate(() => (window as unknown as { pendingHolidaySyncs: Set<number> }).pendingHolidaySyncs.size)).toBe(0);
+
+test('a portfolio in 2028 fetches that year once, adds its holidays and recalculates the impact dates', async ({ app, page }) => {
+  const requests = watchHolidayRequests(page);
+  await app.open({
+    now: NOW,
+    cheques: [cheque('a', '2028-02-25', '2028-02-28'), cheque('b', '2028-03-23'), cheque('c', '2026-03-18', '2026-03-19')],
+  });
+  await expect(page.locator('#toast-container')).toContainText('Sincronizados 4 feriados para el año 2028 desde la API oficial de Argentina.');
+  await noSyncInFlight(page);
+  expect(requests).toEqual(['/api/v1/feriados/2028?incluir=opcional']);
+
+  const { cheques, feriados } = await stored(page);
+  // Friday 2028-02-25 clears after the carnival Monday and Tuesday; Thursday 2028-03-23 after Friday the 24th.
+  expect(cheques.map((c) => [c.id, c.fechaImpacto])).toEqual([
+    ['a', '2028-03-01'],
+    ['b', '2028-03-27'],
+    ['c', '2026-03-19'],
+  ]);
+  // A second name for the same date neither replaces the first nor counts.
+  expect(feriados['2028-01-01']).toBe('Año Nuevo');
+  expect(Object.keys(feriados).filter((k) => k.startsWith('2028-')).sort()).toEqual(['2028-01-01', '2028-02-28', '2028-02-29', '2028-03-24']);
+  expect(feriados['2026-03-24']).toBe('Día de la Memoria');
+  expect(Object.keys(feriados)).toHaveLength(33 + 4);
+
+  // The year is now known: another calculation in 2028 asks nothing more.
+  await page.evaluate(() => (window as unknown as { calculateImpactDate: (d: string) => string }).calculateImpactDate('2028-07-01'));
+  await noSyncInFlight(page);
+  expect(requests).toHaveLength(1);
+});
+
+test.describe('replies that add nothing', () => {
+  for (const [year, reply] of [
+    [2029, 'an error status'],
+    [2030, 'an object that is not a list'],
+    [2031, 'a body that is not JSON'],
+    [2032, 'an empty list'],
+  ] as const) {
+    test(`${year} (${reply}): the map stays as it was, no notice, asked again next time`, async ({ app, page }) => {
+      const requests = watchHolidayRequests(page);
+      const answered = page.waitForResponse((r) => r.url().includes(`/api/v1/feriados/${year}`));
+      await app.open({ now: NOW, cheques: [cheque('a', `${year}-06-14`)] });
+      await answered;
+      await noSyncInFlight(page);
+
+      const { feriados } = await stored(page);
+      expect(Object.keys(feriados)).toHaveLength(33);
+      expect(Object.keys(feriados).some((k) => k.startsWith(`${year}-`))).toBe(false);
+      await expect(page.locator('#toast-container')).not.toContainText('Sincronizados');
+      expect(requests).toEqual([`/api/v1/feriados/${year}?incluir=opcional`]);
+
+      // The year is still unknown, so the next calculation asks again.
+      const again = page.waitForResponse((r) => r.url().includes(`/api/v1/feriados/${year}`));
+      await page.evaluate((d) => (window as unknown as { calculateImpactDate: (d: string) => string }).calculateImpactDate(d), `${year}-07-01`);
+      await again;
+      await noSyncInFlight(page);
+      expect(requests).toHaveLength(2);
+    });
+  }
+});
+
+test('payment dates in 2036 and 2025 start no request', async ({ app, page }) => {
+  const requests = watchHolidayRequests(page);
+  // The 2028 cheque comes last: its request, which is awaited, is started after the other two were calculated.
+  await app.open({ now: NOW, cheques: [cheque('a', '2036-06-11'), cheque('b', '2025-12-31'), cheque('c', '2028-02-25')] });
+  await expect(page.locator('#toast-container')).toContainText('Sincronizados 4 feriados para el año 2028');
+  await noSyncInFlight(page);
+  expect(requests).toEqual(['/api/v1/feriados/2028?incluir=opcional']);
+  const { cheques } = await stored(page);
+  expect(cheques.find((c) => c.id === 'b')?.fechaImpacto).toBe('2026-01-02');
+});
