@@ -85,6 +85,27 @@ test('search, filters and sorting', async ({ app, page }) => {
   await sortBy('Proveedor');
   expect(await numbers(page)).toEqual(['S/N', '7', '99', '100']);
   await expect(page.locator('#cheques-table thead th[aria-sort="ascending"]')).toHaveText('Proveedor');
+
+  // The bank filter falls back to all banks once no cheque has the chosen one.
+  await page.locator('#filter-banco').selectOption('Macro');
+  expect(await numbers(page)).toEqual(['S/N']);
+  await page.evaluate(() => {
+    const w = window as unknown as { dbCheques: { id: string }[]; saveLocalCheques: () => void };
+    w.dbCheques.splice(w.dbCheques.findIndex((c) => c.id === 'c'), 1);
+    w.saveLocalCheques();
+  });
+  await expect(page.locator('#filter-banco')).toHaveValue('todos');
+  await expect(page.locator('#filter-banco option')).toHaveText(['Todos los Bancos', 'Galicia', 'Nación']);
+  expect(await numbers(page)).toEqual(['7', '99', '100']);
+});
+
+test('the toolbar buttons', async ({ app, page }) => {
+  await openList(page, app);
+  await expect(page.getByRole('button', { name: 'Importar CSV' })).toHaveAttribute('title', 'Importar planilla Excel en formato CSV');
+  await expect(page.getByRole('button', { name: 'Exportar' })).toHaveAttribute('title', 'Exportar cheques a planilla CSV');
+  await expect(page.locator('#csv-file-input')).toHaveAttribute('accept', '.csv');
+  await page.getByRole('button', { name: 'Cargar Cheque' }).click();
+  await expect(page.locator('#carga-cheque-modal')).toHaveClass(/active/);
 });
 
 test('an empty portfolio shows the empty row and only "Todos los Bancos"', async ({ app, page }) => {
