@@ -91,7 +91,24 @@ try {
     for (let i = 0; i < runs; i++) stringify.push(time(() => JSON.stringify(w.dbCheques)));
     const redraw = [];
     for (let i = 0; i < runs; i++) redraw.push(time(() => w.refreshAllViews()));
-    return { count: w.dbCheques.length, stringify: med(stringify), redraw: med(redraw) };
+    // A keystroke in the list's search box, to the table laid out again.
+    w.switchTab('listado');
+    const search = document.getElementById('search-input');
+    const keystroke = [];
+    if (search) {
+      const words = ['b', 'ba', 'ban', 'banc', 'banco', 'banco ', 'banco n', 'banco', 'ban', ''];
+      for (let i = 0; i < runs * 2; i++) {
+        const value = words[i % words.length];
+        keystroke.push(
+          time(() => {
+            search.value = value;
+            search.dispatchEvent(new Event('input', { bubbles: true }));
+          }),
+        );
+      }
+    }
+    w.switchTab('resumen');
+    return { count: w.dbCheques.length, stringify: med(stringify), redraw: med(redraw), keystroke: keystroke.length ? med(keystroke) : NaN };
   }, RUNS);
 
   const cdp = await context.newCDPSession(page);
@@ -102,9 +119,41 @@ try {
   report('one JSON.stringify of the portfolio (reference)', base, 'ms');
   report('start-up to the dashboard shown', median(startups), 'ms', 1000, base);
   report('global redraw (refreshAllViews)', inPage.redraw, 'ms', 100, base);
+  report('keystroke in the list search to the table laid out', inPage.keystroke, 'ms', 16, base);
   report('JS heap after load', heap.usedSize / 1048576, 'MB', 80);
   const js = initialJsGzip();
   report(`initial JavaScript, local mode (${js.files} files, gzip)`, js.bytes / 1024, 'KB', 150);
+
+  // Importing a 10,000-row sheet and restoring a 10,000-cheque backup, into an empty device.
+  const { module: csv } = await runnerImport('./src/cheques/csv.ts');
+  const { module: backup } = await runnerImport('./src/cheques/backup.ts');
+  const stored = await page.evaluate(() => localStorage.getItem('plorin_cheques_db'));
+  const withImpact = JSON.parse(stored ?? '[]');
+  const sheet = csv.serialiseChequeSheet(withImpact);
+  const backupText = backup.serialiseBackup(withImpact, {});
+  const timeFileLoad = async (inputId, name, mimeType, text) => {
+    const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' });
+    const p = await ctx.newPage();
+    await p.goto(url);
+    await p.waitForFunction(() => performance.getEntriesByName('plorin:views-ready').length > 0);
+    await p.evaluate((id) => {
+      window.confirm = () => true;
+      const input = document.getElementById(id);
+      input.addEventListener('change', () => (window.__t0 = performance.now()), { capture: true });
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) if (n.classList?.contains('toast-success') && window.__t1 === undefined) window.__t1 = performance.now();
+      }).observe(document.getElementById('toast-container'), { childList: true });
+    }, inputId);
+    await p.locator('#' + inputId).setInputFiles({ name, mimeType, buffer: Buffer.from(text, 'utf8') });
+    await p.waitForFunction(() => window.__t1 !== undefined, null, { timeout: 60000 });
+    const r = await p.evaluate(() => ({ ms: window.__t1 - window.__t0, count: window.dbCheques.length }));
+    await ctx.close();
+    if (r.count !== withImpact.length) errors.push(`${name}: ${r.count} cheques after loading, expected ${withImpact.length}`);
+    return r.ms;
+  };
+  report(`CSV import of ${withImpact.length} rows`, await timeFileLoad('csv-file-input', 'cheques.csv', 'text/csv', sheet), 'ms', 1000, base);
+  report(`JSON restore of ${withImpact.length} cheques`, await timeFileLoad('json-file-input', 'backup.json', 'application/json', backupText), 'ms', 1000, base);
 
   // The plan generator runs in Node against its step-by-step reference.
   const { module: planBench } = await runnerImport('./scripts/bench-plan.ts');
