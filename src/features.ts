@@ -8,4 +8,7 @@ import './views/analytics/register';
 import './cheques/discount/register';
 import './cheques/armador';
 import './views/notifications/notifications';
+import './views/list/register';
+import './cheques/importExport';
+import './cheques/holidayScreen';
 import './cloud/register';
