@@ -61,9 +61,8 @@ export function renderLoginScreen(): void {
       >
         ${icon('settings')}
       </button>
-      <div class="login-brand">
-        <img src="/logo.svg" alt="" width="56" height="56" />
-        <h1 class="login-title">Plorin Cheques</h1>
+      <div class="login-heading">
+        <h1 class="login-title">${state.loginMode === 'signup' ? 'Crear Cuenta' : 'Iniciar Sesión'}</h1>
         <p id="login-subtitle" class="login-subtitle">${t.subtitle}</p>
       </div>
       <form id="login-form" class="login-form" data-on-submit="handleLoginSubmit" data-args='["$event"]' novalidate>
