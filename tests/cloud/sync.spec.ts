@@ -65,6 +65,32 @@ test('a cheque added on one device of an account appears on the other, and its c
   await b.context().close();
 });
 
+test('a batch import and an impact-date recalculation reach the other device', async ({ browser }) => {
+  const email = uniqueEmail('lote');
+  await createAccount(email);
+  const a = await openSignedIn(browser, email);
+  const b = await openSignedIn(browser, email);
+  const batch = [
+    { ...cheque('L-1'), id: 'loc_imp_1_0', fechaImpacto: '2026-03-20' },
+    { ...cheque('L-2'), id: 'loc_imp_1_1' },
+  ];
+  await a.evaluate((records) => (window as unknown as { cloudImportBatch: (r: unknown[]) => Promise<number> }).cloudImportBatch(records), batch);
+  await expect.poll(() => numbers(b)).toEqual(['L-1', 'L-2']);
+  const uid = await a.evaluate(() => ((window as unknown as AppWindow).currentUser as { uid: string }).uid);
+  const onB = await b.evaluate(() => (window as unknown as AppWindow).dbCheques.map((c) => [c.id, c.workspaceId]));
+  // New documents with generated keys in the current workspace.
+  expect(onB.every(([id, ws]) => typeof id === 'string' && !String(id).startsWith('loc_') && ws === uid)).toBe(true);
+
+  const expected = await a.evaluate(() => (window as unknown as { calculateImpactDate: (d: string) => string }).calculateImpactDate('2026-03-20'));
+  expect(expected).not.toBe('2026-03-20');
+  await a.evaluate(() => (window as unknown as { recalculateAllImpactDates: () => void }).recalculateAllImpactDates());
+  await expect
+    .poll(() => b.evaluate(() => (window as unknown as AppWindow).dbCheques.map((c) => c.fechaImpacto)))
+    .toEqual([expected, expected]);
+  await a.context().close();
+  await b.context().close();
+});
+
 test('a local portfolio is offered for migration and moves into the workspace under its own ids', async ({ browser }) => {
   const email = uniqueEmail('migra');
   await createAccount(email);
