@@ -25,8 +25,25 @@ export function loadSdk(): Promise<Sdk> {
   return sdkLoading;
 }
 
+let initialising: Promise<CloudProject> | null = null;
+
 /** Initialises the project (once per run) and its Firestore instance. Throws when the configuration cannot be used. */
-export async function initCloudProject(cfg: FirebaseWebConfig): Promise<CloudProject> {
+export function initCloudProject(cfg: FirebaseWebConfig): Promise<CloudProject> {
+  initialising ??= initialise(cfg);
+  return initialising;
+}
+
+/** The project, waiting for an initialisation under way; null when there is none or it failed. */
+export async function cloudProjectWhenReady(): Promise<CloudProject | null> {
+  if (project || !initialising) return project;
+  try {
+    return await initialising;
+  } catch {
+    return null;
+  }
+}
+
+async function initialise(cfg: FirebaseWebConfig): Promise<CloudProject> {
   if (project) return project;
   const sdk = await loadSdk();
   const app = sdk.getApps()[0] ?? sdk.initializeApp(cfg as Record<string, string>);

@@ -9,7 +9,7 @@ import { icon } from '../app/icons';
 import { logError } from '../app/log';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { config } from '../config';
-import { clearCachedCloudData, cloudProject, firestore } from './firebase';
+import { clearCachedCloudData, cloudProject, cloudProjectWhenReady, firestore } from './firebase';
 import { stopFirestoreSync } from './sync';
 
 export const SIGNUP_REDIRECT_DELAY_MS = 800;
@@ -129,7 +129,8 @@ export async function handleLoginSubmit(event?: Event): Promise<void> {
   const password = fieldValue('login-password');
   errorText = '';
   renderLoginScreen();
-  const project = cloudProject();
+  // A press while the cloud project is still starting waits for it.
+  const project = cloudProject() ?? (await cloudProjectWhenReady());
   if (!state.isCloudMode || !project) {
     setError('Error: El servidor en la nube no está inicializado.');
     return;
@@ -187,7 +188,7 @@ async function ensureGoogleProfile(uid: string, greeting: string): Promise<void>
 }
 
 export async function handleGoogleLogin(): Promise<void> {
-  const project = cloudProject();
+  const project = cloudProject() ?? (await cloudProjectWhenReady());
   if (!state.isCloudMode || !project) {
     showToast('Error: Servidor no conectado.', 'error');
     return;
@@ -226,7 +227,7 @@ export async function handleForgotPassword(): Promise<void> {
     return;
   }
   if (!window.confirm(`¿Querés que te enviemos un correo para restablecer la contraseña a ${email}?`)) return;
-  const project = cloudProject();
+  const project = cloudProject() ?? (await cloudProjectWhenReady());
   if (!state.isCloudMode || !project) {
     showToast('Error: No se puede restablecer la contraseña en modo local sin servidor conectado.', 'error');
     return;

@@ -169,8 +169,18 @@ export async function migrateLocalChequesToCloud(): Promise<void> {
     let count = 0;
     for (const item of local.list) {
       const record = item !== null && typeof item === 'object' ? (item as Record<string, unknown>) : {};
-      const ref = isUsableDocumentKey(record.id) ? sdk.doc(db, 'cheques', record.id) : sdk.doc(sdk.collection(db, 'cheques'));
-      await sdk.setDoc(ref, migratedDocument(record, ref.id, ws));
+      const usable = isUsableDocumentKey(record.id);
+      const ref = usable ? sdk.doc(db, 'cheques', record.id as string) : sdk.doc(sdk.collection(db, 'cheques'));
+      try {
+        await sdk.setDoc(ref, migratedDocument(record, ref.id, ws));
+      } catch (e) {
+        // The local id is already the key of a cheque of another workspace (the same portfolio
+        // migrated from another device or account): use a key of this workspace instead, the
+        // same at every attempt so a retry still writes no duplicates.
+        const scoped = `${ws}_${String(record.id)}`;
+        if (!usable || (e as { code?: string }).code !== 'permission-denied' || !isUsableDocumentKey(scoped)) throw e;
+        await sdk.setDoc(sdk.doc(db, 'cheques', scoped), migratedDocument(record, scoped, ws));
+      }
       count++;
       setMigrating(true, `Migrando ${count} de ${n}...`);
     }

@@ -86,3 +86,14 @@ export async function readDocument(docPath: string): Promise<Record<string, stri
   const body = (await res.json()) as { fields?: Record<string, { stringValue?: string }> };
   return Object.fromEntries(Object.entries(body.fields ?? {}).map(([k, v]) => [k, v.stringValue ?? '']));
 }
+
+/** Writes a document straight into the emulator (rules bypassed); string fields only. */
+export async function writeDocument(docPath: string, fields: Record<string, string>): Promise<void> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  const res = await fetch(`http://${host}/v1/projects/${projectId()}/databases/(default)/documents/${docPath}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, { stringValue: v }])) }),
+  });
+  if (!res.ok) throw new Error(`write ${docPath} failed: ${res.status} ${await res.text()}`);
+}

@@ -1,6 +1,7 @@
 import { test, expect, seed } from '../browser/support/fixtures';
 import type { Browser, Page } from '@playwright/test';
-import { createAccount, expectSignedIn, KNOWN_CUIT, signIn, toast, uniqueEmail, type AppWindow } from './support';
+import { randomUUID } from 'node:crypto';
+import { createAccount, expectSignedIn, KNOWN_CUIT, readDocument, signIn, toast, uniqueEmail, writeDocument, type AppWindow } from './support';
 
 async function openSignedIn(browser: Browser, email: string, storage: Record<string, string> = KNOWN_CUIT): Promise<Page> {
   const context = await browser.newContext();
@@ -94,10 +95,14 @@ test('a batch import and an impact-date recalculation reach the other device', a
 test('a local portfolio is offered for migration and moves into the workspace under its own ids', async ({ browser }) => {
   const email = uniqueEmail('migra');
   await createAccount(email);
+  const tag = randomUUID().slice(0, 8);
+  const [id1, id2, id3] = [1, 2, 3].map((n) => `loc_${tag}${n}`);
+  // The first id is already the key of a cheque of another workspace.
+  await writeDocument(`cheques/${id1}`, { workspaceId: 'otro-espacio', nroCheque: 'ajeno' });
   const local = [
-    { ...cheque('0001'), id: 'loc_1', monto: '1200' },
-    { ...cheque('0002'), id: 'loc_2', monto: '0' },
-    { ...cheque('0003'), id: 'loc_3', monto: '' },
+    { ...cheque('0001'), id: id1, monto: '1200' },
+    { ...cheque('0002'), id: id2, monto: '0' },
+    { ...cheque('0003'), id: id3, monto: '' },
   ];
   const text = JSON.stringify(local);
   const page = await openSignedIn(browser, email, { ...KNOWN_CUIT, plorin_cheques_db: text });
@@ -112,9 +117,11 @@ test('a local portfolio is offered for migration and moves into the workspace un
   await expect.poll(() => numbers(page)).toEqual(['0001', '0002', '0003']);
   const uid = await page.evaluate(() => ((window as unknown as AppWindow).currentUser as { uid: string }).uid);
   const byId = await page.evaluate(() =>
-    Object.fromEntries(((window as unknown as AppWindow).dbCheques as Array<{ id: string; monto: unknown; workspaceId: string }>).map((c) => [c.id, [c.monto, c.workspaceId]])),
+    Object.fromEntries((window as unknown as AppWindow).dbCheques.map((c) => [c.id, [c.monto, c.workspaceId]])),
   );
-  expect(byId).toEqual({ loc_1: [1200, uid], loc_2: ['0', uid], loc_3: ['', uid] });
+  expect(byId).toEqual({ [`${uid}_${id1}`]: [1200, uid], [id2]: ['0', uid], [id3]: ['', uid] });
+  expect(await readDocument(`cheques/${id1}`)).toEqual({ workspaceId: 'otro-espacio', nroCheque: 'ajeno' });
+  expect((await readDocument(`cheques/${id2}`))?.id).toBe(id2);
   await page.context().close();
 });
 
