@@ -1,2 +1,4 @@
 // Each feature module registers its own operations when imported.
 import './risk/scanner/register';
+import './views/clients/register';
+import './risk/watchdog';

@@ -3,10 +3,15 @@
 import type { Cheque } from '../store/cheque';
 import { defaultHolidays } from '../cheques/defaultHolidays';
 
+/** What the risk cache holds for one signer (keyed by the 11 digits of the CUIT). */
 export interface RiskEntry {
-  status: string;
   score: number;
-  denominacion: string;
+  worstSituation: number;
+  rejectedCount: number;
+  rejectedMonto: number;
+  /** Written by a query that ended in the pending placeholder; absent counts as false. */
+  isPending?: boolean;
+  /** When the entry was written, in milliseconds since the epoch. */
   timestamp: number;
   [k: string]: unknown;
 }
