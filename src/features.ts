@@ -1,4 +1,7 @@
 // Each feature module registers its own operations when imported.
+import './cheques/form/register';
 import './risk/scanner/register';
+import './views/analytics/register';
+import './cheques/discount/register';
 import './views/clients/register';
 import './risk/watchdog';

@@ -1,5 +1,4 @@
 // Dark and light themes: the data-theme attribute of <html>, stored under plorin_theme.
-import { html, render } from 'lit-html';
 import { state } from './state';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { icon } from './icons';
@@ -16,7 +15,7 @@ export function setTheme(theme: string): void {
   const btn = document.getElementById('theme-toggle-btn');
   const holder = document.getElementById('theme-icon');
   const tip = t === 'light' ? 'Cambiar a Modo Oscuro' : 'Cambiar a Modo Claro';
-  if (holder) render(html`${icon(t === 'light' ? 'moon' : 'sun')}`, holder);
+  holder?.replaceChildren(icon(t === 'light' ? 'moon' : 'sun'));
   if (btn) {
     btn.title = tip;
     btn.setAttribute('aria-label', tip);

@@ -3,7 +3,9 @@
 // Fakes choose their answer from the request itself (a year, a CUIT, a key), so
 // tests running in parallel never disturb each other.
 import { start as startHolidays } from './holidays.mjs';
+import { startBcraStats } from './bcrastats.mjs';
 
 export const fakeServices = {
   holidays: startHolidays,
+  bcrastats: startBcraStats,
 };

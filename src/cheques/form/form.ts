@@ -1,0 +1,389 @@
+// The cheque entry and editing dialog: opening, the kind and endorsement fields,
+// the impact hint, the form's checks and the save in the current storage mode.
+import { html, render } from 'lit-html';
+import { state } from '../../app/state';
+import { getOperation } from '../../app/registry';
+import { icon } from '../../app/icons';
+import { showToast } from '../../app/toast';
+import { logError } from '../../app/log';
+import { track } from '../../app/track';
+import { updateLocalPortfolio } from '../../store/portfolio';
+import type { Cheque } from '../../store/cheque';
+import { formatDateString } from '../calendar';
+import { calculateImpactDate } from '../holidays';
+import { formatLongDate } from '../../views/format';
+import {
+  buildChequeFields,
+  buildChequeRecord,
+  normalizeTipo,
+  validateChequeForm,
+  type ChequeFormValues,
+  type FieldError,
+  type ValidatedField,
+} from '../record';
+import { FORM_IDS } from './template';
+
+const SCROLL_RESET_DELAY_MS = 50;
+
+function el<T extends HTMLElement = HTMLInputElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+function setValue(id: string, value: unknown): void {
+  const input = el<HTMLInputElement | HTMLSelectElement>(id);
+  if (input) input.value = value === undefined || value === null ? '' : String(value);
+}
+
+function valueOf(id: string): string {
+  return el<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
+}
+
+function setShown(id: string, shown: boolean): void {
+  const node = el<HTMLElement>(id);
+  if (node) node.hidden = !shown;
+}
+
+/** Ids compare as text: records restored from a file may carry numeric ids. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && a !== '' && String(a) === String(b);
+}
+
+// ---- Head, title and save button --------------------------------------------
+
+function setMode(editing: boolean): void {
+  const title = el<HTMLElement>(FORM_IDS.title);
+  if (title) {
+    title.classList.toggle('carga-title-add', !editing);
+    title.classList.toggle('carga-title-edit', editing);
+    render(html`${icon(editing ? 'edit' : 'plus')}<span>${editing ? 'Editar Cheque' : 'Cargar Nuevo Cheque'}</span>`, title);
+  }
+  const label = el<HTMLElement>(FORM_IDS.submitLabel);
+  if (label) label.textContent = editing ? 'Guardar Cambios' : 'Guardar Cheque';
+}
+
+/** Where the focus was before the dialog opened, to give it back on closing. */
+let focusBeforeOpening: HTMLElement | null = null;
+/** Counts openings, so a cloud write that ends late never closes a later opening. */
+let openingSeq = 0;
+
+function showModal(): void {
+  openingSeq++;
+  const modal = el<HTMLElement>(FORM_IDS.modal);
+  if (!modal) return;
+  if (!modal.classList.contains('active')) {
+    const active = document.activeElement;
+    focusBeforeOpening = active instanceof HTMLElement && !modal.contains(active) ? active : null;
+  }
+  modal.classList.add('active');
+  // The panel itself takes the focus (not a field), so no on-screen keyboard rises.
+  el<HTMLElement>(FORM_IDS.panel)?.focus({ preventScroll: true });
+}
+
+export function closeCargaModal(): void {
+  const modal = el<HTMLElement>(FORM_IDS.modal);
+  if (!modal?.classList.contains('active')) return;
+  modal.classList.remove('active');
+  const back = focusBeforeOpening;
+  focusBeforeOpening = null;
+  if (back?.isConnected) back.focus({ preventScroll: true });
+}
+
+function isTouchDevice(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(hover: none) and (pointer: coarse)').matches;
+}
+
+/** Back to the top, and on phones no focused field, so the keyboard stays down over the scanner. */
+function settleAfterOpening(): void {
+  setTimeout(() => {
+    const modal = el<HTMLElement>(FORM_IDS.modal);
+    if (modal) modal.scrollTop = 0;
+    const panel = el<HTMLElement>(FORM_IDS.panel);
+    if (panel) panel.scrollTop = 0;
+    if (isTouchDevice()) {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && modal?.contains(active)) active.blur();
+    }
+  }, SCROLL_RESET_DELAY_MS);
+}
+
+// ---- Field errors -------------------------------------------------------------
+
+const VALIDATED_IDS: Readonly<Record<ValidatedField, string>> = {
+  fechaEmision: FORM_IDS.fechaEmision,
+  fechaPago: FORM_IDS.fechaPago,
+  monto: FORM_IDS.monto,
+  banco: FORM_IDS.banco,
+  fechaEndoso: FORM_IDS.fechaEndoso,
+};
+
+function setFieldError(id: string, message: string): void {
+  const input = el(id);
+  if (input) {
+    input.setCustomValidity(message);
+    if (message) input.setAttribute('aria-invalid', 'true');
+    else input.removeAttribute('aria-invalid');
+  }
+  const line = el<HTMLElement>(`${id}-error`);
+  if (line) {
+    line.textContent = message;
+    line.hidden = !message;
+  }
+}
+
+function clearFieldErrors(): void {
+  for (const id of Object.values(VALIDATED_IDS)) setFieldError(id, '');
+}
+
+function showFieldErrors(errors: FieldError[]): void {
+  clearFieldErrors();
+  for (const e of errors) setFieldError(VALIDATED_IDS[e.field], e.message);
+  const first = errors[0] && el(VALIDATED_IDS[errors[0].field]);
+  if (first) {
+    first.focus();
+    first.reportValidity();
+  }
+}
+
+/** An edit of a field withdraws that field's message. */
+export function onFieldEdited(e: Event): void {
+  const target = e.target;
+  if (!(target instanceof HTMLInputElement)) return;
+  if ((Object.values(VALIDATED_IDS) as string[]).includes(target.id) && target.getAttribute('aria-invalid')) setFieldError(target.id, '');
+}
+
+// ---- The denounced-cheque mark on the number field ---------------------------
+
+/** Marks (or clears) the cheque number field as denounced. */
+export function markFormNroChequeDenunciado(denunciado: boolean): void {
+  el(FORM_IDS.nroCheque)?.classList.toggle('input-denunciado', denunciado === true);
+}
+
+export function onNroChequeInput(): void {
+  markFormNroChequeDenunciado(false);
+}
+
+// ---- Kind, endorsement and impact hint -----------------------------------------
+
+export function setFormChequeTipo(tipo: unknown): void {
+  const kind = normalizeTipo(tipo);
+  setValue(FORM_IDS.tipo, kind);
+  const emitidoBtn = el<HTMLElement>(FORM_IDS.tipoEmitidoBtn);
+  const recibidoBtn = el<HTMLElement>(FORM_IDS.tipoRecibidoBtn);
+  emitidoBtn?.classList.toggle('active-emitido', kind === 'Emitido');
+  emitidoBtn?.setAttribute('aria-pressed', String(kind === 'Emitido'));
+  recibidoBtn?.classList.toggle('active-recibido', kind === 'Recibido');
+  recibidoBtn?.setAttribute('aria-pressed', String(kind === 'Recibido'));
+  const recibido = kind === 'Recibido';
+  setShown(FORM_IDS.groupProveedor, !recibido);
+  setShown(FORM_IDS.groupCliente, recibido);
+  setShown(FORM_IDS.groupCuit, recibido);
+  setShown(FORM_IDS.endosoBox, recibido);
+  if (recibido) toggleFormEndosoDetails();
+}
+
+export function toggleFormEndosoDetails(): void {
+  setShown(FORM_IDS.endosoDetails, el(FORM_IDS.endosado)?.checked === true);
+}
+
+export function calculateFormImpact(): void {
+  const hint = el<HTMLElement>(FORM_IDS.impactHint);
+  if (!hint) return;
+  const fechaPago = valueOf(FORM_IDS.fechaPago);
+  const impact = fechaPago ? calculateImpactDate(fechaPago) : '';
+  if (!impact) {
+    hint.hidden = true;
+    render(html``, hint);
+    return;
+  }
+  render(html`${icon('info')}<span><strong>Fecha Real de Impacto:</strong> ${formatLongDate(impact)} (Próximo día hábil)</span>`, hint);
+  hint.hidden = false;
+}
+
+// ---- Opening -------------------------------------------------------------------
+
+/** A fresh signer label, whatever a registry lookup last wrote or rendered into it. */
+function resetSignerLabel(): void {
+  const label = el<HTMLElement>(FORM_IDS.cuitLabelText);
+  if (!label) return;
+  const fresh = document.createElement('span');
+  fresh.id = FORM_IDS.cuitLabelText;
+  fresh.textContent = 'CUIT del Firmante';
+  label.replaceWith(fresh);
+}
+
+export function openCargaModal(): void {
+  track('open_add_cheque');
+  setMode(false);
+  el<HTMLFormElement>(FORM_IDS.form)?.reset();
+  setValue(FORM_IDS.editId, '');
+  setValue(FORM_IDS.estado, 'Pendiente');
+  clearFieldErrors();
+  markFormNroChequeDenunciado(false);
+  resetSignerLabel();
+  calculateFormImpact();
+  setValue(FORM_IDS.fechaEmision, formatDateString(new Date()));
+  const box = el(FORM_IDS.endosado);
+  if (box) box.checked = false;
+  setFormChequeTipo('Emitido');
+  toggleFormEndosoDetails();
+  showModal();
+  settleAfterOpening();
+}
+
+export function openEdicionModal(id: unknown): void {
+  const record = state.dbCheques.find((c) => sameId(c.id, id));
+  if (!record) return;
+  setMode(true);
+  setValue(FORM_IDS.editId, record.id);
+  clearFieldErrors();
+  markFormNroChequeDenunciado(false);
+  setValue(FORM_IDS.fechaEmision, record.fechaEmision);
+  setValue(FORM_IDS.fechaPago, record.fechaPago);
+  setValue(FORM_IDS.monto, record.monto);
+  setValue(FORM_IDS.nroCheque, record.nroCheque);
+  setValue(FORM_IDS.banco, record.banco);
+  setValue(FORM_IDS.estado, record.estado);
+  // A state the form does not offer shows as the first choice rather than as none.
+  const estado = el<HTMLSelectElement>(FORM_IDS.estado);
+  if (estado && estado.selectedIndex < 0) estado.value = 'Pendiente';
+  const kind = normalizeTipo(record.tipo ?? 'Emitido');
+  const box = el(FORM_IDS.endosado);
+  if (kind === 'Emitido') {
+    setValue(FORM_IDS.proveedor, record.proveedor);
+    setValue(FORM_IDS.cliente, '');
+    setValue(FORM_IDS.cuit, '');
+    setValue(FORM_IDS.endosoProveedor, '');
+    setValue(FORM_IDS.fechaEndoso, '');
+    if (box) box.checked = false;
+  } else {
+    setValue(FORM_IDS.cliente, record.cliente);
+    setValue(FORM_IDS.cuit, record.cuit);
+    if (box) box.checked = record.endosado === true;
+    setValue(FORM_IDS.endosoProveedor, record.proveedor);
+    setValue(FORM_IDS.fechaEndoso, record.fechaEndoso);
+  }
+  setFormChequeTipo(kind);
+  toggleFormEndosoDetails();
+  calculateFormImpact();
+  showModal();
+}
+
+// ---- Saving -------------------------------------------------------------------
+
+function readFormValues(): ChequeFormValues {
+  return {
+    tipo: valueOf(FORM_IDS.tipo),
+    fechaEmision: valueOf(FORM_IDS.fechaEmision),
+    fechaPago: valueOf(FORM_IDS.fechaPago),
+    monto: valueOf(FORM_IDS.monto),
+    nroCheque: valueOf(FORM_IDS.nroCheque),
+    banco: valueOf(FORM_IDS.banco),
+    proveedor: valueOf(FORM_IDS.proveedor),
+    cliente: valueOf(FORM_IDS.cliente),
+    cuit: valueOf(FORM_IDS.cuit),
+    endosado: el(FORM_IDS.endosado)?.checked === true,
+    endosoProveedor: valueOf(FORM_IDS.endosoProveedor),
+    fechaEndoso: valueOf(FORM_IDS.fechaEndoso),
+    estado: valueOf(FORM_IDS.estado),
+  };
+}
+
+/** Fields whose control holds text it cannot read (a half-typed date, letters in the amount). */
+function readBadInput(): Set<ValidatedField> {
+  const bad = new Set<ValidatedField>();
+  for (const [field, id] of Object.entries(VALIDATED_IDS) as Array<[ValidatedField, string]>) {
+    if (el(id)?.validity.badInput) bad.add(field);
+  }
+  return bad;
+}
+
+let saving = false;
+
+function setSaving(on: boolean): void {
+  saving = on;
+  const btn = el<HTMLButtonElement>(FORM_IDS.submitBtn);
+  if (btn) {
+    btn.disabled = on;
+    btn.setAttribute('aria-busy', String(on));
+  }
+}
+
+/** Runs a cloud writer; a writer that is not available counts as a failed write. */
+export async function runCloudWriter(name: string, ...args: unknown[]): Promise<void> {
+  const writer = getOperation(name);
+  if (!writer) throw new Error(`La escritura en la nube no está disponible (${name}).`);
+  await writer(...args);
+}
+
+function currentWorkspaceId(): string {
+  return state.currentWorkspaceId || state.currentUser?.uid || '';
+}
+
+export async function handleCargaFormSubmit(): Promise<void> {
+  if (saving) return;
+  const values = readFormValues();
+  const errors = validateChequeForm(values, readBadInput());
+  showFieldErrors(errors);
+  if (errors.length > 0) return;
+
+  const tipo = normalizeTipo(values.tipo);
+  track('save_cheque', { tipo });
+  const editId = valueOf(FORM_IDS.editId);
+  setSaving(true);
+  try {
+    const impact = calculateImpactDate(values.fechaPago);
+    if (state.isCloudMode) await saveToCloud(values, impact, editId);
+    else saveLocally(values, impact, editId);
+  } catch (e) {
+    logError('Error al guardar el cheque:', e);
+    showToast('No se pudo guardar el cheque.', 'error');
+  } finally {
+    setSaving(false);
+  }
+}
+
+async function saveToCloud(values: ChequeFormValues, impact: string, editId: string): Promise<void> {
+  const fields = buildChequeFields(values, { impact, workspaceId: currentWorkspaceId() });
+  const opening = openingSeq;
+  if (editId) {
+    try {
+      await runCloudWriter('cloudUpdateCheque', editId, fields);
+    } catch (e) {
+      logError('Error al guardar cambios en la nube:', e);
+      showToast('Error al guardar cambios en la nube.', 'error');
+      return;
+    }
+    showToast('Cheque editado con éxito en la nube.', 'success');
+  } else {
+    try {
+      await runCloudWriter('cloudAddCheque', fields);
+    } catch (e) {
+      logError('Error al agregar cheque a la nube:', e);
+      showToast('Error al agregar cheque a la nube.', 'error');
+      return;
+    }
+    showToast('Nuevo cheque agregado con éxito a la nube.', 'success');
+  }
+  if (opening === openingSeq) closeCargaModal();
+}
+
+function saveLocally(values: ChequeFormValues, impact: string, editId: string): void {
+  let replaced = false;
+  const saved = updateLocalPortfolio((list: Cheque[]) => {
+    if (editId) {
+      const index = list.findIndex((c) => sameId(c.id, editId));
+      if (index >= 0) {
+        list[index] = buildChequeRecord(values, { id: String(list[index].id), now: Date.now(), impact });
+        replaced = true;
+      }
+    } else {
+      list.push(buildChequeRecord(values, { now: Date.now(), impact }));
+    }
+  });
+  // When the device refuses the write the store says so itself; no success is claimed.
+  if (saved) {
+    if (editId && replaced) showToast('Cheque editado localmente.', 'success');
+    else if (!editId) showToast('Nuevo cheque guardado en almacenamiento local.', 'success');
+  }
+  closeCargaModal();
+}

@@ -1,0 +1,7 @@
+// The chart library, loaded on the first draw: only the bar and doughnut pieces.
+import { ArcElement, BarController, BarElement, CategoryScale, Chart, DoughnutController, Legend, LinearScale, Tooltip } from 'chart.js';
+
+Chart.register(BarController, BarElement, CategoryScale, LinearScale, DoughnutController, ArcElement, Tooltip, Legend);
+Chart.defaults.font.family = "'Outfit', system-ui, sans-serif";
+
+export { Chart };
