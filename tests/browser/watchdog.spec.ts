@@ -153,6 +153,7 @@ test('after a scan the list badges take their classes in place, rows and filters
   await expect(search).toHaveValue('zx');
 
   // A list showing a single row keeps that badge as drawn until the list is drawn again.
+  await page.evaluate(() => (window as unknown as W).bcraRiskCache.clear());
   await search.fill('qy');
   await expect(badges).toHaveCount(1);
   await expect(badges.first()).toHaveClass(/risk-shield-green/);
