@@ -1,7 +1,12 @@
 // Each feature module registers its own operations when imported.
 import './cheques/form/register';
+import './risk/register';
 import './risk/scanner/register';
+import './views/register';
+import './risk/creditReport';
 import './views/analytics/register';
 import './cheques/discount/register';
 import './views/clients/register';
 import './risk/watchdog';
+import './cheques/armador';
+import './views/notifications/notifications';

@@ -129,13 +129,25 @@ export const REDRAW_STEPS = [
   'renderAnalyticsCharts',
 ] as const;
 
+let globalRedrawDepth = 0;
+
+/** True while refreshAllViews runs: its later steps redraw the banner and the charts anyway. */
+export function isGlobalRedrawRunning(): boolean {
+  return globalRedrawDepth > 0;
+}
+
 export function refreshAllViews(): void {
-  for (const step of REDRAW_STEPS) {
-    try {
-      callOperation(step);
-    } catch (e) {
-      logError(`Error al redibujar (${step}):`, e);
+  globalRedrawDepth++;
+  try {
+    for (const step of REDRAW_STEPS) {
+      try {
+        callOperation(step);
+      } catch (e) {
+        logError(`Error al redibujar (${step}):`, e);
+      }
     }
+  } finally {
+    globalRedrawDepth--;
   }
 }
 

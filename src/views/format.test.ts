@@ -4,6 +4,7 @@ import { formatCurrency, formatShortDate, formatWholeCurrency } from './format';
 describe('formatCurrency', () => {
   it.each([
     [12345.5, '$12.345,50'],
+    [1234.5, '$1.234,50'],
     ['12abc', '$12,00'],
     ['', '$0,00'],
     ['  -1500.25', '$-1.500,25'],

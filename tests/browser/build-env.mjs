@@ -8,5 +8,5 @@ export const testBuildEnv = {
   VITE_HOLIDAY_API_HOST: '',
   VITE_GEMINI_API_HOST: '/__test/gemini',
   VITE_FIREBASE_CONFIG: '',
-  VITE_DEFAULT_COMPANY_CUIT: '',
+  VITE_DEFAULT_COMPANY_CUIT: '30712345670',
 };

@@ -104,9 +104,11 @@ test('the rate update puts the central bank figure into the market-average row a
   expect(await rateCells(page)).toEqual(expected);
   await expect(page.locator('#factoring-banco-select option').first()).toHaveText('Mercado Promedio / SGR (38.3% TNA)');
   await expect(page.locator('#factoring-tna')).toHaveValue('38.25');
+  // The test build names the central bank fake as the registry host (see scripts/run-browser-tests.mjs).
+  const registry = process.env.FAKE_BCRA_URL ?? 'https://api.bcra.gob.ar';
   expect(targets.map((t) => `${t.origin}${t.pathname}`)).toEqual([
-    'https://api.bcra.gob.ar/estadisticas/v4.0/Monetarias',
-    'https://api.bcra.gob.ar/estadisticas/v4.0/Monetarias/145',
+    `${registry}/estadisticas/v4.0/Monetarias`,
+    `${registry}/estadisticas/v4.0/Monetarias/145`,
   ]);
 });
 

@@ -9,10 +9,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const closers: Array<() => Promise<unknown>> = [];
   const urls: Record<string, string> = {};
   for (const [name, start] of Object.entries(fakeServices as Record<string, () => Promise<{ url: string; close: () => Promise<unknown> }>>)) {
+    // The test runner (scripts/run-browser-tests.mjs) starts the fakes before the build and passes them on.
+    const envName = `FAKE_${name.toUpperCase()}_URL`;
+    const running = process.env[envName];
+    if (running) {
+      urls[name] = running;
+      continue;
+    }
     const fake = await start();
     urls[name] = fake.url;
     closers.push(fake.close);
-    process.env[`FAKE_${name.toUpperCase()}_URL`] = fake.url;
+    process.env[envName] = fake.url;
   }
   const server: Server = createAppServer({
     distDir: path.resolve('dist-test'),

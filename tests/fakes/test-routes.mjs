@@ -1,7 +1,16 @@
 // Same-origin routes that only the browser-test server answers (stand-ins for
 // third-party relays and the content-generation API). Returns true when handled.
-/** @param {Record<string, string>} _urls */
-export function testRoutes(_urls) {
-  /** @param {import('node:http').IncomingMessage} _req @param {import('node:http').ServerResponse} _res */
-  return async (_req, _res) => false;
+import { bcraRelayRoutes } from './bcra-relays.mjs';
+import { geminiRoute } from './gemini-route.mjs';
+
+/** @param {Record<string, string>} urls */
+export function testRoutes(urls) {
+  const handlers = [];
+  if (urls.bcra) handlers.push(bcraRelayRoutes(urls.bcra));
+  if (urls.gemini) handlers.push(geminiRoute(urls.gemini));
+  /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
+  return async (req, res) => {
+    for (const h of handlers) if (await h(req, res)) return true;
+    return false;
+  };
 }

@@ -2,7 +2,7 @@
 // the impact hint, the form's checks and the save in the current storage mode.
 import { html, render } from 'lit-html';
 import { state } from '../../app/state';
-import { getOperation } from '../../app/registry';
+import { callOperation, getOperation } from '../../app/registry';
 import { icon } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { logError } from '../../app/log';
@@ -74,6 +74,8 @@ function showModal(): void {
     const active = document.activeElement;
     focusBeforeOpening = active instanceof HTMLElement && !modal.contains(active) ? active : null;
   }
+  // In local mode nothing else rebuilds the suggestions, so they follow the portfolio from here.
+  if (!state.isCloudMode) callOperation('updateAutofillDatalists');
   modal.classList.add('active');
   // The panel itself takes the focus (not a field), so no on-screen keyboard rises.
   el<HTMLElement>(FORM_IDS.panel)?.focus({ preventScroll: true });

@@ -1,4 +1,25 @@
 import { registerOperations } from '../../app/registry';
 import { clearGeminiApiKey, saveGeminiApiKey, updateGeminiStatusBadge } from './settingsCard';
+import {
+  autofillFormFromScanner,
+  handleAICheckFile,
+  queryGeminiVisionAPI,
+  resetAIScannerUI,
+  toggleAIScanner,
+  triggerAICameraInput,
+  triggerAIGalleryInput,
+} from './panel';
+import './scanner.css';
 
-registerOperations({ saveGeminiApiKey, clearGeminiApiKey, updateGeminiStatusBadge });
+registerOperations({
+  saveGeminiApiKey,
+  clearGeminiApiKey,
+  updateGeminiStatusBadge,
+  toggleAIScanner,
+  triggerAICameraInput,
+  triggerAIGalleryInput,
+  resetAIScannerUI,
+  handleAICheckFile,
+  queryGeminiVisionAPI,
+  autofillFormFromScanner,
+});

@@ -1,0 +1,103 @@
+// The entry form's suggestions, the known client's CUIT, and the signer's
+// registered name from the debtor registry (700 ms after the last edit).
+import { html, render } from 'lit-html';
+import { state, defineState } from '../app/state';
+import { callOperation } from '../app/registry';
+import { showToast } from '../app/toast';
+import { logError } from '../app/log';
+import { buildAutofillLists, isRegisteredName, knownClientCuit } from './autofillModel';
+import { FORM_IDS } from './form/template';
+
+export const CUIT_LOOKUP_DELAY_MS = 700;
+
+defineState('bcraResolveTimeout', null as ReturnType<typeof setTimeout> | null);
+
+interface ScoringResult {
+  razonSocial?: unknown;
+  scoringScore?: unknown;
+  worstSituation?: unknown;
+  rechazadosCount?: unknown;
+  rechazadosMonto?: unknown;
+  isPending?: unknown;
+}
+
+const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T | null;
+
+export function updateAutofillDatalists(): void {
+  const targets = [byId(FORM_IDS.listClientes), byId(FORM_IDS.listCuits), byId(FORM_IDS.listProveedores)];
+  if (targets.some((t) => !t)) return;
+  const lists = buildAutofillLists(state.dbCheques);
+  const options = (values: string[]) => html`${values.map((v) => html`<option value=${v}></option>`)}`;
+  render(options(lists.clientes), targets[0] as HTMLElement);
+  render(options(lists.cuits), targets[1] as HTMLElement);
+  render(options(lists.proveedores), targets[2] as HTMLElement);
+}
+
+function setSignerLabel(kind: 'idle' | 'searching' | 'ok'): void {
+  const label = byId<HTMLElement>(FORM_IDS.cuitLabelText);
+  if (!label) return;
+  if (kind === 'searching') {
+    const spinner = document.createElement('span');
+    spinner.className = 'spinner';
+    spinner.setAttribute('aria-hidden', 'true');
+    label.replaceChildren('CUIT del Firmante ', spinner, ' Buscando BCRA...');
+  } else label.replaceChildren(kind === 'ok' ? 'CUIT del Firmante (BCRA Ok)' : 'CUIT del Firmante');
+}
+
+export function handleFormClienteInput(text: unknown): void {
+  const name = String(text ?? '');
+  if (!name) return;
+  const cuit = knownClientCuit(state.dbCheques, name);
+  const field = byId(FORM_IDS.cuit);
+  if (!cuit || !field || field.value !== '') return;
+  field.value = cuit;
+  showToast(`CUIT auto-completado del cliente: ${cuit}`, 'info');
+  handleFormCuitInput(cuit);
+}
+
+export function handleFormCuitInput(text: unknown): void {
+  const digits = String(text ?? '').replace(/\D/g, '');
+  if (digits.length !== 11) return;
+  setSignerLabel('searching');
+  const pending = state.bcraResolveTimeout as ReturnType<typeof setTimeout> | null;
+  if (pending) clearTimeout(pending);
+  state.bcraResolveTimeout = setTimeout(() => {
+    state.bcraResolveTimeout = null;
+    void resolveSigner(digits);
+  }, CUIT_LOOKUP_DELAY_MS);
+}
+
+/** True while the form is open and its CUIT field still holds these digits. */
+function formShowsCuit(digits: string): boolean {
+  const modal = byId<HTMLElement>(FORM_IDS.modal);
+  const field = byId(FORM_IDS.cuit);
+  return !!modal?.classList.contains('active') && !!field && field.value.replace(/\D/g, '') === digits;
+}
+
+async function resolveSigner(digits: string): Promise<void> {
+  try {
+    const result = (await callOperation('fetchBcraScoringData', digits)) as ScoringResult | undefined;
+    if (!result) throw new Error('sin respuesta del registro');
+    // A result is applied to the form only while it still shows the CUIT it was asked for.
+    if (formShowsCuit(digits)) {
+      setSignerLabel('ok');
+      if (isRegisteredName(result.razonSocial, digits)) {
+        const cliente = byId(FORM_IDS.cliente);
+        if (cliente) cliente.value = result.razonSocial;
+        showToast(`Firmante resuelto desde el Banco Central: ${result.razonSocial}`, 'success');
+      }
+    }
+    state.bcraRiskCache.set(digits, {
+      score: Number(result.scoringScore),
+      worstSituation: Number(result.worstSituation),
+      rejectedCount: Number(result.rechazadosCount),
+      rejectedMonto: Number(result.rechazadosMonto),
+      isPending: result.isPending === true,
+      timestamp: Date.now(),
+    });
+    updateAutofillDatalists();
+  } catch (e) {
+    logError('Falla de resolución BCRA silenciosa:', e);
+    if (formShowsCuit(digits)) setSignerLabel('idle');
+  }
+}

@@ -1,0 +1,356 @@
+// The credit report dialog "Consulta Crediticia Global": CUIT entry with
+// validation and clipboard paste, the registry query and its result panel,
+// the central bank's public page; plus the risk class of a cached signer.
+import { html, render, nothing, type TemplateResult } from 'lit-html';
+import type { IconNode } from 'lucide';
+import { ClipboardPaste, LoaderCircle, ShieldHalf } from 'lucide';
+import { registerOperations } from '../app/registry';
+import { registerMount } from '../app/mount';
+import { icon, registerIcons } from '../app/icons';
+import { showToast } from '../app/toast';
+import { logError } from '../app/log';
+import { state } from '../app/state';
+import { config } from '../config';
+import { formatCurrency } from '../views/format';
+import { fetchBcraScoringData, fetchWithTimeout } from './bcraClient';
+import { parseBcraJson, type ScoringResult } from './bcraScoring';
+import { classifyRisk, formatCuit, marketSuitability, scoreTone, validateCUIT, type RiskClass, type Tone } from './riskClass';
+import './creditReport.css';
+
+const SHIELD_PATH =
+  'M20 13c0 5-3.5 7.5-7.66 8.95a1 1 0 0 1-.67-.01C7.5 20.5 4 18 4 13V6a1 1 0 0 1 1-1c2 0 4.5-1.2 6.24-2.72a1.17 1.17 0 0 1 1.52 0C14.51 3.81 17 5 19 5a1 1 0 0 1 1 1z';
+const ShieldHeart: IconNode = [
+  ['path', { d: SHIELD_PATH }],
+  ['path', { d: 'M12 16s-3.2-1.9-3.2-4.2A1.8 1.8 0 0 1 12 10.7a1.8 1.8 0 0 1 3.2 1.1C15.2 14.1 12 16 12 16z' }],
+];
+registerIcons({ 'clipboard-paste': ClipboardPaste, loader: LoaderCircle, 'shield-half': ShieldHalf, 'shield-heart': ShieldHeart });
+
+export const MODAL_ID = 'global-nosis-modal';
+const INPUT_ID = 'nosis-cuit-input';
+const EXAMPLE_CUIT = '20123456786';
+const BCRA_PAGE_PATH = '/BCRAyVos/Situacion_Crediticia.asp';
+
+export const MSG = {
+  length: 'El CUIT debe tener exactamente 11 dígitos.',
+  checkDigit: 'CUIT Inválido (dígito verificador incorrecto).',
+} as const;
+
+interface View {
+  validation: string;
+  busy: boolean;
+  resultVisible: boolean;
+  result: ScoringResult | null;
+}
+
+const view: View = { validation: '', busy: false, resultVisible: false, result: null };
+/** Bumped by every opening, so a late clipboard read never fills a newer opening. */
+let openings = 0;
+/** A CUIT given while a query ran: queried as soon as that one ends. */
+let rerunAfterQuery = false;
+
+function modalEl(): HTMLElement | null {
+  return document.getElementById(MODAL_ID);
+}
+
+function inputEl(): HTMLInputElement | null {
+  return document.getElementById(INPUT_ID) as HTMLInputElement | null;
+}
+
+function sendAnalytics(event: string, params: Record<string, string>): void {
+  const tag = (window as unknown as { gtag?: unknown }).gtag;
+  if (typeof tag !== 'function') return;
+  try {
+    tag('event', event, params);
+  } catch {
+    // The analytics tag is optional; its failures never reach the user.
+  }
+}
+
+function toneClass(tone: Tone): string {
+  return `tone-${tone}`;
+}
+
+function resultPanel(r: ScoringResult): TemplateResult {
+  const market = marketSuitability(r);
+  const hasRejected = r.rechazadosCount > 0;
+  return html`
+    <div class="nosis-result-head">
+      <div>
+        <div id="nosis-res-name" class="nosis-res-name">${r.razonSocial}</div>
+        <div id="nosis-res-cuit" class="nosis-res-cuit num">CUIT: ${formatCuit(r.cuit)}</div>
+      </div>
+      <span id="nosis-res-source" class="badge ${r.isReal ? 'badge-emerald' : 'badge-amber'}">${r.isReal ? 'BCRA REAL' : 'SIMULADOR'}</span>
+    </div>
+    <div class="nosis-tiles">
+      <div class="nosis-tile">
+        <div class="nosis-tile-label">Situación BCRA</div>
+        <div id="nosis-res-situacion" class="nosis-tile-value ${toneClass(r.situacionColor)}">SITUACIÓN ${r.situacion}</div>
+        <div id="nosis-res-situacion-desc" class="nosis-tile-sub">${r.situacionDesc}</div>
+      </div>
+      <div class="nosis-tile">
+        <div class="nosis-tile-label">Cheques Rechazados</div>
+        <div id="nosis-res-rechazados" class="nosis-tile-value num ${hasRejected ? 'tone-rose' : 'tone-emerald'}">${hasRejected ? `${r.rechazadosCount} Cheques` : '0 Cheques'}</div>
+        <div id="nosis-res-rechazados-monto" class="nosis-tile-sub num">${hasRejected ? `${formatCurrency(r.rechazadosMonto)} total` : '$0,00 vigentes'}</div>
+      </div>
+    </div>
+    <div class="nosis-section-title">Analisis Pyme Avanzado (Mercado)</div>
+    <div class="nosis-tiles">
+      <div class="nosis-tile">
+        <div class="nosis-tile-label">Estado AFIP / Juicios</div>
+        <div id="nosis-res-afip" class="nosis-tile-reading ${toneClass(market.afip.tone)}">${market.afip.text}</div>
+      </div>
+      <div class="nosis-tile">
+        <div class="nosis-tile-label">Viabilidad Mercado Pyme</div>
+        <div id="nosis-res-viabilidad" class="nosis-tile-reading ${toneClass(market.viabilidad.tone)}">${market.viabilidad.text}</div>
+      </div>
+    </div>
+    <div class="nosis-score">
+      <div>
+        <div class="nosis-score-title">Credit Scoring Estimado</div>
+        <div class="nosis-score-sub">Rango de 1 a 1000 (Mayor es mejor)</div>
+      </div>
+      <div id="nosis-res-score" class="nosis-score-value num ${toneClass(scoreTone(r.scoringScore))}">${r.scoringScore}</div>
+    </div>
+    ${hasRejected
+      ? html`<div id="nosis-res-alert" class="nosis-alert" role="alert">
+          ${icon('alert-triangle')}
+          <p><strong>¡Atención!</strong> Este CUIT registra cheques rechazados sin cancelar en los últimos 24 meses. Se recomienda extremar precauciones.</p>
+        </div>`
+      : nothing}
+  `;
+}
+
+function template(): TemplateResult {
+  return html`
+    <div id=${MODAL_ID} class="modal" role="dialog" aria-modal="true" aria-labelledby="nosis-title">
+      <div class="modal-panel nosis-panel">
+        <div class="modal-head">
+          <h2 id="nosis-title" class="nosis-title">${icon('shield-check')}<span>Consulta Crediticia Global</span></h2>
+          <button type="button" class="icon-btn" title="Cerrar" aria-label="Cerrar" data-action="closeGlobalNosisModal">${icon('x')}</button>
+        </div>
+        <p class="nosis-intro">Consultá el perfil crediticio público de cualquier firmante (CUIT) en el Banco Central (BCRA) y obtené su scoring estimativo al instante.</p>
+        <label class="label" for=${INPUT_ID}>CUIT del Contribuyente (11 dígitos)</label>
+        <div class="nosis-input-row">
+          <input
+            id=${INPUT_ID}
+            type="text"
+            inputmode="numeric"
+            maxlength="11"
+            autocomplete="off"
+            class="num"
+            placeholder=${EXAMPLE_CUIT}
+            aria-describedby="nosis-cuit-error"
+            data-on-input="validateNosisInput"
+          />
+          <button type="button" id="btn-nosis-paste" class="icon-btn nosis-paste" title="Pegar CUIT de portapapeles" aria-label="Pegar CUIT de portapapeles" data-action="pasteNosisCUIT">
+            ${icon('clipboard-paste')}
+          </button>
+        </div>
+        <p id="nosis-cuit-error" class="nosis-error" role="status" ?hidden=${!view.validation}>${view.validation}</p>
+        <div class="nosis-actions">
+          <button type="button" id="btn-nosis-consultar" class="btn btn-primary" ?disabled=${view.busy} aria-busy=${view.busy ? 'true' : 'false'} data-action="queryNosisScoring">
+            ${view.busy ? html`${icon('loader', 'spin')}<span>Consultando...</span>` : html`${icon('search')}<span>Consultar Scoring</span>`}
+          </button>
+          <button type="button" id="btn-nosis-externo" class="btn" data-action="openExternalBCRA">${icon('external-link')}<span>Portal BCRA Externo</span></button>
+        </div>
+        <div id="nosis-result-panel" class="nosis-result" ?hidden=${!view.resultVisible}>${view.result ? resultPanel(view.result) : nothing}</div>
+      </div>
+    </div>
+  `;
+}
+
+let host: HTMLElement | null = null;
+
+function redraw(): void {
+  if (host) render(template(), host);
+}
+
+registerMount(() => {
+  const hosts = document.getElementById('modal-hosts');
+  if (!hosts) return;
+  host = document.createElement('div');
+  host.id = 'nosis-modal-host';
+  hosts.appendChild(host);
+  redraw();
+});
+
+function resetAndShow(): void {
+  const input = inputEl();
+  if (input) input.value = '';
+  view.validation = '';
+  view.resultVisible = false;
+  redraw();
+  modalEl()?.classList.add('active');
+}
+
+function readClipboard(): Promise<string> | null {
+  const clip = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
+  if (!clip || typeof clip.readText !== 'function') return null;
+  return clip.readText();
+}
+
+/** Opens the dialog empty and fills in a CUIT found on the clipboard. */
+export function openGlobalNosisModal(): void {
+  const opening = ++openings;
+  resetAndShow();
+  inputEl()?.focus();
+  let reading: Promise<string> | null;
+  try {
+    reading = readClipboard();
+  } catch {
+    reading = null;
+  }
+  reading
+    ?.then((text) => {
+      const digits = String(text ?? '').replace(/\D/g, '');
+      const input = inputEl();
+      // Only for this opening, and never over what the user has typed meanwhile.
+      if (digits.length !== 11 || !input || opening !== openings || input.value !== '') return;
+      input.value = digits;
+      validateNosisInput();
+    })
+    .catch(() => undefined);
+}
+
+/** Opens the dialog for a CUIT and queries it at once. */
+export function openGlobalNosisModalWithCuit(cuit: unknown): void {
+  if (!inputEl()) return;
+  ++openings;
+  resetAndShow();
+  const input = inputEl();
+  if (!input) return;
+  input.value = String(cuit ?? '');
+  void queryNosisScoring();
+}
+
+export function closeGlobalNosisModal(): void {
+  modalEl()?.classList.remove('active');
+}
+
+/** Keeps only the digits of the input and shows the length or check-digit advice. */
+export function validateNosisInput(): void {
+  const input = inputEl();
+  if (!input) return;
+  const digits = input.value.replace(/\D/g, '');
+  if (digits !== input.value) input.value = digits;
+  if (digits.length > 0 && digits.length !== 11) view.validation = MSG.length;
+  else if (digits.length === 11 && !validateCUIT(digits)) view.validation = MSG.checkDigit;
+  else view.validation = '';
+  redraw();
+}
+
+export async function pasteNosisCUIT(): Promise<void> {
+  let reading: Promise<string> | null;
+  try {
+    reading = readClipboard();
+  } catch {
+    reading = Promise.reject(new Error('clipboard'));
+  }
+  if (!reading) {
+    showToast('El portapapeles no es accesible en este navegador.', 'warning');
+    return;
+  }
+  let text: string;
+  try {
+    text = String((await reading) ?? '');
+  } catch {
+    showToast('No se pudo leer el portapapeles. Permití el acceso o escribilo manualmente.', 'warning');
+    return;
+  }
+  const input = inputEl();
+  if (!input) return;
+  input.value = text.replace(/\D/g, '');
+  validateNosisInput();
+  showToast('CUIT pegado del portapapeles', 'success');
+}
+
+export async function queryNosisScoring(): Promise<void> {
+  sendAnalytics('check_bcra', { source: 'nosis' });
+  const input = inputEl();
+  const cuit = (input?.value ?? '').trim().replace(/[-_]/g, '');
+  if (cuit === '') {
+    showToast('Ingresá un CUIT para consultar.', 'warning');
+    return;
+  }
+  if (!/^\d{11}$/.test(cuit)) {
+    showToast('CUIT incompleto. Debe tener 11 dígitos.', 'warning');
+    return;
+  }
+  if (view.busy) {
+    // One query at a time: the CUIT now in the field is asked for next.
+    rerunAfterQuery = true;
+    return;
+  }
+  view.busy = true;
+  redraw();
+  let result: ScoringResult | null = null;
+  try {
+    result = await fetchBcraScoringData(cuit);
+  } catch (e) {
+    logError('Error al consultar el BCRA:', e);
+  }
+  view.busy = false;
+  try {
+    if (!result) throw new Error('sin resultado');
+    const previous = view.result;
+    const wasVisible = view.resultVisible;
+    view.result = result;
+    view.resultVisible = true;
+    try {
+      redraw();
+    } catch (e) {
+      view.result = previous;
+      view.resultVisible = wasVisible;
+      throw e;
+    }
+    if (result.isReal && result.rechazadosFetchSuccess) showToast('Datos reales consultados del BCRA.', 'success');
+    else if (result.isReal) showToast(`BCRA OK, pero falló consulta de cheques (${result.rechazadosFetchErrorMsg})`, 'warning');
+    else showToast('Consulta simulada cargada (Offline/Servidor BCRA no disponible).', 'warning');
+  } catch (e) {
+    logError('Error al mostrar la consulta crediticia:', e);
+    redraw();
+    showToast('Error al realizar la consulta.', 'error');
+  }
+  if (rerunAfterQuery) {
+    rerunAfterQuery = false;
+    void queryNosisScoring();
+  }
+}
+
+/** The central bank's public credit-situation page, for the typed CUIT when it is complete. */
+export function bcraPageUrl(typed: string, webHost: string = config.bcraWebHost): string {
+  const url = new URL(BCRA_PAGE_PATH, webHost);
+  const cuit = typed.trim();
+  if (cuit.length === 11) url.searchParams.set('cuit', cuit);
+  return url.href;
+}
+
+export function openExternalBCRA(): void {
+  sendAnalytics('check_bcra', { source: 'external_portal' });
+  try {
+    window.open(bcraPageUrl(inputEl()?.value ?? ''), '_blank', 'noopener,noreferrer');
+  } catch (e) {
+    logError('No se pudo abrir el portal del BCRA:', e);
+    showToast('No se pudo abrir el portal del BCRA.', 'error');
+  }
+}
+
+/** Risk class of a CUIT from the risk cache. */
+export function getBcraRiskClass(cuit: unknown): RiskClass {
+  return classifyRisk(cuit, state.bcraRiskCache);
+}
+
+registerOperations({
+  fetchWithTimeout,
+  parseBcraJson,
+  fetchBcraScoringData,
+  validateCUIT,
+  getBcraRiskClass,
+  openGlobalNosisModal,
+  openGlobalNosisModalWithCuit,
+  closeGlobalNosisModal,
+  validateNosisInput,
+  pasteNosisCUIT,
+  queryNosisScoring,
+  openExternalBCRA,
+});

@@ -1,0 +1,117 @@
+// The weekly agenda (view-agenda): Monday to Friday of the week on screen, each cheque in the
+// column of its impact date.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { state } from '../../app/state';
+import { ic, countdown } from '../icon-part';
+import { formatDateString } from '../../cheques/calendar';
+import { parseMonto, tipoOf, type Cheque } from '../../store/cheque';
+import { formatCurrency, formatShortDate } from '../format';
+import { impactOf, numeroOf, textOf } from '../common';
+import { DAY_KEYS, DAY_TITLES, cardMarkOf, computeAgenda, mondayOf, type AgendaDay, type AgendaModel } from './model';
+import '../icons';
+import './agenda.css';
+
+const args = (...a: unknown[]): string => JSON.stringify(a);
+
+function card(c: Cheque, today: string): TemplateResult {
+  const received = tipoOf(c) === 'Recibido';
+  const mark = cardMarkOf(c, today);
+  const id = textOf(c.id);
+  const impact = impactOf(c);
+  return html`<article class="agenda-card ${mark === 'none' ? '' : 'agenda-card-' + mark}">
+    <div class="agenda-card-top">
+      <span class="kind ${received ? 'text-emerald' : 'text-blue'}" title=${received ? 'Recibido (Terceros)' : 'Emitido (Propio)'}>${ic(received ? 'arrow-up' : 'arrow-down')}</span>
+      <span class="agenda-amount amount">${formatCurrency(parseMonto(c.monto))}</span>
+    </div>
+    <div class="agenda-lines">
+      <div class="agenda-contact" title=${received ? 'Cliente' : 'Proveedor'}><strong>${received ? textOf(c.cliente) || 'Sin Cliente' : textOf(c.proveedor) || 'Sin Proveedor'}</strong></div>
+      <div title="Banco Emisor">${textOf(c.banco)}</div>
+      <div title="Número de Cheque">Nro: ${numeroOf(c)}</div>
+      <div title="Fecha de Pago Escrita"><em>Pago: ${formatShortDate(textOf(c.fechaPago))}</em></div>
+      <div title="Impacto Real en Cuenta Bancaria"><strong class="text-blue">Impacto: ${formatShortDate(impact)}</strong>${countdown(impact, textOf(c.estado), today)}</div>
+    </div>
+    <div class="agenda-card-actions">
+      ${mark === 'paid'
+        ? html`<span class="paid-word text-emerald">${ic('check')} Pagado</span>`
+        : html`<button type="button" class="icon-btn action-pay" title="Marcar como Acreditado/Pagado" aria-label="Marcar como Acreditado/Pagado" data-action="quickMarkAsPaid" data-args=${args(id)}>${ic('check')}</button>
+            <button type="button" class="icon-btn action-edit" title="Editar datos del cheque" aria-label="Editar datos del cheque" data-action="openEdicionModal" data-args=${args(id)}>${ic('edit')}</button>`}
+    </div>
+  </article>`;
+}
+
+const netClass = (n: number): string => (Math.round(n * 1000) < 0 ? 'text-rose' : 'text-emerald');
+
+function column(key: (typeof DAY_KEYS)[number], day: AgendaDay | null, today: string): TemplateResult {
+  return html`<div id=${'col-' + key} class="agenda-col ${day?.isToday ? 'agenda-col-today' : ''}">
+    <div class="agenda-col-head">
+      <span class="agenda-day-name">${DAY_TITLES[key]}</span>
+      <span id=${'col-' + key + '-date'} class="agenda-day-date">${day ? day.header : '--/--'}</span>
+    </div>
+    <div id=${'col-' + key + '-body'} class="agenda-col-body">
+      ${day
+        ? day.cheques.length > 0
+          ? day.cheques.map((c) => card(c, today))
+          : html`<p class="agenda-empty">Sin cheques proyectados</p>`
+        : nothing}
+    </div>
+    <div id=${'col-' + key + '-total'} class="agenda-col-total amount">
+      ${day
+        ? html`<div class="text-emerald">${ic('arrow-up')} ${formatCurrency(day.incoming)}</div>
+            <div class="text-blue">${ic('arrow-down')} ${formatCurrency(day.outgoing)}</div>
+            <div class="agenda-net ${netClass(day.net)}">Neto: ${formatCurrency(day.net)}</div>`
+        : formatCurrency(0)}
+    </div>
+  </div>`;
+}
+
+function agendaTemplate(m: AgendaModel | null, today: string): TemplateResult {
+  return html`<div class="agenda-toolbar">
+      <button type="button" class="btn" title="Semana anterior" data-action="changeWeek" data-args="[-1]">${ic('chevron-left')}<span>Anterior</span></button>
+      <div id="week-label-display" class="week-label">
+        ${m
+          ? html`<span>${m.label}</span><span class="week-divider" aria-hidden="true"></span><span class="week-net amount ${netClass(m.weekNet)}">Neto Semanal: ${formatCurrency(m.weekNet)}</span>`
+          : 'Cargando Semana...'}
+      </div>
+      <button type="button" class="btn" title="Semana siguiente" data-action="changeWeek" data-args="[1]"><span>Siguiente</span>${ic('chevron-right')}</button>
+      <button type="button" class="btn btn-primary" title="Volver a la semana actual" data-action="resetToThisWeek">${ic('calendar-clock')}<span>Esta Semana</span></button>
+    </div>
+    <div class="agenda-grid">${DAY_KEYS.map((k, i) => column(k, m ? m.days[i] : null, today))}</div>`;
+}
+
+function section(): HTMLElement | null {
+  return document.getElementById('view-agenda');
+}
+
+export function mountAgenda(): void {
+  const el = section();
+  if (el) render(agendaTemplate(null, ''), el);
+}
+
+export function initWeekDate(): void {
+  state.currentWeekStartDate = mondayOf(new Date());
+}
+
+function weekStart(): Date {
+  const d = state.currentWeekStartDate;
+  if (!(d instanceof Date) || Number.isNaN(d.getTime())) initWeekDate();
+  return state.currentWeekStartDate as Date;
+}
+
+export function changeWeek(direction: unknown): void {
+  const step = Math.sign(Number(direction)) || 0;
+  const d = weekStart();
+  state.currentWeekStartDate = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 7 * step);
+  renderWeeklyAgenda();
+}
+
+export function resetToThisWeek(): void {
+  initWeekDate();
+  renderWeeklyAgenda();
+}
+
+export function renderWeeklyAgenda(): void {
+  const el = section();
+  if (!el) return;
+  const today = formatDateString(new Date());
+  render(agendaTemplate(computeAgenda(state.dbCheques, weekStart(), today), today), el);
+}

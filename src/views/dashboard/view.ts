@@ -1,0 +1,211 @@
+// The summary dashboard (view-resumen): clearing banner, critical alerts, metric cards and
+// the two panels of upcoming cheques. The assistant banner and the charts are drawn by
+// their own module into the same section; the section's stylesheet puts each piece in place.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { state } from '../../app/state';
+import { callOperation } from '../../app/registry';
+import { ic, countdown } from '../icon-part';
+import { isGlobalRedrawRunning } from '../../app/shell';
+import { formatDateString } from '../../cheques/calendar';
+import { parseMonto, type Cheque } from '../../store/cheque';
+import { formatCurrency, formatShortDate, formatWholeCurrency } from '../format';
+import { numeroOf, textOf, impactOf } from '../common';
+import { alertCardOf, computeDashboard, type AlertCardModel, type DashboardModel } from './model';
+import '../icons';
+import './dashboard.css';
+
+/** Alert cards drawn at first; the rest wait behind a button so a large portfolio redraws fast. */
+export const ALERT_CARDS_SHOWN = 60;
+let showAllAlerts = false;
+
+const args = (...a: unknown[]): string => JSON.stringify(a);
+
+function actionButtons(id: string, payHint: string): TemplateResult {
+  return html`<div class="row-actions">
+    <button type="button" class="icon-btn action-pay" title=${payHint} aria-label=${payHint} data-action="quickMarkAsPaid" data-args=${args(id)}>${ic('check')}</button>
+    <button type="button" class="icon-btn action-edit" title="Editar" aria-label="Editar" data-action="openEdicionModal" data-args=${args(id)}>${ic('edit')}</button>
+  </div>`;
+}
+
+function alertDetail(a: AlertCardModel): TemplateResult {
+  const d = a.detail;
+  switch (d.kind) {
+    case 'endoso':
+      return html`<div class="alert-box"><strong>Endoso Afectado:</strong>
+        <div>• Reclamar a cliente: ${d.cliente} (CUIT: ${d.cuit})</div>
+        <div>• Responder ante proveedor: ${d.proveedor}</div></div>`;
+    case 'reclamar':
+      return html`<div class="alert-box"><strong>Reclamar a Cliente: ${d.cliente}</strong><div>• CUIT: ${d.cuit}</div></div>`;
+    case 'pagar':
+      return html`<div class="alert-box"><strong>Pagar a Proveedor: ${d.proveedor}</strong></div>`;
+    case 'demora':
+      return html`<span class="alert-tag">${d.days === null ? 'Demorado: sin fecha de impacto' : `Demorado por ${d.days} día(s)`}</span>`;
+  }
+}
+
+function alertCard(c: Cheque, today: string): TemplateResult {
+  const a = alertCardOf(c, today);
+  return html`<article class="alert-card">
+    <div class="alert-main">
+      <h3 class="alert-title">CHEQUE ${a.status}</h3>
+      <div class="alert-line">${a.bankLine}</div>
+      <div class="alert-line">F. Impacto: ${a.impactShort} | <strong>${a.contact}</strong></div>
+      ${alertDetail(a)}
+    </div>
+    <div class="alert-side">
+      <span class="alert-amount amount">${formatCurrency(a.amount)}</span>
+      <button type="button" class="alert-resolve" title="Marcar como Acreditado/Resuelto" aria-label="Marcar como Acreditado/Resuelto" data-action="quickMarkAsPaid" data-args=${args(a.id)}>${ic('check')}</button>
+    </div>
+  </article>`;
+}
+
+function alertSection(m: DashboardModel | null, today: string): TemplateResult {
+  const alerts = m?.alerts ?? [];
+  const shown = showAllAlerts ? alerts : alerts.slice(0, ALERT_CARDS_SHOWN);
+  const rest = alerts.length - shown.length;
+  return html`<section id="vencidos-alert-section" class="critical-section" ?hidden=${alerts.length === 0} aria-labelledby="vencidos-alert-title">
+    <h2 id="vencidos-alert-title" class="critical-title">${ic('alert-triangle')}<span>ALERTA CRÍTICA: Cheques Vencidos No Acreditados</span>
+      <span id="vencidos-count-badge" class="badge badge-rose">${alerts.length}</span></h2>
+    <div id="vencidos-alert-grid" class="alert-grid">${shown.map((c) => alertCard(c, today))}</div>
+    ${rest > 0
+      ? html`<button type="button" class="btn btn-danger alerts-more" data-action="showAllCriticalAlerts">Ver las ${rest} alertas restantes</button>`
+      : nothing}
+  </section>`;
+}
+
+interface MetricView {
+  id: string;
+  tone: string;
+  label: string;
+  value: string;
+  footer: TemplateResult | string;
+  icon: string;
+}
+
+function metricCard(v: MetricView): TemplateResult {
+  return html`<div id=${v.id} class="card metric-card metric-${v.tone}">
+    <div class="metric-head"><span class="metric-label">${v.label}</span><span class="metric-icon">${ic(v.icon)}</span></div>
+    <div id=${v.id + '-value'} class="metric-value amount">${v.value}</div>
+    <div id=${v.id + '-footer'} class="metric-footer">${v.footer}</div>
+  </div>`;
+}
+
+function metrics(m: DashboardModel | null): TemplateResult {
+  const zero = formatCurrency(0);
+  const netValue = m ? (m.netSign < 0 ? '-' : '') + formatCurrency(Math.abs(m.net)) : zero;
+  const netTone = !m || m.netSign === 0 ? 'neutral' : m.netSign > 0 ? 'positive' : 'negative';
+  const netFooter = !m
+    ? 'Cálculo de flujo neto'
+    : m.netSign > 0
+      ? html`${ic('check-circle')}<span>Superávit Financiero</span>`
+      : m.netSign < 0
+        ? html`${ic('alert-triangle')}<span>Déficit a Cubrir</span>`
+        : 'Flujo equilibrado';
+  const cards: MetricView[] = [
+    { id: 'metric-card-ingresos', tone: 'emerald', label: 'A Depositar (Ingresos)', icon: 'trending-up', value: m ? formatCurrency(m.incomingTotal) : zero, footer: m ? `${m.incomingCount} cheques en cartera` : '0 cheques a cobrar' },
+    { id: 'metric-card-egresos', tone: 'blue', label: 'A Cubrir (Egresos)', icon: 'trending-down', value: m ? formatCurrency(m.outgoingTotal) : zero, footer: `${m ? m.outgoingCount : 0} cheques emitidos` },
+    { id: 'metric-card-neto', tone: netTone, label: 'Balance Clearing Neto', icon: 'wallet', value: netValue, footer: netFooter },
+    { id: 'metric-card-criticos', tone: 'rose', label: 'Críticos y Rechazos', icon: 'shield-alert', value: m ? formatCurrency(m.criticalTotal) : zero, footer: m ? `${m.overdueIssued} vencidos / ${m.rejectedReceived} rechazados` : '0 incidentes críticos' },
+  ];
+  return html`<div class="metrics-grid">${cards.map(metricCard)}</div>`;
+}
+
+type PanelSide = 'egresos' | 'ingresos';
+
+function contactCell(c: Cheque, side: PanelSide): TemplateResult {
+  if (side === 'egresos') {
+    const p = textOf(c.proveedor);
+    return p ? html`${p}` : html`<span class="muted">Sin especificar</span>`;
+  }
+  const endorsee = c.endosado === true ? textOf(c.proveedor) : '';
+  return html`${textOf(c.cliente) || 'Sin cliente'}${endorsee
+    ? html` <span class="muted small endorsee" title=${'Endosado a ' + endorsee}>→ ${endorsee}</span>`
+    : nothing}`;
+}
+
+function panelRow(c: Cheque, side: PanelSide, today: string): TemplateResult {
+  const out = side === 'egresos';
+  const id = textOf(c.id);
+  return html`<tr>
+    <td data-label="Nro / Banco"><strong>${numeroOf(c)}</strong><div class="muted small">${textOf(c.banco)}</div></td>
+    <td data-label=${out ? 'Proveedor' : 'Cliente'}>${contactCell(c, side)}</td>
+    <td data-label="Impacto"><strong class="impact-date">${formatShortDate(impactOf(c))}</strong>${countdown(impactOf(c), textOf(c.estado), today)}</td>
+    <td data-label="Monto" class="amount nowrap ${out ? 'text-blue' : 'text-emerald'}">${ic(out ? 'arrow-down' : 'arrow-up')} ${formatCurrency(parseMonto(c.monto))}</td>
+    <td data-label="Acción">${actionButtons(id, out ? 'Marcar como Pagado' : 'Marcar como Acreditado')}</td>
+  </tr>`;
+}
+
+function panel(m: DashboardModel | null, side: PanelSide, today: string): TemplateResult {
+  const out = side === 'egresos';
+  const p = m ? (out ? m.outgoing : m.incoming) : null;
+  const title = out ? 'Próximos Egresos (Cheques Propios a Cubrir)' : 'Próximos Ingresos (Terceros a Depositar)';
+  const empty = out ? '¡Sin egresos pendientes!' : '¡Sin ingresos pendientes en cartera!';
+  return html`<div id=${'panel-' + side} class="card upcoming-panel">
+    <div class="panel-head">
+      <h2 class="card-title">${ic(out ? 'arrow-down' : 'arrow-up', out ? 'text-blue' : 'text-emerald')}<span>${title}</span></h2>
+      <span id=${'panel-' + side + '-total'} class="badge ${out ? 'badge-blue' : 'badge-emerald'} amount">${p ? formatWholeCurrency(p.total) : formatCurrency(0)}</span>
+    </div>
+    <div class="table-wrap">
+      <table class="data-table upcoming-table">
+        <thead><tr><th scope="col">Nro / Banco</th><th scope="col">${out ? 'Proveedor' : 'Cliente'}</th><th scope="col">Impacto</th><th scope="col">Monto</th><th scope="col">Acción</th></tr></thead>
+        <tbody>
+          ${p && p.rows.length > 0
+            ? p.rows.map((c) => panelRow(c, side, today))
+            : p
+              ? html`<tr class="empty-row"><td colspan="5">${ic('check-circle', 'text-emerald')} ${empty}</td></tr>`
+              : nothing}
+        </tbody>
+      </table>
+    </div>
+  </div>`;
+}
+
+function clearingBanner(m: DashboardModel | null): TemplateResult {
+  const show = !!m && m.readyCount > 0;
+  return html`<div id="clearing-alert-banner" class="clearing-banner" role="status" ?hidden=${!show}>
+    <span class="clearing-icon">${ic('banknote')}</span>
+    <div class="clearing-body">
+      <h2 class="clearing-title">¡Cheques de Terceros Listos para Depositar!</h2>
+      <p id="clearing-alert-text" class="clearing-text">${show
+        ? html`Tenés <strong>${m.readyCount}</strong> cheque(s) de terceros listos para ser depositados hoy por un total de <strong>${formatCurrency(m.readyAmount)}</strong>.`
+        : 'Tenés cheques listos para ser depositados hoy.'}</p>
+    </div>
+    <button type="button" class="btn btn-success" data-action="switchTab" data-args='["listado"]'>Ver Cartera</button>
+  </div>`;
+}
+
+function dashboardTemplate(m: DashboardModel | null, today: string): TemplateResult {
+  return html`${clearingBanner(m)} ${alertSection(m, today)} ${metrics(m)}
+    <div class="panels-grid">${panel(m, 'egresos', today)} ${panel(m, 'ingresos', today)}</div>`;
+}
+
+function section(): HTMLElement | null {
+  return document.getElementById('view-resumen');
+}
+
+/** The skeleton with the texts shown before the first redraw. */
+export function mountDashboard(): void {
+  const el = section();
+  if (el) render(dashboardTemplate(null, ''), el);
+}
+
+export function refreshResumenView(): void {
+  const el = section();
+  if (el) {
+    const today = formatDateString(new Date());
+    render(dashboardTemplate(computeDashboard(state.dbCheques, today), today), el);
+  }
+  // Inside the global redraw its own later steps redraw the banner and the charts.
+  if (!isGlobalRedrawRunning()) {
+    callOperation('updateFinancialAssistant');
+    callOperation('renderAnalyticsCharts');
+  }
+}
+
+export function showAllCriticalAlerts(): void {
+  showAllAlerts = true;
+  const el = section();
+  if (!el) return;
+  const today = formatDateString(new Date());
+  render(dashboardTemplate(computeDashboard(state.dbCheques, today), today), el);
+}

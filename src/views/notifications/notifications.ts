@@ -1,0 +1,181 @@
+// System notifications: the "Activar Alertas" button, the permission request and
+// the background scheduler that announces the day's and the next business day's
+// clearing. Notifications go through the service worker's registration when one
+// is registered (the Notification constructor throws on Android Chrome).
+import { html, render, nothing } from 'lit-html';
+import { BellRing } from 'lucide';
+import { registerOperations } from '../../app/registry';
+import { registerMount } from '../../app/mount';
+import { defineState, state } from '../../app/state';
+import { icon, registerIcons } from '../../app/icons';
+import { showToast } from '../../app/toast';
+import { logError, logWarn } from '../../app/log';
+import { safeStorage } from '../../store/safeStorage';
+import { AFTERNOON_MARKER_KEY, MORNING_MARKER_KEY, decideSchedulerRun, notificationButtonVisible } from './scheduler';
+import './notifications.css';
+
+registerIcons({ 'bell-ring': BellRing });
+defineState('notificationBtnVisible', false);
+
+/** Where the button goes: the assistant banner provides this host when it is drawn. */
+export const BUTTON_HOST_ID = 'notification-btn-host';
+/** Until then the button sits in the header's actions. */
+const FALLBACK_HOST_ID = 'notification-btn-fallback-host';
+const APP_ICON = '/icons/icon-192.webp';
+const SERVICE_WORKER_URL = '/sw.js';
+const READY_WAIT_MS = 10000;
+
+function notificationsSupported(): boolean {
+  return typeof window !== 'undefined' && 'Notification' in window;
+}
+
+function currentPermission(): string {
+  return notificationsSupported() ? Notification.permission : 'unsupported';
+}
+
+function buttonHost(): HTMLElement | null {
+  const host = document.getElementById(BUTTON_HOST_ID);
+  const fallback = document.getElementById(FALLBACK_HOST_ID);
+  if (host) {
+    if (fallback) {
+      render(nothing, fallback);
+      fallback.remove();
+    }
+    return host;
+  }
+  if (fallback) return fallback;
+  const actions = document.querySelector('.app-header .header-actions');
+  if (!actions) return null;
+  const el = document.createElement('div');
+  el.id = FALLBACK_HOST_ID;
+  el.className = 'notification-btn-host';
+  actions.prepend(el);
+  return el;
+}
+
+const buttonTemplate = (visible: boolean) => html`
+  <button
+    type="button"
+    id="btn-activar-alertas"
+    class="btn notification-btn"
+    title="Activar notificaciones de alerta en el celular"
+    aria-label="Activar Alertas"
+    data-action="requestNotificationPermission"
+    ?hidden=${!visible}
+  >
+    ${icon('bell-ring')}<span>Activar Alertas</span>
+  </button>
+`;
+
+/** Draws the button in its host (moving it into the banner once the banner is there). */
+export function renderNotificationButton(): void {
+  const host = buttonHost();
+  if (host) render(buttonTemplate(state.notificationBtnVisible === true), host);
+}
+
+export function updateNotificationBtnVisibility(): void {
+  state.notificationBtnVisible = notificationButtonVisible(notificationsSupported(), currentPermission());
+  renderNotificationButton();
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Our own registration while it is being made (it starts once the page has loaded). */
+let pendingRegistration: Promise<ServiceWorkerRegistration | null> | null = null;
+
+/** The registration to show notifications through, once its worker is active; none without a worker. */
+async function notificationRegistration(): Promise<ServiceWorkerRegistration | null> {
+  if (!('serviceWorker' in navigator)) return null;
+  try {
+    const reg = (await navigator.serviceWorker.getRegistration()) ?? (await pendingRegistration);
+    if (!reg || reg.active) return reg ?? null;
+    return await Promise.race([navigator.serviceWorker.ready, delay(READY_WAIT_MS).then(() => reg)]);
+  } catch (e) {
+    logWarn('No se pudo consultar el service worker:', e);
+    return null;
+  }
+}
+
+export async function showSystemNotification(title: string, options: NotificationOptions): Promise<void> {
+  const reg = await notificationRegistration();
+  try {
+    if (reg) await reg.showNotification(title, options);
+    else new Notification(title, options);
+  } catch (e) {
+    logError('No se pudo mostrar la notificación:', e);
+  }
+}
+
+function askPermission(): Promise<string> {
+  // Older browsers answer through a callback instead of a promise.
+  return new Promise((resolve, reject) => {
+    const answer = Notification.requestPermission((p) => resolve(p));
+    if (answer && typeof answer.then === 'function') answer.then(resolve, reject);
+  });
+}
+
+export async function requestNotificationPermission(): Promise<void> {
+  if (!notificationsSupported()) {
+    showToast('Este navegador no soporta notificaciones de escritorio.', 'error');
+    return;
+  }
+  let answer: string;
+  try {
+    answer = await askPermission();
+  } catch (e) {
+    logError('No se pudo pedir permiso de notificaciones:', e);
+    answer = 'denied';
+  }
+  if (answer === 'granted') {
+    showToast('¡Alertas de celular activadas correctamente!', 'success');
+    void showSystemNotification('Plorin Cheques', {
+      body: '¡Listo! Te avisaremos de tus cheques en cartera por la mañana y por la tarde.',
+      icon: APP_ICON,
+    });
+    state.notificationBtnVisible = false;
+    renderNotificationButton();
+  } else {
+    showToast('Permiso de notificaciones denegado.', 'warning');
+  }
+}
+
+/** Runs every minute and after every refresh of the assistant banner; each window at most once a day. */
+export function checkBackgroundScheduler(): void {
+  // The banner may have been (re)drawn since: put the button into its host.
+  const host = document.getElementById(BUTTON_HOST_ID);
+  if (host && !host.querySelector('#btn-activar-alertas')) renderNotificationButton();
+  const decision = decideSchedulerRun({
+    now: new Date(),
+    portfolio: state.dbCheques,
+    holidays: state.feriadosArgentina,
+    lastMorning: safeStorage.getItem(MORNING_MARKER_KEY),
+    lastAfternoon: safeStorage.getItem(AFTERNOON_MARKER_KEY),
+    supported: notificationsSupported(),
+    permission: currentPermission(),
+  });
+  if (decision.action !== 'handle') return;
+  const n = decision.notification;
+  if (n) void showSystemNotification(n.title, { body: n.body, tag: n.tag });
+  safeStorage.setItem(decision.markerKey, decision.today);
+}
+
+/** A minimal worker, registered once the page has loaded, so notifications can go through it. */
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator)) return;
+  pendingRegistration = new Promise((resolve) => {
+    const go = () => {
+      navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: '/' }).then(resolve, (e: unknown) => {
+        logWarn('No se pudo registrar el service worker:', e);
+        resolve(null);
+      });
+    };
+    if (document.readyState === 'complete') go();
+    else window.addEventListener('load', go, { once: true });
+  });
+}
+
+registerOperations({ requestNotificationPermission, updateNotificationBtnVisibility, checkBackgroundScheduler });
+registerMount(() => {
+  renderNotificationButton();
+  registerServiceWorker();
+});

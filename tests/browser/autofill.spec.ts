@@ -1,0 +1,148 @@
+import { test, expect } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+const received = (over: Record<string, unknown>) => ({
+  tipo: 'Recibido', fechaEmision: '2026-03-01', fechaPago: '2026-03-20', fechaImpacto: '2026-03-23', monto: 1000, nroCheque: '1', banco: 'BANCO MACRO S.A.',
+  proveedor: '', cliente: '', cuit: '', endosado: false, fechaEndoso: '', estado: 'Pendiente', workspaceId: 'local', id: 'loc_1', ...over,
+});
+
+const SANA = '30700000016'; // the registry fake names it METALURGICA DEL SUR S.A.
+const SIN_REGISTROS = '30700000059'; // 404 on both endpoints
+
+/** Requests to the debts endpoint, whatever relay carried them. */
+function countDebtQueries(page: Page): () => string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const u = decodeURIComponent(r.url());
+    const m = /centraldedeudores\/v1\.0\/Deudas\/(\d{11})(?!\/)/.exec(u);
+    if (m && !u.includes('ChequesRechazados')) seen.push(m[1]);
+  });
+  return () => seen;
+}
+
+async function openReceivedForm(page: Page) {
+  await page.getByRole('button', { name: 'Nuevo Cheque' }).click();
+  await page.locator('#btn-tipo-recibido').click();
+}
+
+test('the CUIT lookup waits 700 ms after the last edit that leaves 11 digits and runs once', async ({ app, page }) => {
+  const queries = countDebtQueries(page);
+  await app.open({ now: '2026-03-18T10:00:00' });
+  await openReceivedForm(page);
+  const cuit = page.locator('#form-cuit');
+  await cuit.pressSequentially(SANA.slice(0, 10));
+  await page.clock.runFor(1500);
+  expect(queries()).toEqual([]);
+  await cuit.press('6');
+  await expect(page.locator('#form-cuit-label-text')).toHaveText(/CUIT del Firmante\s+Buscando BCRA\.\.\./);
+  await page.clock.runFor(300);
+  // A digit replaced within the wait: one lookup only, for the corrected digits.
+  await cuit.fill('30700000024');
+  await cuit.fill(SANA);
+  await page.clock.runFor(650);
+  expect(queries()).toEqual([]);
+  await page.clock.runFor(100);
+  await expect(page.locator('#form-cuit-label-text')).toHaveText('CUIT del Firmante (BCRA Ok)');
+  expect(queries()).toEqual([SANA]);
+  await expect(page.locator('#form-cliente')).toHaveValue('METALURGICA DEL SUR S.A.');
+  await expect(page.locator('.toast-success')).toHaveText('Firmante resuelto desde el Banco Central: METALURGICA DEL SUR S.A.');
+  const entry = await page.evaluate((c) => (window as unknown as { bcraRiskCache: Map<string, Record<string, unknown>> }).bcraRiskCache.get(c), SANA);
+  expect(entry).toMatchObject({ worstSituation: 1, rejectedCount: 0, isPending: false });
+  expect(Object.keys(entry ?? {}).sort()).toEqual(['isPending', 'rejectedCount', 'rejectedMonto', 'score', 'timestamp', 'worstSituation']);
+});
+
+test('a registered name replaces a typed one; placeholder names leave the field alone', async ({ app, page }) => {
+  await app.open({ now: '2026-03-18T10:00:00' });
+  await openReceivedForm(page);
+  await page.locator('#form-cliente').fill('escrito a mano');
+  await page.locator('#form-cuit').fill(SIN_REGISTROS);
+  await page.clock.runFor(800);
+  await expect(page.locator('#form-cuit-label-text')).toHaveText('CUIT del Firmante (BCRA Ok)');
+  await expect(page.locator('#form-cliente')).toHaveValue('escrito a mano');
+  await page.locator('#form-cuit').fill(SANA);
+  await page.clock.runFor(800);
+  await expect(page.locator('#form-cliente')).toHaveValue('METALURGICA DEL SUR S.A.');
+});
+
+test('a known client in any letter case fills its CUIT once; suggestions follow the portfolio', async ({ app, page }) => {
+  await app.open({
+    now: '2026-03-18T10:00:00',
+    cheques: [
+      received({ id: 'a', cliente: 'ACME SA', cuit: SANA, proveedor: 'Endosatario SRL', endosado: true }),
+      received({ id: 'b', cliente: 'Acme SA', cuit: '20111111112' }),
+      received({ id: 'c', cliente: 'Sin Cuit', cuit: '' }),
+      received({ id: 'd', cliente: 'Sin Cuit', cuit: '30700000024' }),
+      { ...received({ id: 'e' }), tipo: 'Emitido', proveedor: 'Proveedor <b>Uno</b>' },
+    ],
+  });
+  await openReceivedForm(page);
+  const options = (id: string) => page.locator(`#${id} option`).evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
+  expect(await options('datalist-clientes')).toEqual(['ACME SA', 'Acme SA', 'Sin Cuit']);
+  expect(await options('datalist-proveedores')).toEqual(['Endosatario SRL', 'Proveedor <b>Uno</b>']);
+  await page.locator('#form-cliente').fill('sin cuit');
+  await expect(page.locator('#form-cuit')).toHaveValue('');
+  await page.locator('#form-cliente').fill('acme sa');
+  await expect(page.locator('#form-cuit')).toHaveValue(SANA);
+  await expect(page.locator('.toast-info')).toHaveText(`CUIT auto-completado del cliente: ${SANA}`);
+  await page.locator('#form-cliente').fill('Acme SA');
+  await expect(page.locator('#form-cuit')).toHaveValue(SANA);
+});
+
+test.describe('denounced-cheque check', () => {
+  const GALICIA = 'BANCO DE GALICIA Y BUENOS AIRES S.A.';
+
+  async function leaveNumber(page: Page, banco: string, nro: string) {
+    await page.locator('#form-banco').fill(banco);
+    await page.locator('#form-nro-cheque').fill(nro);
+    await page.locator('#form-monto').focus();
+  }
+
+  function checks(page: Page): () => string[] {
+    const seen: string[] = [];
+    page.on('request', (r) => {
+      const target = new URL(r.url()).searchParams.get('url');
+      if (target && target.includes('/cheques/v1.0/denunciados/')) seen.push(new URL(target).pathname);
+    });
+    return () => seen;
+  }
+
+  test('a denounced cheque raises the red alert and marks the number; the same pair is checked once', async ({ app, page }) => {
+    const seen = checks(page);
+    await app.open();
+    await page.getByRole('button', { name: 'Nuevo Cheque' }).click();
+    await leaveNumber(page, GALICIA, '12345678');
+    await expect(page.locator('.toast-error')).toHaveText('¡ALERTA ROJA! El cheque Nº 12345678 figura como DENUNCIADO / ROBADO en la central del BCRA.');
+    await expect(page.locator('#form-nro-cheque')).toHaveClass(/input-denunciado/);
+    await page.locator('#form-nro-cheque').focus();
+    await page.locator('#form-banco').focus();
+    await page.locator('#form-monto').focus();
+    expect(seen()).toEqual(['/cheques/v1.0/denunciados/0007/12345678']);
+    await page.locator('#form-nro-cheque').fill('55555555');
+    await expect(page.locator('#form-nro-cheque')).not.toHaveClass(/input-denunciado/);
+    await page.locator('#form-monto').focus();
+    await expect(page.locator('.toast-success')).toHaveText('Cheque sin denuncias registradas en BCRA.');
+    expect(seen()).toHaveLength(2);
+  });
+
+  for (const [name, banco, nro, asks] of [
+    ['a 404 of the register', GALICIA, '404', true],
+    ['a body that is not JSON', 'LA PAMPA SA', '77777777', true],
+    ['a number with a slash', 'BANCO MACRO S.A.', '12/34', true],
+    ['a bank outside the table', 'banco macro s.a.', '99999999', false],
+  ] as const)
+  test(name, async ({ app, page }) => {
+    const seen = checks(page);
+    await app.open();
+    await page.getByRole('button', { name: 'Nuevo Cheque' }).click();
+    await leaveNumber(page, banco, nro);
+    if (asks) {
+      await expect(page.locator('.toast-success')).toHaveText('Cheque sin denuncias registradas en BCRA.');
+      expect(seen()).toHaveLength(1);
+      expect(seen()[0].split('/')).toHaveLength(6);
+    } else {
+      await page.waitForTimeout(300);
+      expect(seen()).toEqual([]);
+      await expect(page.locator('.toast')).toHaveCount(0);
+    }
+  });
+});
