@@ -82,33 +82,32 @@ test('a portfolio without received signers shows zeros and the empty message', a
   await expect(page.locator('.crm-card')).toHaveCount(0);
 });
 
-test('a control inside a card runs only its own action', async ({ app }) => {
+test('the list button of a card opens the list searching for the client, with no report over it', async ({ app }) => {
   const page = await openClients(app, PORTFOLIO);
   const queries = watchDebtQueries(page);
-  const modal = page.locator('#global-nosis-modal');
-  const card = page.locator('.crm-card').nth(0);
-
-  // The list button opens the list searching for the name, with no report over it.
-  await card.getByRole('button', { name: 'Ver todos sus cheques en el listado' }).click();
+  await page.locator('.crm-card').nth(0).getByRole('button', { name: 'Ver todos sus cheques en el listado' }).click();
   await expect(page.locator('#view-listado')).toBeVisible();
+  await expect(page.locator('#page-title')).toHaveText('Todos los Cheques');
   await expect(page.locator('#view-listado input[type="search"]')).toHaveValue('Firmante Desconocido');
-  await expect(modal).not.toHaveClass(/\bactive\b/);
+  await expect(page.locator('#global-nosis-modal')).not.toHaveClass(/\bactive\b/);
   expect(queries).toEqual([]);
+});
 
-  // The audit button, the shield badge and the card's free area each ask for one report.
-  for (const target of ['audit', 'shield', 'free'] as const) {
-    await page.locator('.nav-item[data-args=\'["clientes"]\']').first().click();
-    const c = page.locator('.crm-card').nth(0);
-    const before = queries.length;
-    if (target === 'audit') await c.getByRole('button', { name: 'Auditar BCRA' }).click();
-    else if (target === 'shield') await c.locator('.crm-shield').click();
-    else await c.locator('.crm-card-rows').click();
-    await expect(modal).toHaveClass(/\bactive\b/);
-    await expect(page.locator('#nosis-cuit-input')).toHaveValue(SANA);
-    await expect.poll(() => queries.length).toBe(before + 1);
-    await expect(page.locator('#nosis-res-name')).toBeVisible();
-    expect(queries.slice(before)).toEqual([SANA]);
-    await page.evaluate(() => (window as unknown as { closeGlobalNosisModal: () => void }).closeGlobalNosisModal());
-    await expect(modal).not.toHaveClass(/\bactive\b/);
+test.describe('a card opens the credit report for its CUIT once', () => {
+  for (const target of ['the audit button', 'the shield badge', 'the card itself'] as const) {
+    test(`from ${target}`, async ({ app }) => {
+      const page = await openClients(app, PORTFOLIO);
+      const queries = watchDebtQueries(page);
+      const card = page.locator('.crm-card').nth(0);
+      if (target === 'the audit button') await card.getByRole('button', { name: 'Auditar BCRA' }).click();
+      else if (target === 'the shield badge') await card.locator('.crm-shield').click();
+      else await card.locator('.crm-card-rows').click();
+      await expect(page.locator('#global-nosis-modal')).toHaveClass(/\bactive\b/);
+      await expect(page.locator('#nosis-cuit-input')).toHaveValue(SANA);
+      await expect(page.locator('#nosis-res-name')).toBeVisible();
+      // A second opening would queue a second query right after the first one.
+      await page.waitForLoadState('networkidle');
+      expect(queries).toEqual([SANA]);
+    });
   }
 });
