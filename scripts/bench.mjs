@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { runnerImport } from 'vite';
 import { createAppServer } from '../server/app.mjs';
 import { findChromium } from '../tests/browser/chromium-path.mjs';
 import { makePortfolio } from './portfolio-fixture.mjs';
@@ -104,6 +105,14 @@ try {
   const js = initialJsGzip();
   report(`initial JavaScript, local mode (${js.files} files, gzip)`, js.bytes / 1024, 'KB', 150);
 
+  // The plan generator runs in Node against its step-by-step reference.
+  const { module: planBench } = await runnerImport('./scripts/bench-plan.ts');
+  const plan = planBench.benchPlan({ cheques: COUNT });
+  report(`plan: ${plan.params.count} cheques over ${plan.params.horizon} days (Node)`, plan.fastMs, 'ms', undefined, plan.stringifyMs);
+  report('plan, straightforward reference (Node)', plan.referenceMs, 'ms', undefined, plan.stringifyMs);
+  rows.push({ name: 'plan speed-up over the reference', value: plan.referenceMs / plan.fastMs, unit: '×' });
+  if (!plan.equal) errors.push('the fast plan differs from the reference plan');
+
   if (inPage.count !== COUNT) errors.push(`portfolio has ${inPage.count} cheques, expected ${COUNT}`);
   if (errors.length) console.error('Errores en la página:', errors);
 } finally {
@@ -113,7 +122,7 @@ try {
 
 console.log(`\nPlorin Cheques benchmark — ${COUNT} cheques, headless Chromium\n`);
 for (const r of rows) {
-  const v = r.value.toFixed(r.unit === 'ms' ? 1 : 1).padStart(8);
+  const v = r.value.toFixed(1).padStart(8);
   const budget = r.budget !== undefined ? `budget ≤ ${r.budget} ${r.unit}` : '';
   const ok = r.budget !== undefined ? (r.value <= r.budget ? 'OK ' : 'OVER') : '    ';
   const ratio = r.ratio !== undefined ? `×${r.ratio.toFixed(1)} stringify` : '';
