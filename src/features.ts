@@ -10,3 +10,6 @@ import './views/clients/register';
 import './risk/watchdog';
 import './cheques/armador';
 import './views/notifications/notifications';
+import './views/list/register';
+import './cheques/importExport';
+import './cheques/holidayScreen';

@@ -11,16 +11,7 @@ export function assistantBannerTemplate() {
       <h2 class="assistant-title">Asistente Financiero Plorin</h2>
       <p id="assistant-message" class="assistant-message">Calculando previsión de fondos...</p>
     </div>
-    <button
-      type="button"
-      id="enable-notifications-btn"
-      class="btn btn-ghost assistant-alerts-btn"
-      title="Activar notificaciones de alerta en el celular"
-      data-action="requestNotificationPermission"
-      hidden
-    >
-      ${icon('bell-ring')}<span>Activar Alertas</span>
-    </button>
+    <div id="notification-btn-host" class="notification-btn-host"></div>
   </div>`;
 }
 
