@@ -163,3 +163,13 @@ test('after a scan the list badges take their classes in place, rows and filters
   await search.fill('qy');
   await expect(badges.first()).toHaveClass(/risk-shield-red/);
 });
+
+test('a portfolio without received cheques sends no query and the rescan still reports completion', async ({ app }) => {
+  const page = await app.open({ now: NOW, cheques: [rec({ tipo: 'Emitido', cuit: SANA, cliente: '' })] });
+  const queries = watchDebtQueries(page);
+  await goTo(page, 'clientes');
+  await page.getByRole('button', { name: 'Escanear Riesgos BCRA' }).click();
+  await expect(toast(page, 'Auditoría de riesgos de cartera completada.')).toBeVisible();
+  await expect(page.locator('.crm-empty')).toBeVisible();
+  expect(queries).toEqual([]);
+});
