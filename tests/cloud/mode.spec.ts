@@ -1,8 +1,8 @@
-import { test, expect, seed } from '../browser/support/fixtures';
+import { seed } from '../browser/support/fixtures';
 import type { Page } from '@playwright/test';
 import { demoFirebaseConfig } from '../../scripts/emulators.mjs';
 import { ADMIN_PASSPHRASE } from './global-setup';
-import { toast, type AppWindow } from './support';
+import { test, expect, toast, type AppWindow } from './support';
 
 /** The build with no built-in cloud configuration. */
 async function openPlain(page: Page, storage: Record<string, string> = {}): Promise<void> {

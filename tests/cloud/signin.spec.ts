@@ -1,5 +1,4 @@
-import { test, expect } from '../browser/support/fixtures';
-import { createAccount, expectSignedIn, KNOWN_CUIT, mailsTo, PASSWORD, readDocument, signIn, toast, uniqueEmail, type AppWindow } from './support';
+import { test, expect, createAccount, expectSignedIn, KNOWN_CUIT, mailsTo, PASSWORD, readDocument, signIn, toast, uniqueEmail, type AppWindow } from './support';
 
 test('sign-up creates the account and its profile, sends the verification mail and asks once for the company CUIT', async ({ app, page }) => {
   await app.open({ waitForShell: false });

@@ -1,6 +1,55 @@
 // Helpers of the cloud browser tests: accounts in the Auth emulator and sign-in through the login screen.
 import { randomUUID } from 'node:crypto';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
+import { cspViolations, seed, test as base, watchPage } from '../browser/support/fixtures';
+
+/**
+ * When a request of its channel fails, the Firestore SDK probes the network by loading an
+ * image from www.google.com. The CSP blocks it (nothing leaves the machine) and the probe
+ * is no fault of the app, so it is kept out of the CSP watch; every other violation counts.
+ */
+async function ignoreFirestoreNetworkProbe(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.addEventListener(
+      'securitypolicyviolation',
+      (e) => {
+        if (e.blockedURI.startsWith('https://www.google.com/images/cleardot.gif')) e.stopImmediatePropagation();
+      },
+      true,
+    );
+  });
+}
+
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    await ignoreFirestoreNetworkProbe(page);
+    await use(page);
+  },
+});
+export { expect };
+
+const deviceProblems = new WeakMap<Page, string[]>();
+
+/** The app signed in with the account in a browser context of its own (another device), watched like the fixture's page. */
+export async function openSignedIn(browser: Browser, email: string, storage: Record<string, string> = KNOWN_CUIT): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  const problems: string[] = [];
+  deviceProblems.set(page, problems);
+  await watchPage(page, problems);
+  await ignoreFirestoreNetworkProbe(page);
+  await seed(page, storage);
+  await page.goto(process.env.APP_URL as string);
+  await signIn(page, email);
+  await expectSignedIn(page, email);
+  return page;
+}
+
+/** Checks a device page for CSP violations and page errors, then closes its context. */
+export async function closeDevice(page: Page): Promise<void> {
+  expect(await cspViolations(page), 'Content-Security-Policy violations').toEqual([]);
+  expect(deviceProblems.get(page) ?? [], 'uncaught page errors').toEqual([]);
+  await page.context().close();
+}
 
 const authHost = () => {
   const h = process.env.FIREBASE_AUTH_EMULATOR_HOST;

@@ -1,20 +1,6 @@
-import { test, expect, seed } from '../browser/support/fixtures';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { createAccount, expectSignedIn, KNOWN_CUIT, readDocument, signIn, toast, uniqueEmail, writeDocument, type AppWindow } from './support';
-
-async function openSignedIn(browser: Browser, email: string, storage: Record<string, string> = KNOWN_CUIT): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  page.on('pageerror', (e) => {
-    throw e;
-  });
-  await seed(page, storage);
-  await page.goto(process.env.APP_URL as string);
-  await signIn(page, email);
-  await expectSignedIn(page, email);
-  return page;
-}
+import { test, expect, closeDevice, openSignedIn, createAccount, KNOWN_CUIT, readDocument, toast, uniqueEmail, writeDocument, type AppWindow } from './support';
 
 const cheque = (nro: string) => ({
   tipo: 'Recibido',
@@ -62,8 +48,8 @@ test('a cheque added on one device of an account appears on the other, and its c
   await expect.poll(() => a.evaluate(() => (window as unknown as AppWindow).dbCheques[0]?.estado)).toBe('Pagado');
   await a.evaluate((key) => (window as unknown as { cloudDeleteCheque: (k: string) => Promise<void> }).cloudDeleteCheque(key), id);
   await expect.poll(() => numbers(b)).toEqual([]);
-  await a.context().close();
-  await b.context().close();
+  await closeDevice(a);
+  await closeDevice(b);
 });
 
 test('a batch import and an impact-date recalculation reach the other device', async ({ browser }) => {
@@ -88,8 +74,8 @@ test('a batch import and an impact-date recalculation reach the other device', a
   await expect
     .poll(() => b.evaluate(() => (window as unknown as AppWindow).dbCheques.map((c) => c.fechaImpacto)))
     .toEqual([expected, expected]);
-  await a.context().close();
-  await b.context().close();
+  await closeDevice(a);
+  await closeDevice(b);
 });
 
 test('a local portfolio is offered for migration and moves into the workspace under its own ids', async ({ browser }) => {
@@ -122,7 +108,7 @@ test('a local portfolio is offered for migration and moves into the workspace un
   expect(byId).toEqual({ [`${uid}_${id1}`]: [1200, uid], [id2]: ['0', uid], [id3]: ['', uid] });
   expect(await readDocument(`cheques/${id1}`)).toEqual({ workspaceId: 'otro-espacio', nroCheque: 'ajeno' });
   expect((await readDocument(`cheques/${id2}`))?.id).toBe(id2);
-  await page.context().close();
+  await closeDevice(page);
 });
 
 test('an unreadable local portfolio is not offered, and migrating it anyway keeps it', async ({ browser }) => {
@@ -135,5 +121,5 @@ test('an unreadable local portfolio is not offered, and migrating it anyway keep
   await page.evaluate(() => (window as unknown as { migrateLocalChequesToCloud: () => Promise<void> }).migrateLocalChequesToCloud());
   await expect(toast(page, 'Hubo un error al migrar los cheques. Intentalo de nuevo.')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('plorin_cheques_db'))).toBe('[{"roto"');
-  await page.context().close();
+  await closeDevice(page);
 });

@@ -1,15 +1,5 @@
-import { test, expect, seed } from '../browser/support/fixtures';
-import type { Browser, Page } from '@playwright/test';
-import { createAccount, expectSignedIn, KNOWN_CUIT, signIn, toast, uniqueEmail, type AppWindow } from './support';
-
-async function openSignedIn(browser: Browser, email: string, storage: Record<string, string> = KNOWN_CUIT): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await seed(page, storage);
-  await page.goto(process.env.APP_URL as string);
-  await signIn(page, email);
-  await expectSignedIn(page, email);
-  return page;
-}
+import type { Page } from '@playwright/test';
+import { test, expect, closeDevice, openSignedIn, createAccount, expectSignedIn, signIn, toast, uniqueEmail, type AppWindow } from './support';
 
 const state = (page: Page) =>
   page.evaluate(() => {
@@ -80,8 +70,8 @@ test('an owner invites a collaborator, who works in the owner\'s workspace until
   await signIn(collab, collabEmail);
   await expectSignedIn(collab, collabEmail);
   await expect.poll(() => state(collab)).toEqual({ role: 'admin', workspace: collabUid, cheques: [] });
-  await owner.context().close();
-  await collab.context().close();
+  await closeDevice(owner);
+  await closeDevice(collab);
 });
 
 test('an invitation to an address that is not verified does not open the workspace', async ({ browser }) => {
@@ -100,6 +90,6 @@ test('an invitation to an address that is not verified does not open the workspa
 
   const other = await openSignedIn(browser, otherEmail);
   await expect.poll(() => state(other)).toEqual({ role: 'admin', workspace: otherUid, cheques: [] });
-  await owner.context().close();
-  await other.context().close();
+  await closeDevice(owner);
+  await closeDevice(other);
 });
