@@ -30,6 +30,8 @@ test('offline, a reload starts the app from the worker in local mode with the sa
   await context.setOffline(true);
   const response = await page.reload();
   expect(response?.fromServiceWorker()).toBe(true);
+  // The cached page keeps the server's headers, the strict policy among them.
+  expect((await response?.allHeaders())?.['content-security-policy']).toContain("worker-src 'self'");
   await expect(page.locator('#app-shell')).toBeVisible();
   await expect(page.locator('#mode-badge')).toHaveText('Modo Local');
   expect(await page.evaluate(() => (window as unknown as W).dbCheques.map((c) => c.id))).toEqual(['off-1']);
