@@ -10,6 +10,7 @@ import { runnerImport } from 'vite';
 import { createAppServer } from '../server/app.mjs';
 import { findChromium } from '../tests/browser/chromium-path.mjs';
 import { makePortfolio } from './portfolio-fixture.mjs';
+import { runLighthouse } from './lighthouse.mjs';
 
 const COUNT = Number(process.env.BENCH_CHEQUES) || 10000;
 const RUNS = 7;
@@ -90,7 +91,24 @@ try {
     for (let i = 0; i < runs; i++) stringify.push(time(() => JSON.stringify(w.dbCheques)));
     const redraw = [];
     for (let i = 0; i < runs; i++) redraw.push(time(() => w.refreshAllViews()));
-    return { count: w.dbCheques.length, stringify: med(stringify), redraw: med(redraw) };
+    // A keystroke in the list's search box, to the table laid out again.
+    w.switchTab('listado');
+    const search = document.getElementById('search-input');
+    const keystroke = [];
+    if (search) {
+      const words = ['b', 'ba', 'ban', 'banc', 'banco', 'banco ', 'banco n', 'banco', 'ban', ''];
+      for (let i = 0; i < runs * 2; i++) {
+        const value = words[i % words.length];
+        keystroke.push(
+          time(() => {
+            search.value = value;
+            search.dispatchEvent(new Event('input', { bubbles: true }));
+          }),
+        );
+      }
+    }
+    w.switchTab('resumen');
+    return { count: w.dbCheques.length, stringify: med(stringify), redraw: med(redraw), keystroke: keystroke.length ? med(keystroke) : NaN };
   }, RUNS);
 
   const cdp = await context.newCDPSession(page);
@@ -101,9 +119,41 @@ try {
   report('one JSON.stringify of the portfolio (reference)', base, 'ms');
   report('start-up to the dashboard shown', median(startups), 'ms', 1000, base);
   report('global redraw (refreshAllViews)', inPage.redraw, 'ms', 100, base);
+  report('keystroke in the list search to the table laid out', inPage.keystroke, 'ms', 16, base);
   report('JS heap after load', heap.usedSize / 1048576, 'MB', 80);
   const js = initialJsGzip();
   report(`initial JavaScript, local mode (${js.files} files, gzip)`, js.bytes / 1024, 'KB', 150);
+
+  // Importing a 10,000-row sheet and restoring a 10,000-cheque backup, into an empty device.
+  const { module: csv } = await runnerImport('./src/cheques/csv.ts');
+  const { module: backup } = await runnerImport('./src/cheques/backup.ts');
+  const stored = await page.evaluate(() => localStorage.getItem('plorin_cheques_db'));
+  const withImpact = JSON.parse(stored ?? '[]');
+  const sheet = csv.serialiseChequeSheet(withImpact);
+  const backupText = backup.serialiseBackup(withImpact, {});
+  const timeFileLoad = async (inputId, name, mimeType, text) => {
+    const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' });
+    const p = await ctx.newPage();
+    await p.goto(url);
+    await p.waitForFunction(() => performance.getEntriesByName('plorin:views-ready').length > 0);
+    await p.evaluate((id) => {
+      window.confirm = () => true;
+      const input = document.getElementById(id);
+      input.addEventListener('change', () => (window.__t0 = performance.now()), { capture: true });
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) if (n.classList?.contains('toast-success') && window.__t1 === undefined) window.__t1 = performance.now();
+      }).observe(document.getElementById('toast-container'), { childList: true });
+    }, inputId);
+    await p.locator('#' + inputId).setInputFiles({ name, mimeType, buffer: Buffer.from(text, 'utf8') });
+    await p.waitForFunction(() => window.__t1 !== undefined, null, { timeout: 60000 });
+    const r = await p.evaluate(() => ({ ms: window.__t1 - window.__t0, count: window.dbCheques.length }));
+    await ctx.close();
+    if (r.count !== withImpact.length) errors.push(`${name}: ${r.count} cheques after loading, expected ${withImpact.length}`);
+    return r.ms;
+  };
+  report(`CSV import of ${withImpact.length} rows`, await timeFileLoad('csv-file-input', 'cheques.csv', 'text/csv', sheet), 'ms', 1000, base);
+  report(`JSON restore of ${withImpact.length} cheques`, await timeFileLoad('json-file-input', 'backup.json', 'application/json', backupText), 'ms', 1000, base);
 
   // The plan generator runs in Node against its step-by-step reference.
   const { module: planBench } = await runnerImport('./scripts/bench-plan.ts');
@@ -112,6 +162,15 @@ try {
   report('plan, straightforward reference (Node)', plan.referenceMs, 'ms', undefined, plan.stringifyMs);
   rows.push({ name: 'plan speed-up over the reference', value: plan.referenceMs / plan.fastMs, unit: '×' });
   if (!plan.equal) errors.push('the fast plan differs from the reference plan');
+
+  if (process.env.BENCH_SKIP_LIGHTHOUSE !== '1') {
+    const lh = await runLighthouse(url, chromiumPath);
+    rows.push({ name: 'Lighthouse (mobile) performance', value: lh.performance, unit: 'pts', budget: 95, atLeast: true });
+    rows.push({ name: 'Lighthouse (mobile) accessibility', value: lh.accessibility, unit: 'pts', budget: 100, atLeast: true });
+    rows.push({ name: 'Lighthouse (mobile) best practices', value: lh.bestPractices, unit: 'pts', budget: 100, atLeast: true });
+    if (lh.failing.length) console.log('Lighthouse audits below full marks:', lh.failing.join(', '));
+    console.log('Lighthouse metrics (ms):', JSON.stringify(lh.metrics));
+  }
 
   if (inPage.count !== COUNT) errors.push(`portfolio has ${inPage.count} cheques, expected ${COUNT}`);
   if (errors.length) console.error('Errores en la página:', errors);
@@ -123,8 +182,9 @@ try {
 console.log(`\nPlorin Cheques benchmark — ${COUNT} cheques, headless Chromium\n`);
 for (const r of rows) {
   const v = r.value.toFixed(1).padStart(8);
-  const budget = r.budget !== undefined ? `budget ≤ ${r.budget} ${r.unit}` : '';
-  const ok = r.budget !== undefined ? (r.value <= r.budget ? 'OK ' : 'OVER') : '    ';
+  const budget = r.budget !== undefined ? `budget ${r.atLeast ? '≥' : '≤'} ${r.budget} ${r.unit}` : '';
+  const within = r.atLeast ? r.value >= r.budget : r.value <= r.budget;
+  const ok = r.budget !== undefined ? (within ? 'OK ' : 'OVER') : '    ';
   const ratio = r.ratio !== undefined ? `×${r.ratio.toFixed(1)} stringify` : '';
   console.log(`${ok} ${r.name.padEnd(52)} ${v} ${r.unit.padEnd(3)} ${budget.padEnd(18)} ${ratio}`);
 }

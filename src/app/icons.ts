@@ -1,5 +1,7 @@
 // Icons as SVG elements built from lucide's icon data (tree-shaken: only what is imported here).
 import type { IconNode } from 'lucide';
+import { noChange } from 'lit-html';
+import { Directive, directive } from 'lit-html/directive.js';
 import {
   AlertTriangle, BadgeCheck, Banknote, Building2, Calendar, CalendarClock, CalendarDays, CalendarRange, Camera, Check, CheckCircle2,
   ChevronDown, ChevronLeft, ChevronRight, CircleAlert, CircleCheck, CircleUser, Clock, Cloud, Copy, Download, Edit3, ExternalLink,
@@ -64,3 +66,19 @@ export function hydrateIcons(root: ParentNode = document): void {
     ph.replaceWith(icon(ph.dataset.icon ?? '', ph.className));
   }
 }
+
+/**
+ * The icon as a template part that keeps its SVG element while the name stays the
+ * same, so redrawing a row does not rebuild its icons.
+ */
+class IconPart extends Directive {
+  private name: string | null = null;
+  private extra = '';
+  render(name: string, extraClass = ''): unknown {
+    if (name === this.name && extraClass === this.extra) return noChange;
+    this.name = name;
+    this.extra = extraClass;
+    return icon(name, extraClass);
+  }
+}
+export const iconPart = directive(IconPart);

@@ -153,10 +153,14 @@ export function refreshAllViews(): void {
 
 /** Local mode and signed-in cloud mode: slide the login screen away and show the shell. */
 export function hideLoginScreen(): void {
-  document.getElementById('login-screen')?.classList.add('slide-away');
+  const el = document.getElementById('login-screen');
+  el?.classList.add('slide-away');
+  el?.setAttribute('inert', '');
 }
 export function showLoginScreen(): void {
-  document.getElementById('login-screen')?.classList.remove('slide-away');
+  const el = document.getElementById('login-screen');
+  el?.classList.remove('slide-away');
+  el?.removeAttribute('inert');
 }
 export function showShell(visible = true): void {
   const shell = document.getElementById('app-shell');

@@ -1,7 +1,7 @@
 // The countdown badge shown after an impact date.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { countdownFor, formatDateString } from './calendar';
-import { icon } from '../app/icons';
+import { iconPart } from '../app/icons';
 
 const ICON_BY_KIND = { today: 'zap', overdue: 'alert-triangle', tomorrow: 'calendar', future: 'clock' } as const;
 
@@ -9,5 +9,5 @@ const ICON_BY_KIND = { today: 'zap', overdue: 'alert-triangle', tomorrow: 'calen
 export function getCountdownBadgeHtml(fechaImpacto: string | undefined, estado: string | undefined, today?: string): TemplateResult | typeof nothing {
   const cd = countdownFor(fechaImpacto, estado, today ?? formatDateString(new Date()));
   if (!cd) return nothing;
-  return html`<span class="countdown countdown-${cd.kind}">${icon(ICON_BY_KIND[cd.kind])}${cd.text}</span>`;
+  return html`<span class="countdown countdown-${cd.kind}">${iconPart(ICON_BY_KIND[cd.kind])}${cd.text}</span>`;
 }

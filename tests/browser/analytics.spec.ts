@@ -23,6 +23,8 @@ const CHEQUES = [
 ];
 
 async function chartsDrawn(page: Page): Promise<void> {
+  // The chart library loads when a chart area comes near the screen.
+  await page.locator('#chart-estado-cartera').scrollIntoViewIfNeeded();
   await expect.poll(() => page.evaluate(() => !!(window as unknown as W).chartEgresosInstance && !!(window as unknown as W).chartEstadoInstance)).toBe(true);
 }
 

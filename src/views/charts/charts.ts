@@ -55,10 +55,32 @@ function draw(chartLib: ChartLib): void {
   drawOne(chartLib, CHART_ESTADO_ID, 'chartEstadoInstance', doughnutChartConfig(cheques, palette));
 }
 
+/** Until the library is loaded, the first time a chart area comes near the screen loads it. */
+let observer: IntersectionObserver | null = null;
+
+function loadWhenShown(): void {
+  const canvases = [CHART_EGRESOS_ID, CHART_ESTADO_ID].map((id) => document.getElementById(id)).filter((c): c is HTMLElement => !!c);
+  const start = () => {
+    observer?.disconnect();
+    void loadLibrary().then(() => {
+      if (lib) draw(lib);
+    });
+  };
+  if (typeof IntersectionObserver === 'undefined' || canvases.length === 0) {
+    start();
+    return;
+  }
+  observer = new IntersectionObserver((entries) => {
+    if (entries.some((e) => e.isIntersecting)) start();
+  }, { rootMargin: '200px' });
+  for (const c of canvases) observer.observe(c);
+}
+
 /**
  * Draws both charts anew from the portfolio and the active theme. The library
- * loads on the first call; calls made while it loads end in one draw with the
- * portfolio as it is then. Without the library nothing is drawn.
+ * loads when a chart area first comes near the screen (so start-up never waits for
+ * it); calls made before then end in one draw with the portfolio as it is then.
+ * Without the library nothing is drawn.
  */
 export function renderAnalyticsCharts(): void {
   if (unavailable) return;
@@ -66,11 +88,5 @@ export function renderAnalyticsCharts(): void {
     draw(lib);
     return;
   }
-  const first = !loading;
-  const pending = loadLibrary();
-  if (first) {
-    void pending.then(() => {
-      if (lib) draw(lib);
-    });
-  }
+  if (!observer && !loading) loadWhenShown();
 }

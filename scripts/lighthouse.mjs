@@ -1,0 +1,38 @@
+// Lighthouse (mobile) against a served build, on Debian's Chromium. Returns the four category scores (0-100).
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+
+/** @param {string} url @param {string} chromePath */
+export async function runLighthouse(url, chromePath) {
+  const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, logLevel: 'silent' });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', formFactor: 'mobile' });
+    if (!result) throw new Error('Lighthouse no devolvió resultados');
+    const cats = result.lhr.categories;
+    const score = (k) => Math.round((cats[k]?.score ?? 0) * 100);
+    const failing = [];
+    for (const cat of ['accessibility', 'best-practices']) {
+      for (const ref of cats[cat]?.auditRefs ?? []) {
+        const audit = result.lhr.audits[ref.id];
+        if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) failing.push(`${cat}: ${ref.id}`);
+      }
+    }
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      seo: score('seo'),
+      failing,
+      metrics: {
+        fcp: result.lhr.audits['first-contentful-paint']?.numericValue,
+        lcp: result.lhr.audits['largest-contentful-paint']?.numericValue,
+        tbt: result.lhr.audits['total-blocking-time']?.numericValue,
+        cls: result.lhr.audits['cumulative-layout-shift']?.numericValue,
+      },
+    };
+  } finally {
+    await chrome.kill();
+  }
+}

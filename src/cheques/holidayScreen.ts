@@ -1,0 +1,118 @@
+// The holiday card of the settings section, with the backup buttons beneath it.
+import { html, render } from 'lit-html';
+import { CircleX, DatabaseBackup, RotateCcw, ArchiveRestore } from 'lucide';
+import { state } from '../app/state';
+import { registerOperations } from '../app/registry';
+import { registerMount } from '../app/mount';
+import { icon, registerIcons } from '../app/icons';
+import { showToast } from '../app/toast';
+import { recalculateAllImpactDates, saveFeriados } from './holidays';
+import './holidayScreen.css';
+
+registerIcons({ 'circle-x': CircleX, 'rotate-ccw': RotateCcw, 'database-backup': DatabaseBackup, 'archive-restore': ArchiveRestore });
+
+const LIST_ID = 'holidays-list';
+const DATE_ID = 'new-holiday-date';
+const NAME_ID = 'new-holiday-name';
+
+/** "YYYY-MM-DD" as "DD/MM"; other keys are shown as they are. */
+export function holidayDayMonth(date: string): string {
+  const parts = date.split('-');
+  return parts.length === 3 ? `${parts[2]}/${parts[1]}` : date;
+}
+
+/** The map's dates in text order, which is chronological across years. */
+export function sortedHolidayDates(map: Readonly<Record<string, string>>): string[] {
+  return Object.keys(map).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+export function renderHolidaysList(): void {
+  const list = document.getElementById(LIST_ID);
+  if (!list) return;
+  const map = state.feriadosArgentina;
+  const dates = sortedHolidayDates(map);
+  render(
+    dates.length === 0
+      ? html`<p class="holidays-empty">No hay feriados configurados</p>`
+      : html`<ul class="holidays-rows">
+          ${dates.map(
+            (date) =>
+              html`<li class="holiday-row" data-date=${date}>
+                <span class="holiday-date">${holidayDayMonth(date)}</span>
+                <span class="holiday-name">${map[date]}</span>
+                <button
+                  type="button"
+                  class="icon-btn holiday-delete"
+                  title="Eliminar feriado"
+                  aria-label=${`Eliminar feriado ${holidayDayMonth(date)}`}
+                  data-action="deleteHoliday"
+                  data-args=${JSON.stringify([date])}
+                >
+                  ${icon('circle-x')}
+                </button>
+              </li>`,
+          )}
+        </ul>`,
+    list,
+  );
+}
+
+export function addCustomHoliday(): void {
+  const dateInput = document.getElementById(DATE_ID) as HTMLInputElement | null;
+  const nameInput = document.getElementById(NAME_ID) as HTMLInputElement | null;
+  const date = dateInput?.value ?? '';
+  const name = (nameInput?.value ?? '').trim();
+  if (!date || !name) return;
+  state.feriadosArgentina[date] = name;
+  saveFeriados();
+  recalculateAllImpactDates();
+  if (dateInput) dateInput.value = '';
+  if (nameInput) nameInput.value = '';
+  showToast(`Feriado "${name}" agregado correctamente.`, 'success');
+}
+
+export function deleteHoliday(date: string): void {
+  if (!window.confirm(`¿Querés eliminar el feriado del ${date}? Esto recalculará las fechas de impacto.`)) return;
+  delete state.feriadosArgentina[date];
+  saveFeriados();
+  recalculateAllImpactDates();
+  showToast('Feriado eliminado con éxito.', 'info');
+}
+
+registerMount(() => {
+  const card = document.getElementById('config-holidays-card');
+  if (card) {
+    render(
+      html`<h2 class="card-title"><span class="holiday-title-icon">${icon('calendar')}</span>Feriados Nacionales 2026</h2>
+        <p class="card-text">
+          Estos días son considerados no hábiles. Al calcular el impacto bancario de un cheque, si la fecha cae en fin de semana o feriado, se
+          trasladará al siguiente día hábil.
+        </p>
+        <div id=${LIST_ID} class="holidays-list" tabindex="0" role="region" aria-label="Feriados configurados"></div>
+        <div class="holiday-add-head">
+          <h3>Agregar Feriado Personalizado</h3>
+          <button type="button" class="btn btn-small" id="restore-holidays-btn" data-action="restoreDefaultHolidays">
+            ${icon('rotate-ccw')}<span>Restaurar Predeterminados</span>
+          </button>
+        </div>
+        <form id="holiday-add-form" class="holiday-add" data-on-submit="addCustomHoliday">
+          <input type="date" id=${DATE_ID} required aria-label="Fecha del feriado" />
+          <input type="text" id=${NAME_ID} required placeholder="Ej: Feriado Puente" aria-label="Nombre del feriado" autocomplete="off" />
+          <button type="submit" class="btn btn-primary holiday-add-btn" aria-label="Agregar feriado">${icon('plus')}</button>
+        </form>`,
+      card,
+    );
+  }
+  const backup = document.getElementById('config-backup-card');
+  if (backup) {
+    render(
+      html`<div class="backup-actions">
+        <button type="button" class="btn" id="backup-json-btn" data-action="exportDataJSON">${icon('database-backup')}<span>Backup JSON</span></button>
+        <button type="button" class="btn" id="restore-json-btn" data-action="triggerImportJSON">${icon('archive-restore')}<span>Restaurar</span></button>
+      </div>`,
+      backup,
+    );
+  }
+});
+
+registerOperations({ renderHolidaysList, addCustomHoliday, deleteHoliday });

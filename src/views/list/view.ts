@@ -1,0 +1,427 @@
+// The full cheque list (view-listado): search, three filters, sortable columns and the
+// row actions. Only the rows in view are in the document: spacer rows above and below
+// them keep the table's full height inside the same <tbody>, so scrolling reaches
+// every cheque without paging.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, Shield, ShieldHalf, ShieldPlus } from 'lucide';
+import { state } from '../../app/state';
+import { callOperation } from '../../app/registry';
+import { iconPart, hasIcon, registerIcons } from '../../app/icons';
+import { getCountdownBadgeHtml } from '../../cheques/badge';
+import { formatDateString } from '../../cheques/calendar';
+import { tipoOf, type Cheque } from '../../store/cheque';
+import { formatCurrency, formatShortDate } from '../format';
+import {
+  ALL,
+  buildListModel,
+  collectBanks,
+  fieldText,
+  isSortColumn,
+  nextSort,
+  visibleCheques,
+  windowRange,
+  type ListFilters,
+  type ListModel,
+  type SortColumn,
+  type SortOrder,
+} from './model';
+import './list.css';
+
+registerIcons({
+  'arrow-up': ArrowUp,
+  'arrow-down': ArrowDown,
+  'arrow-up-down': ArrowUpDown,
+  'check-check': CheckCheck,
+  'circle-x': CircleX,
+  'file-up': FileUp,
+  'file-down': FileDown,
+  shield: Shield,
+  'shield-half': ShieldHalf,
+  'shield-plus': ShieldPlus,
+});
+
+export const IDS = {
+  search: 'search-input',
+  banco: 'filter-banco',
+  estado: 'filter-estado',
+  tipo: 'filter-tipo',
+  scroller: 'cheques-list-scroll',
+  table: 'cheques-table',
+  head: 'cheques-table-head',
+  body: 'cheques-list-body',
+} as const;
+
+const COLUMNS: ReadonlyArray<readonly [string, SortColumn | null]> = [
+  ['Nro Cheque', 'nroCheque'],
+  ['Banco', 'banco'],
+  ['Monto', 'monto'],
+  ['F. Emisión', 'fechaEmision'],
+  ['F. Pago', 'fechaPago'],
+  ['Impacto Real', 'fechaImpacto'],
+  ['Proveedor', 'proveedor'],
+  ['Estado', 'estado'],
+  ['Acciones', null],
+];
+
+/** The row height the stylesheet fixes; corrected once from the first row drawn. */
+export const ROW_HEIGHT = 76;
+let rowHeight = ROW_HEIGHT;
+let rowHeightMeasured = false;
+
+let model: ListModel | null = null;
+let modelStale = true;
+/** The filtered, sorted cheques of the last draw, in order. */
+let shown: Cheque[] = [];
+let lastQuerySig = '';
+let lastRange = { start: -1, end: -1, total: -1 };
+let lastBanksSig: string | null = null;
+
+const el = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
+
+function readFilters(): ListFilters {
+  const value = (id: string, fallback: string) => el<HTMLInputElement | HTMLSelectElement>(id)?.value ?? fallback;
+  return { query: value(IDS.search, ''), banco: value(IDS.banco, ALL), estado: value(IDS.estado, ALL), tipo: value(IDS.tipo, ALL) };
+}
+
+function currentSort(): { column: SortColumn; order: SortOrder } {
+  return {
+    column: isSortColumn(state.activeSortColumn) ? state.activeSortColumn : 'fechaPago',
+    order: state.activeSortOrder === 'asc' ? 'asc' : 'desc',
+  };
+}
+
+/** The search keys are built once per portfolio change (every global redraw starts with the bank filter). */
+function listModel(): ListModel {
+  const source = state.dbCheques;
+  if (!model || modelStale || model.source !== source || model.keys.length !== source.length) {
+    model = buildListModel(source);
+    modelStale = false;
+  }
+  return model;
+}
+
+// ---------------------------------------------------------------- cells
+
+interface RiskClass {
+  className?: unknown;
+  icon?: unknown;
+  text?: unknown;
+  score?: unknown;
+}
+
+const RISK_CLASSES = new Set(['risk-shield-green', 'risk-shield-yellow', 'risk-shield-red']);
+const RISK_FALLBACK_ICON: Record<string, string> = {
+  'risk-shield-green': 'shield-plus',
+  'risk-shield-yellow': 'shield-half',
+  'risk-shield-red': 'alert-triangle',
+};
+
+function riskIcon(cls: RiskClass | undefined, className: string): unknown {
+  const given = cls?.icon;
+  if (typeof Node !== 'undefined' && given instanceof Node) return given.cloneNode(true);
+  return iconPart(typeof given === 'string' && hasIcon(given) ? given : (RISK_FALLBACK_ICON[className] ?? 'shield'));
+}
+
+/** Sets a shield badge's look and hint from the risk class of the CUIT it was drawn for. */
+function paintRiskBadge(badge: HTMLElement): void {
+  const cuit = badge.dataset.riskCuit ?? '';
+  let cls: RiskClass | undefined;
+  try {
+    const r = callOperation('getBcraRiskClass', cuit);
+    cls = r && typeof r === 'object' ? (r as RiskClass) : undefined;
+  } catch {
+    cls = undefined;
+  }
+  const className = typeof cls?.className === 'string' && RISK_CLASSES.has(cls.className) ? cls.className : 'risk-shield-unknown';
+  const score = cls && cls.score !== undefined && cls.score !== null ? String(cls.score) : 's/d';
+  badge.className = `risk-badge ${className}`;
+  badge.title = `Situación BCRA (Scoring: ${score}). Click para auditar.`;
+  render(html`${riskIcon(cls, className)}<span class="risk-cuit">${cuit}</span>`, badge);
+}
+
+function paintBadges(root: ParentNode): number {
+  const badges = root.querySelectorAll<HTMLElement>('.risk-badge[data-risk-cuit]');
+  for (const b of badges) paintRiskBadge(b);
+  return badges.length;
+}
+
+/** The watchdog's refresh after a scan: badges on screen take their new class; nothing is redrawn. */
+export function refreshRiskBadgesInPlace(): number {
+  const body = el(IDS.body);
+  return body ? paintBadges(body) : 0;
+}
+
+function arrow(received: boolean): TemplateResult {
+  return received
+    ? html`<span class="kind-arrow kind-in" title="Recibido (Terceros)" role="img" aria-label="Recibido (Terceros)">${iconPart('arrow-up')}</span>`
+    : html`<span class="kind-arrow kind-out" title="Emitido (Propio)" role="img" aria-label="Emitido (Propio)">${iconPart('arrow-down')}</span>`;
+}
+
+function isEndorsed(c: Cheque): boolean {
+  return c.endosado === true || (c.endosado as unknown) === 'true';
+}
+
+function contactCell(c: Cheque, received: boolean): TemplateResult {
+  const proveedor = fieldText(c.proveedor);
+  if (!received) {
+    return proveedor ? html`<span class="contact-main">${proveedor}</span>` : html`<span class="placeholder">Sin proveedor</span>`;
+  }
+  const cuit = fieldText(c.cuit);
+  return html`<div class="contact-line">
+      <span class="kind-in">${iconPart('arrow-up')}</span><span class="contact-main">${fieldText(c.cliente) || 'S/C'}</span>
+    </div>
+    ${cuit
+      ? html`<button
+          type="button"
+          class="risk-badge"
+          data-risk-cuit=${cuit}
+          data-action="openGlobalNosisModalWithCuit"
+          data-args=${JSON.stringify([cuit])}
+        ></button>`
+      : nothing}
+    ${isEndorsed(c) && proveedor ? html`<div class="endorsed-line">Endosado a: <strong>${proveedor}</strong></div>` : nothing}`;
+}
+
+function stateBadge(estado: unknown): TemplateResult {
+  if (estado === 'Pagado') return html`<span class="badge badge-emerald">${iconPart('circle-check')}Pagado</span>`;
+  if (estado === 'Rechazado') return html`<span class="badge badge-rose">${iconPart('circle-x')}Rechazado</span>`;
+  return html`<span class="badge badge-blue">${iconPart('clock')}Cartera</span>`;
+}
+
+function actionsCell(c: Cheque): TemplateResult {
+  const args = JSON.stringify([c.id ?? null]);
+  return html`<div class="row-actions">
+    ${c.estado === 'Pagado'
+      ? html`<button type="button" class="icon-btn row-btn paid-mark" disabled aria-label="Acreditado / Pagado">${iconPart('check-check')}</button>`
+      : html`<button
+          type="button"
+          class="icon-btn row-btn row-pay"
+          title="Marcar como Acreditado/Pagado"
+          aria-label="Marcar como Acreditado/Pagado"
+          data-action="quickMarkAsPaid"
+          data-args=${args}
+        >
+          ${iconPart('check-circle')}
+        </button>`}
+    <button type="button" class="icon-btn row-btn row-edit" title="Editar cheque" aria-label="Editar cheque" data-action="openEdicionModal" data-args=${args}>
+      ${iconPart('edit')}
+    </button>
+    <button type="button" class="icon-btn row-btn row-delete" title="Borrar registro" aria-label="Borrar registro" data-action="deleteCheque" data-args=${args}>
+      ${iconPart('trash')}
+    </button>
+  </div>`;
+}
+
+function rowTemplate(c: Cheque, index: number, today: string): TemplateResult {
+  const received = tipoOf(c) === 'Recibido';
+  return html`<tr class="list-row" aria-rowindex=${index + 2} data-id=${fieldText(c.id)}>
+    <td class="col-nro"><strong>${fieldText(c.nroCheque) || 'S/N'}</strong></td>
+    <td class="col-banco"><strong>${fieldText(c.banco)}</strong></td>
+    <td class="col-monto num">${arrow(received)}<span class="amount">${formatCurrency(c.monto)}</span></td>
+    <td class="col-fecha num">${formatShortDate(c.fechaEmision)}</td>
+    <td class="col-fecha num">${formatShortDate(c.fechaPago)}</td>
+    <td class="col-impacto num"><strong class="impact-date">${formatShortDate(c.fechaImpacto)}</strong>${getCountdownBadgeHtml(fieldText(c.fechaImpacto), fieldText(c.estado), today)}</td>
+    <td class="col-contacto"><div class="contact-cell">${contactCell(c, received)}</div></td>
+    <td class="col-estado">${stateBadge(c.estado)}</td>
+    <td class="col-acciones">${actionsCell(c)}</td>
+  </tr>`;
+}
+
+const emptyRow = html`<tr class="list-empty-row">
+  <td colspan="9" class="list-empty">${iconPart('wallet')}<span>No se encontraron cheques con los filtros aplicados.</span></td>
+</tr>`;
+
+function headTemplate(column: SortColumn, order: SortOrder): TemplateResult {
+  return html`<tr>
+    ${COLUMNS.map(([label, field]) =>
+      field
+        ? html`<th scope="col" aria-sort=${field === column ? (order === 'asc' ? 'ascending' : 'descending') : 'none'}>
+            <button type="button" class="sort-btn" data-action="setSortColumn" data-args=${JSON.stringify([field])}>
+              <span>${label}</span>${iconPart('arrow-up-down')}
+            </button>
+          </th>`
+        : html`<th scope="col" class="col-acciones">${label}</th>`,
+    )}
+  </tr>`;
+}
+
+// ---------------------------------------------------------------- window
+
+interface Geometry {
+  scrollTop: number;
+  viewport: number;
+  headHeight: number;
+}
+
+/** Layout reads, done before the draw writes anything so they cost no extra layout. */
+function readGeometry(): Geometry {
+  const scroller = el(IDS.scroller);
+  const h = scroller?.clientHeight ?? 0;
+  return {
+    scrollTop: scroller?.scrollTop ?? 0,
+    viewport: h > 0 ? h : typeof window !== 'undefined' ? window.innerHeight : 800,
+    headHeight: el(IDS.head)?.offsetHeight ?? 0,
+  };
+}
+
+function setSpacer(row: Element | null | undefined, px: number): void {
+  if (!(row instanceof HTMLElement)) return;
+  row.style.height = `${px}px`;
+  row.hidden = px <= 0;
+}
+
+/** Draws the rows in view from the last filtered and sorted result. */
+function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
+  const body = el(IDS.body);
+  if (!body) return;
+  const total = shown.length;
+  if (total === 0) {
+    render(emptyRow, body);
+    lastRange = { start: 0, end: 0, total: 0 };
+    return;
+  }
+  const { start, end } = windowRange(Math.max(0, geometry.scrollTop - geometry.headHeight), geometry.viewport, rowHeight, total);
+  if (!force && start === lastRange.start && end === lastRange.end && total === lastRange.total) return;
+  lastRange = { start, end, total };
+  const today = formatDateString(new Date());
+  const rows = new Array<TemplateResult>(end - start);
+  for (let i = start; i < end; i++) rows[i - start] = rowTemplate(shown[i] as Cheque, i, today);
+  render(
+    html`<tr class="list-spacer list-spacer-top" aria-hidden="true"><td colspan="9"></td></tr>
+      ${rows}
+      <tr class="list-spacer list-spacer-bottom" aria-hidden="true"><td colspan="9"></td></tr>`,
+    body,
+  );
+  setSpacer(body.firstElementChild, start * rowHeight);
+  setSpacer(body.lastElementChild, (total - end) * rowHeight);
+  paintBadges(body);
+  if (!rowHeightMeasured) measureRowHeight(body);
+}
+
+function measureRowHeight(body: HTMLElement): void {
+  const first = body.querySelector<HTMLElement>('tr.list-row');
+  const h = first?.getBoundingClientRect().height ?? 0;
+  if (h <= 0) return;
+  rowHeightMeasured = true;
+  if (Math.abs(h - rowHeight) > 0.5) {
+    rowHeight = h;
+    paintWindow(true);
+  }
+}
+
+let framePending = false;
+function onScroll(): void {
+  if (framePending) return;
+  framePending = true;
+  requestAnimationFrame(() => {
+    framePending = false;
+    paintWindow();
+  });
+}
+
+// ---------------------------------------------------------------- operations
+
+export function renderAllChecksList(): void {
+  const body = el(IDS.body);
+  if (!body) return;
+  const geometry = readGeometry();
+  const filters = readFilters();
+  const { column, order } = currentSort();
+  shown = visibleCheques(listModel(), filters, column, order);
+  const head = el(IDS.head);
+  if (head) render(headTemplate(column, order), head);
+  el(IDS.table)?.setAttribute('aria-rowcount', String(shown.length + 1));
+  // A new search, filter or sort starts at the top; a redraw after a change keeps the place.
+  const sig = JSON.stringify([filters.query, filters.banco, filters.estado, filters.tipo, column, order]);
+  if (sig !== lastQuerySig) {
+    lastQuerySig = sig;
+    const scroller = el(IDS.scroller);
+    if (scroller && geometry.scrollTop) scroller.scrollTop = 0;
+    geometry.scrollTop = 0;
+  }
+  paintWindow(true, geometry);
+}
+
+export function setSortColumn(column: string): void {
+  if (!isSortColumn(column)) return;
+  const next = nextSort({ column: state.activeSortColumn, order: state.activeSortOrder }, column);
+  state.activeSortColumn = next.column;
+  state.activeSortOrder = next.order;
+  renderAllChecksList();
+}
+
+export function populateBankFilter(): void {
+  // Every global redraw starts here: the portfolio may have changed since the last one.
+  modelStale = true;
+  const select = el<HTMLSelectElement>(IDS.banco);
+  if (!select) return;
+  const previous = select.value;
+  const banks = collectBanks(state.dbCheques);
+  const sig = banks.join('\u0000');
+  if (sig !== lastBanksSig) {
+    lastBanksSig = sig;
+    render(html`<option value="todos">Todos los Bancos</option>${banks.map((b) => html`<option value=${b}>${b}</option>`)}`, select);
+  }
+  select.value = banks.includes(previous) ? previous : ALL;
+}
+
+export function mountListView(): void {
+  const section = el('view-listado');
+  if (!section) return;
+  render(
+    html`<div class="card list-card">
+      <div class="list-toolbar">
+        <label class="list-search">
+          ${iconPart('search')}
+          <input
+            type="search"
+            id=${IDS.search}
+            placeholder="Buscar por emisor, banco, nro de cheque, proveedor..."
+            aria-label="Buscar cheques"
+            autocomplete="off"
+            data-on-input="renderAllChecksList"
+          />
+        </label>
+        <div class="list-filters">
+          <select id=${IDS.banco} aria-label="Filtrar por banco" data-on-change="renderAllChecksList"></select>
+          <select id=${IDS.estado} aria-label="Filtrar por estado" data-on-change="renderAllChecksList">
+            <option value="todos">Todos los Estados</option>
+            <option value="Pendiente">Pendiente en Cartera</option>
+            <option value="Pagado">Acreditado / Pagado</option>
+            <option value="Rechazado">Rechazado</option>
+          </select>
+          <select id=${IDS.tipo} aria-label="Filtrar por tipo" data-on-change="renderAllChecksList">
+            <option value="todos">Todos los Tipos</option>
+            <option value="Emitido">Emitidos (Propios)</option>
+            <option value="Recibido">Recibidos (Terceros)</option>
+          </select>
+        </div>
+        <div class="list-actions">
+          <button type="button" class="btn" id="btn-import-csv" title="Importar planilla Excel en formato CSV" data-action="triggerCSVImport">
+            ${iconPart('file-up')}<span>Importar CSV</span>
+          </button>
+          <button type="button" class="btn" id="btn-export-csv" title="Exportar cheques a planilla CSV" data-action="exportToCSV">
+            ${iconPart('file-down')}<span>Exportar</span>
+          </button>
+          <button type="button" class="btn btn-primary" id="btn-cargar-cheque" data-action="openCargaModal">${iconPart('plus')}<span>Cargar Cheque</span></button>
+        </div>
+      </div>
+      <div class="table-wrap list-scroll" id=${IDS.scroller} tabindex="0" role="region" aria-label="Cheques">
+        <table class="data-table list-table" id=${IDS.table} aria-rowcount="1">
+          <thead id=${IDS.head}></thead>
+          <tbody id=${IDS.body}></tbody>
+        </table>
+      </div>
+    </div>`,
+    section,
+  );
+  el(IDS.scroller)?.addEventListener('scroll', onScroll, { passive: true });
+  window.addEventListener('resize', () => {
+    rowHeightMeasured = false;
+    paintWindow(true);
+  });
+  const { column, order } = currentSort();
+  const head = el(IDS.head);
+  if (head) render(headTemplate(column, order), head);
+  populateBankFilter();
+}

@@ -1,0 +1,107 @@
+import { test, expect } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+const NOW = '2026-03-18T10:00:00';
+// Friday 2026-03-13 clears on Monday 2026-03-16.
+const cheque = { id: 'loc_1', tipo: 'Emitido', nroCheque: '1', banco: 'Galicia', monto: 100, fechaEmision: '2026-03-01', fechaPago: '2026-03-13', fechaImpacto: '2026-03-16', proveedor: 'Acme', estado: 'Pendiente' };
+
+const rows = (page: Page) => page.locator('#holidays-list .holiday-row');
+const impact = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('plorin_cheques_db') ?? '[]')[0]?.fechaImpacto);
+const toast = (page: Page, text: string) => page.locator('#toast-container .toast', { hasText: text });
+
+async function openSettings(page: Page, app: { open: (o: object) => Promise<Page> }) {
+  await app.open({ cheques: [cheque], now: NOW });
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+}
+
+async function add(page: Page, date: string, name: string) {
+  await page.locator('#new-holiday-date').fill(date);
+  await page.getByPlaceholder('Ej: Feriado Puente').fill(name);
+  await page.getByRole('button', { name: 'Agregar feriado' }).click();
+}
+
+test('lists the holidays in date order across years', async ({ app, page }) => {
+  await openSettings(page, app);
+  const card = page.locator('#config-holidays-card');
+  await expect(card.locator('.card-title')).toHaveText('Feriados Nacionales 2026');
+  await expect(rows(page)).toHaveCount(33);
+  const cells = (i: number) => rows(page).nth(i).locator('.holiday-date, .holiday-name');
+  await expect(cells(0)).toHaveText(['01/01', 'Año Nuevo']);
+  await expect(cells(16)).toHaveText(['25/12', 'Navidad']);
+  await expect(cells(17)).toHaveText(['01/01', 'Año Nuevo']);
+  await expect(rows(page).nth(17)).toHaveAttribute('data-date', '2027-01-01');
+  await expect(rows(page).first().getByRole('button')).toHaveAttribute('title', 'Eliminar feriado');
+});
+
+test('adding, replacing and deleting a holiday moves the impact dates', async ({ app, page }) => {
+  await openSettings(page, app);
+  await add(page, '2026-03-16', 'Puente <i>propio</i>');
+  await expect(toast(page, 'Feriado "Puente <i>propio</i>" agregado correctamente.')).toBeVisible();
+  await expect(rows(page)).toHaveCount(34);
+  await expect(page.locator('.holiday-row[data-date="2026-03-16"] .holiday-name')).toHaveText('Puente <i>propio</i>');
+  await expect(page.locator('#new-holiday-date')).toHaveValue('');
+  await expect(page.getByPlaceholder('Ej: Feriado Puente')).toHaveValue('');
+  expect(await impact(page)).toBe('2026-03-17');
+
+  await add(page, '2026-03-16', 'Otro nombre');
+  await expect(toast(page, 'Feriado "Otro nombre" agregado correctamente.')).toBeVisible();
+  await expect(rows(page)).toHaveCount(34);
+  await expect(page.locator('.holiday-row[data-date="2026-03-16"] .holiday-name')).toHaveText('Otro nombre');
+
+  // A name of blanks only does nothing at all.
+  await add(page, '2026-03-19', '   ');
+  await expect(rows(page)).toHaveCount(34);
+  await expect(page.getByPlaceholder('Ej: Feriado Puente')).toHaveValue('   ');
+  await expect(toast(page, 'Feriado ""')).toHaveCount(0);
+  expect(await page.evaluate(() => '2026-03-19' in JSON.parse(localStorage.getItem('plorin_feriados_2026') ?? '{}'))).toBe(false);
+
+  const del = page.locator('.holiday-row[data-date="2026-03-16"]').getByRole('button', { name: /Eliminar feriado/ });
+  const question = '¿Querés eliminar el feriado del 2026-03-16? Esto recalculará las fechas de impacto.';
+  page.once('dialog', (d) => {
+    expect(d.message()).toBe(question);
+    void d.dismiss();
+  });
+  await del.click();
+  await expect(rows(page)).toHaveCount(34);
+  page.once('dialog', (d) => {
+    expect(d.message()).toBe(question);
+    void d.accept();
+  });
+  await del.click();
+  await expect(toast(page, 'Feriado eliminado con éxito.')).toBeVisible();
+  await expect(rows(page)).toHaveCount(33);
+  expect(await impact(page)).toBe('2026-03-16');
+
+  // The list shows the new dates too.
+  await add(page, '2026-03-16', 'Puente');
+  await page.getByRole('button', { name: 'Todos los Cheques' }).click();
+  await expect(page.locator('#cheques-list-body .impact-date')).toHaveText('17/03/26');
+});
+
+test('restoring the defaults drops added holidays; a deleted default returns at the next start', async ({ app, page }) => {
+  await openSettings(page, app);
+  await add(page, '2026-03-16', 'Puente');
+  await expect(rows(page)).toHaveCount(34);
+  page.once('dialog', (d) => void d.accept());
+  await page.locator('.holiday-row[data-date="2026-03-24"]').getByRole('button').click();
+  await expect(rows(page)).toHaveCount(33);
+  page.once('dialog', (d) => {
+    expect(d.message()).toBe(
+      '¿Querés restaurar la lista de feriados nacionales predeterminados de Argentina 2026/2027? Esto sobrescribirá tus feriados configurados.',
+    );
+    void d.accept();
+  });
+  await page.getByRole('button', { name: 'Restaurar Predeterminados' }).click();
+  await expect(toast(page, 'Feriados predeterminados restaurados y fechas de impacto recalculadas.')).toBeVisible();
+  await expect(rows(page)).toHaveCount(33);
+  await expect(page.locator('.holiday-row[data-date="2026-03-16"]')).toHaveCount(0);
+  await expect(page.locator('.holiday-row[data-date="2026-03-24"]')).toHaveCount(1);
+  expect(await impact(page)).toBe('2026-03-16');
+
+  page.once('dialog', (d) => void d.accept());
+  await page.locator('.holiday-row[data-date="2026-03-24"]').getByRole('button').click();
+  await expect(rows(page)).toHaveCount(32);
+  await page.reload();
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await expect(page.locator('.holiday-row[data-date="2026-03-24"]')).toHaveCount(1);
+});

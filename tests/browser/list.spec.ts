@@ -1,0 +1,175 @@
+import { test, expect } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+const NOW = '2026-03-18T10:00:00';
+
+const portfolio = [
+  { id: 'a', tipo: 'Emitido', nroCheque: '99', banco: 'Nación', monto: 150, fechaEmision: '2026-03-01', fechaPago: '2026-03-20', fechaImpacto: '2026-03-23', proveedor: 'Acme SA', estado: 'Pendiente' },
+  { id: 'b', tipo: 'Recibido', nroCheque: '100', banco: 'Galicia', monto: 15.5, fechaEmision: '2026-02-01', fechaPago: '2026-03-18', fechaImpacto: '2026-03-19', cliente: 'Ana <b>Pérez</b>', cuit: '20000000001', endosado: true, proveedor: 'Beta SRL', estado: 'Pagado' },
+  { id: 'c', nroCheque: '', banco: 'Macro', monto: 'abc', fechaEmision: '2026-01-10', fechaPago: '2026-03-10', fechaImpacto: '2026-03-11', proveedor: '', estado: 'Rechazado' },
+  { id: 'd', tipo: 'Recibido', nroCheque: '7', banco: 'Galicia', monto: 3000, fechaEmision: '2026-03-02', fechaPago: '2026-04-01', fechaImpacto: '2026-04-06', cliente: '', cuit: '', endosado: true, proveedor: '', estado: 'En revisión' },
+];
+
+async function openList(page: Page, app: { open: (o: object) => Promise<Page> }, cheques: unknown[] = portfolio) {
+  await app.open({ cheques, now: NOW });
+  await page.getByRole('button', { name: 'Todos los Cheques' }).click();
+  await expect(page.locator('#page-title')).toHaveText('Todos los Cheques');
+}
+
+const bodyRows = (page: Page) => page.locator('#cheques-list-body tr.list-row');
+const numbers = (page: Page) => bodyRows(page).locator('td.col-nro').allInnerTexts();
+
+test('draws every column, badge, arrow, placeholder and action of a row', async ({ app, page }) => {
+  await openList(page, app);
+  await expect(page.locator('#cheques-table thead th')).toHaveText(['Nro Cheque', 'Banco', 'Monto', 'F. Emisión', 'F. Pago', 'Impacto Real', 'Proveedor', 'Estado', 'Acciones']);
+  // Latest payment date first.
+  expect(await numbers(page)).toEqual(['7', '99', '100', 'S/N']);
+  const [d, a, b, c] = [0, 1, 2, 3].map((i) => bodyRows(page).nth(i));
+  await expect(a.locator('td')).toHaveText(['99', 'Nación', '$150,00', '01/03/26', '20/03/26', /^23\/03\/26\s*en 5d$/, 'Acme SA', 'Cartera', '']);
+  await expect(a.locator('.kind-out')).toHaveAttribute('title', 'Emitido (Propio)');
+  await expect(c.locator('.kind-out')).toHaveAttribute('title', 'Emitido (Propio)');
+  await expect(c.locator('td.col-monto')).toHaveText('$0,00');
+  await expect(c.locator('.placeholder')).toHaveText('Sin proveedor');
+  await expect(c.locator('.badge')).toHaveText('Rechazado');
+  await expect(c.locator('.countdown')).toHaveText('Demorado 7d');
+  // Received, endorsed, with CUIT: markup in names stays text.
+  await expect(b.locator('.kind-arrow')).toHaveAttribute('title', 'Recibido (Terceros)');
+  await expect(b.locator('.contact-main')).toHaveText('Ana <b>Pérez</b>');
+  await expect(b.locator('.risk-badge')).toHaveText('20000000001');
+  await expect(b.locator('.risk-badge')).toHaveAttribute('title', 'Situación BCRA (Scoring: 995). Click para auditar.');
+  await expect(b.locator('.risk-badge')).toHaveClass(/risk-shield-green/);
+  await expect(b.locator('.endorsed-line')).toHaveText('Endosado a: Beta SRL');
+  await expect(b.locator('.badge')).toHaveText('Pagado');
+  await expect(b.locator('.countdown')).toHaveCount(0);
+  await expect(b.locator('.paid-mark')).toBeDisabled();
+  await expect(b.locator('[data-action="quickMarkAsPaid"]')).toHaveCount(0);
+  // Received without CUIT or endorsee.
+  await expect(d.locator('.contact-main')).toHaveText('S/C');
+  await expect(d.locator('.risk-badge, .endorsed-line')).toHaveCount(0);
+  await expect(d.locator('.badge')).toHaveText('Cartera');
+  await expect(a.locator('[data-action="quickMarkAsPaid"]')).toHaveAttribute('title', 'Marcar como Acreditado/Pagado');
+  await expect(a.locator('[data-action="openEdicionModal"]')).toHaveAttribute('data-args', '["a"]');
+  await expect(a.locator('[data-action="deleteCheque"]')).toHaveAttribute('title', 'Borrar registro');
+  await expect(page.locator('#filter-banco option')).toHaveText(['Todos los Bancos', 'Galicia', 'Macro', 'Nación']);
+});
+
+test('search, filters and sorting', async ({ app, page }) => {
+  await openList(page, app);
+  const search = page.getByPlaceholder('Buscar por emisor, banco, nro de cheque, proveedor...');
+  await search.fill('  GALICIA ');
+  expect(await numbers(page)).toEqual(['7', '100']);
+  await search.fill('15');
+  expect(await numbers(page)).toEqual(['99', '100']);
+  await search.fill('15,5');
+  await expect(page.locator('#cheques-list-body')).toHaveText('No se encontraron cheques con los filtros aplicados.');
+  await search.fill('');
+  await page.locator('#filter-tipo').selectOption('Emitido');
+  expect(await numbers(page)).toEqual(['99', 'S/N']);
+  await page.locator('#filter-tipo').selectOption('todos');
+  await page.locator('#filter-estado').selectOption('Pendiente');
+  expect(await numbers(page)).toEqual(['99']);
+  await page.locator('#filter-estado').selectOption('todos');
+  await page.locator('#filter-banco').selectOption('Galicia');
+  expect(await numbers(page)).toEqual(['7', '100']);
+  await page.locator('#filter-banco').selectOption('todos');
+
+  const sortBy = (label: string) => page.locator('#cheques-table thead').getByRole('button', { name: label }).click();
+  await sortBy('Monto');
+  expect(await numbers(page)).toEqual(['S/N', '100', '99', '7']);
+  await sortBy('Monto');
+  expect(await numbers(page)).toEqual(['7', '99', '100', 'S/N']);
+  await sortBy('Banco');
+  expect(await numbers(page)).toEqual(['100', '7', 'S/N', '99']);
+  await sortBy('Nro Cheque');
+  expect(await numbers(page)).toEqual(['S/N', '100', '7', '99']);
+  await sortBy('Proveedor');
+  expect(await numbers(page)).toEqual(['S/N', '7', '99', '100']);
+  await expect(page.locator('#cheques-table thead th[aria-sort="ascending"]')).toHaveText('Proveedor');
+
+  // The bank filter falls back to all banks once no cheque has the chosen one.
+  await page.locator('#filter-banco').selectOption('Macro');
+  expect(await numbers(page)).toEqual(['S/N']);
+  await page.evaluate(() => {
+    const w = window as unknown as { dbCheques: { id: string }[]; saveLocalCheques: () => void };
+    w.dbCheques.splice(w.dbCheques.findIndex((c) => c.id === 'c'), 1);
+    w.saveLocalCheques();
+  });
+  await expect(page.locator('#filter-banco')).toHaveValue('todos');
+  await expect(page.locator('#filter-banco option')).toHaveText(['Todos los Bancos', 'Galicia', 'Nación']);
+  expect(await numbers(page)).toEqual(['7', '99', '100']);
+});
+
+test('the toolbar buttons', async ({ app, page }) => {
+  await openList(page, app);
+  await expect(page.getByRole('button', { name: 'Importar CSV' })).toHaveAttribute('title', 'Importar planilla Excel en formato CSV');
+  await expect(page.getByRole('button', { name: 'Exportar' })).toHaveAttribute('title', 'Exportar cheques a planilla CSV');
+  await expect(page.locator('#csv-file-input')).toHaveAttribute('accept', '.csv');
+  await page.getByRole('button', { name: 'Cargar Cheque' }).click();
+  await expect(page.locator('#carga-cheque-modal')).toHaveClass(/active/);
+});
+
+test('an empty portfolio shows the empty row and only "Todos los Bancos"', async ({ app, page }) => {
+  await openList(page, app, []);
+  await expect(page.locator('#cheques-list-body td')).toHaveText('No se encontraron cheques con los filtros aplicados.');
+  await expect(page.locator('#cheques-list-body td')).toHaveAttribute('colspan', '9');
+  await expect(page.locator('#filter-banco option')).toHaveText(['Todos los Bancos']);
+});
+
+test('a large portfolio draws only the rows in view and scrolls to the last one', async ({ app, page }) => {
+  const many = Array.from({ length: 2000 }, (_, i) => ({
+    id: `loc_${i}`,
+    tipo: i % 2 ? 'Recibido' : 'Emitido',
+    nroCheque: String(i).padStart(5, '0'),
+    banco: `Banco ${i % 7}`,
+    monto: i + 1,
+    fechaEmision: '2026-01-01',
+    fechaPago: '2026-03-20',
+    fechaImpacto: '2026-03-23',
+    cliente: i % 2 ? `Cliente ${i}` : '',
+    cuit: i % 2 ? '20000000001' : '',
+    proveedor: i % 2 ? '' : `Prov ${i}`,
+    estado: 'Pendiente',
+  }));
+  await openList(page, app, many);
+  await page.locator('#cheques-table thead').getByRole('button', { name: 'Nro Cheque' }).click();
+  await expect(page.locator('#cheques-table')).toHaveAttribute('aria-rowcount', '2001');
+  const drawn = await bodyRows(page).count();
+  expect(drawn).toBeGreaterThan(5);
+  expect(drawn).toBeLessThan(100);
+  await expect(bodyRows(page).first().locator('td.col-nro')).toHaveText('00000');
+  const scroller = page.locator('#cheques-list-scroll');
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(bodyRows(page).last().locator('td.col-nro')).toHaveText('01999');
+  await expect(bodyRows(page).last()).toHaveAttribute('aria-rowindex', '2001');
+  await expect(bodyRows(page).last().locator('[data-action="deleteCheque"]')).toHaveAttribute('data-args', '["loc_1999"]');
+  await expect(bodyRows(page).last()).toBeInViewport();
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+  await expect(bodyRows(page).filter({ hasText: '01000' })).toHaveCount(1);
+  expect(await bodyRows(page).count()).toBeLessThan(100);
+  // The search narrows the whole portfolio, not the rows in view.
+  await page.getByPlaceholder('Buscar por emisor, banco, nro de cheque, proveedor...').fill('00042');
+  expect(await numbers(page)).toEqual(['00042']);
+});
+
+test('the risk badges take a new class in place, and open the credit report for their CUIT', async ({ app, page }) => {
+  await openList(page, app);
+  const badge = page.locator('#cheques-list-body .risk-badge');
+  await page.getByPlaceholder('Buscar por emisor, banco, nro de cheque, proveedor...').fill('ana');
+  await badge.evaluate((el) => ((el.closest('tr') as HTMLElement & { marker?: number }).marker = 1));
+  const refreshed = await page.evaluate(() => {
+    const w = window as unknown as { bcraRiskCache: Map<string, unknown>; refreshRiskBadgesInPlace: () => number };
+    w.bcraRiskCache.set('20000000001', { score: 310, worstSituation: 1, rejectedCount: 2, rejectedMonto: 5000, isPending: false, timestamp: Date.now() });
+    return w.refreshRiskBadgesInPlace();
+  });
+  expect(refreshed).toBe(1);
+  await expect(badge).toHaveClass(/risk-shield-red/);
+  await expect(badge).toHaveAttribute('title', 'Situación BCRA (Scoring: 310). Click para auditar.');
+  await expect(badge).toHaveText('20000000001');
+  // Same row element, same search: nothing was redrawn.
+  expect(await badge.evaluate((el) => (el.closest('tr') as HTMLElement & { marker?: number }).marker)).toBe(1);
+  await expect(page.getByPlaceholder('Buscar por emisor, banco, nro de cheque, proveedor...')).toHaveValue('ana');
+
+  await badge.click();
+  await expect(page.locator('#global-nosis-modal')).toHaveClass(/active/);
+  await expect(page.locator('#nosis-cuit-input')).toHaveValue('20000000001');
+});
