@@ -49,7 +49,9 @@ test('the worker never answers the relay or the holiday service: online they rea
   page.on('response', (r) => {
     if (r.url().includes('/api/') && r.fromServiceWorker()) viaWorker.push(r.url());
   });
-  await app.open();
+  // Opened without app.open: its seeding script cannot run on the browser's error pages this test ends on.
+  await page.goto(app.url);
+  await expect(page.locator('#app-shell')).toBeVisible();
   await controlledByWorker(page);
 
   // Past the browser's own HTTP cache (the holiday answer may be kept there for an hour): only the worker could answer.
@@ -59,8 +61,11 @@ test('the worker never answers the relay or the holiday service: online they rea
   expect(await fetchAll()).toEqual(['400', '200']);
   await context.setOffline(true);
   expect(await fetchAll()).toEqual(['failed', 'failed']);
-  // Nor does it answer a page navigation under /api/ with the app page.
-  await expect(page.goto(app.url + '/api/v1/feriados/2028')).rejects.toThrow();
+  // An address of the app is answered with the app page; the server's endpoints and Firebase's reserved paths are not.
+  const deepLink = await page.goto(app.url + '/agenda?desde=inicio');
+  expect(deepLink?.fromServiceWorker()).toBe(true);
+  await expect(page.locator('#app-shell')).toBeVisible();
+  for (const p of ['/api/v1/feriados/2028', '/__/auth/handler']) await expect(page.goto(app.url + p)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   expect(viaWorker).toEqual([]);
 });
 
