@@ -1,6 +1,8 @@
 // npm run bench: builds the app, serves it with the project's server and measures
 // it with 10,000 cheques in headless Chromium. Prints each figure beside its budget
 // and divided by one JSON.stringify of the same portfolio in the same page.
+// Cloud-mode figures run against the Firebase emulators (scripts/bench-cloud.mjs);
+// BENCH_SKIP_CLOUD=1 leaves them out, as does a machine without Java or the emulator.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -11,6 +13,8 @@ import { createAppServer } from '../server/app.mjs';
 import { findChromium } from '../tests/browser/chromium-path.mjs';
 import { makePortfolio } from './portfolio-fixture.mjs';
 import { runLighthouse } from './lighthouse.mjs';
+import { benchCloud, cloudSkipReason } from './bench-cloud.mjs';
+import { EmulatorSetupError } from './emulators.mjs';
 
 const COUNT = Number(process.env.BENCH_CHEQUES) || 10000;
 const RUNS = 7;
@@ -47,12 +51,15 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
 });
 const rows = [];
+const contextOptions = { viewport: { width: 1280, height: 800 }, locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' };
+let cloudSkipped = cloudSkipReason();
+let cloudFailed = null;
 const report = (name, value, unit, budget, ratioBase) => {
   rows.push({ name, value, unit, budget, ratio: ratioBase ? value / ratioBase : undefined });
 };
 
 try {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' });
+  const context = await browser.newContext(contextOptions);
   const portfolio = makePortfolio(COUNT);
   await context.addInitScript((text) => {
     if (!localStorage.getItem('plorin_cheques_db')) localStorage.setItem('plorin_cheques_db', text);
@@ -132,7 +139,7 @@ try {
   const sheet = csv.serialiseChequeSheet(withImpact);
   const backupText = backup.serialiseBackup(withImpact, {});
   const timeFileLoad = async (inputId, name, mimeType, text) => {
-    const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' });
+    const ctx = await browser.newContext(contextOptions);
     const p = await ctx.newPage();
     await p.goto(url);
     await p.waitForFunction(() => performance.getEntriesByName('plorin:views-ready').length > 0);
@@ -172,6 +179,15 @@ try {
     console.log('Lighthouse metrics (ms):', JSON.stringify(lh.metrics));
   }
 
+  if (!cloudSkipped) {
+    try {
+      await benchCloud({ browser, count: COUNT, contextOptions, report, errors });
+    } catch (e) {
+      if (e instanceof EmulatorSetupError) cloudSkipped = e.message;
+      else cloudFailed = e instanceof Error ? (e.stack ?? e.message) : String(e);
+    }
+  }
+
   if (inPage.count !== COUNT) errors.push(`portfolio has ${inPage.count} cheques, expected ${COUNT}`);
   if (errors.length) console.error('Errores en la página:', errors);
 } finally {
@@ -187,4 +203,9 @@ for (const r of rows) {
   const ok = r.budget !== undefined ? (within ? 'OK ' : 'OVER') : '    ';
   const ratio = r.ratio !== undefined ? `×${r.ratio.toFixed(1)} stringify` : '';
   console.log(`${ok} ${r.name.padEnd(52)} ${v} ${r.unit.padEnd(3)} ${budget.padEnd(18)} ${ratio}`);
+}
+if (cloudSkipped) console.log(`\nCloud figures skipped: ${cloudSkipped}`);
+if (cloudFailed) {
+  console.error(`\nCloud figures failed: ${cloudFailed}`);
+  process.exitCode = 1;
 }

@@ -36,12 +36,23 @@ function workspaceId(): string | null {
 
 const AFTER_SNAPSHOT = ['refreshAllViews', 'updateAutofillDatalists', 'refreshClientesView', 'monitorPortfolioRisk'] as const;
 
+/**
+ * Marks a moment of the listener on the page's timeline with the number of cheques (read by
+ * the benchmark): `plorin:first-snapshot` / `plorin:snapshot` when a snapshot arrives and the
+ * same name with `-drawn` once the views show it. Only the latest mark of each name is kept.
+ */
+function markSnapshot(name: string, cheques: number): void {
+  performance.clearMarks(name);
+  performance.mark(name, { detail: { cheques } });
+}
+
 export function startFirestoreSync(): void {
   stopFirestoreSync();
   if (!state.isCloudMode || !state.currentUser) return;
   const ws = workspaceId();
   if (!ws) return;
   const generation = syncGeneration;
+  let delivered = false;
   void firestore()
     .then(({ sdk, db }) => {
       if (generation !== syncGeneration) return;
@@ -50,6 +61,9 @@ export function startFirestoreSync(): void {
         q,
         (snap) => {
           if (generation !== syncGeneration) return;
+          const mark = delivered ? 'plorin:snapshot' : 'plorin:first-snapshot';
+          delivered = true;
+          markSnapshot(mark, snap.docs.length);
           const list: Cheque[] = [];
           for (const d of snap.docs) {
             const rec = { ...(d.data() as Cheque), id: d.id };
@@ -63,6 +77,7 @@ export function startFirestoreSync(): void {
               logError(`Error al actualizar tras la sincronización (${step}):`, e);
             }
           }
+          markSnapshot(`${mark}-drawn`, list.length);
         },
         (e) => {
           logError('Error en sincronización en tiempo real:', e);
