@@ -6,6 +6,8 @@ import './views/register';
 import './risk/creditReport';
 import './views/analytics/register';
 import './cheques/discount/register';
+import './views/clients/register';
+import './risk/watchdog';
 import './cheques/armador';
 import './views/notifications/notifications';
 import './views/list/register';

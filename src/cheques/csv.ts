@@ -2,6 +2,7 @@
 // any reasonable layout, recognised by their headings. Pure: "today" and the impact
 // calculation are passed in.
 import type { Cheque, ChequeEstado, ChequeTipo } from '../store/cheque';
+import type { ChequeFields } from './record';
 
 export const CSV_HEADING = 'Nro Cheque,Banco,Monto,Fecha Emision,Fecha Pago (Escrita),Fecha Impacto Real,Proveedor,Estado';
 export const BOM = '\uFEFF';
@@ -136,22 +137,8 @@ export function readEstadoCell(text: string): ChequeEstado {
   return 'Pendiente';
 }
 
-/** A record as the CSV import builds it (the id is given when it is stored). */
-export interface ImportedCheque extends Cheque {
-  tipo: ChequeTipo;
-  fechaEmision: string;
-  fechaPago: string;
-  fechaImpacto: string;
-  monto: number;
-  nroCheque: string;
-  banco: string;
-  proveedor: string;
-  cliente: string;
-  cuit: string;
-  endosado: boolean;
-  estado: ChequeEstado;
-  workspaceId: string;
-}
+/** A record as the CSV import builds it: every field but the endorsement date (the id is given when it is stored). */
+export type ImportedCheque = Cheque & Omit<ChequeFields, 'fechaEndoso'>;
 
 export interface SheetOptions {
   today: string;

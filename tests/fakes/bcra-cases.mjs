@@ -27,6 +27,7 @@ export const BCRA_CUITS = Object.freeze({
   rejectedDown: '30700000164', // debts fine; rejected: direct hangs, relay1 403, relay2 503
   rejectedBroken: '30700000172', // debts fine; rejected: direct 503, relay1 403, relay2 not JSON
   oddShape: '30700000180', // debts answer whose periods are not a list
+  markup: '30700000199', // names and entities holding markup and script payloads
 });
 
 const C = BCRA_CUITS;
@@ -50,6 +51,7 @@ export const BCRA_CASES = {
   [C.rejectedDown]: { deudas: 'deudas-sana', rechazados: { direct: 'hang', relay1: 403, relay2: 503 } },
   [C.rejectedBroken]: { deudas: 'deudas-sana', rechazados: { direct: 503, relay1: 403, relay2: 'garbage' } },
   [C.oddShape]: { deudas: 'deudas-forma-rara', rechazados: 404 },
+  [C.markup]: { deudas: 'deudas-markup', rechazados: 404 },
 };
 
 /** A CUIT outside the table has no records, as in the real registry. */

@@ -1,0 +1,157 @@
+// The clients and signers section (view-clientes): totals, search, one card per
+// signer with exposure, rejections and the risk shield, and the portfolio scan.
+import { html, render, type TemplateResult } from 'lit-html';
+import { ShieldHalf } from 'lucide';
+import { defineState, state } from '../../app/state';
+import { callOperation } from '../../app/registry';
+import { switchTab } from '../../app/shell';
+import { icon, registerIcons } from '../../app/icons';
+import { formatCurrency } from '../format';
+import { buildClients, clientTotals, filterClients, groupCuit, normalizeQuery, type Client } from './model';
+import './clients.css';
+
+registerIcons({ 'shield-half': ShieldHalf });
+
+defineState('crmFilterQuery', '');
+
+export const IDS = {
+  search: 'crm-search-input',
+  grid: 'crm-clients-grid',
+  totalClientes: 'crm-total-clientes',
+  totalExposicion: 'crm-total-exposicion',
+  totalRechazos: 'crm-total-rechazos',
+  scan: 'crm-scan-btn',
+} as const;
+
+/** The list section's search box (it belongs to the list view). */
+const LIST_SEARCH_SELECTOR = '#search-input, #view-listado input[type="search"]';
+
+const RISK_CLASSES = new Set(['risk-shield-green', 'risk-shield-yellow', 'risk-shield-red']);
+
+interface RiskClass {
+  className: string;
+  icon: string;
+  text: string;
+  score: number | string;
+}
+
+function riskClassOf(cuit: string): RiskClass {
+  const r = callOperation('getBcraRiskClass', cuit) as Partial<RiskClass> | undefined;
+  if (r && typeof r === 'object' && typeof r.className === 'string' && RISK_CLASSES.has(r.className)) {
+    return { className: r.className, icon: String(r.icon ?? 'shield'), text: String(r.text ?? ''), score: r.score ?? '' };
+  }
+  return { className: 'risk-shield-unknown', icon: 'shield', text: 'Sin datos', score: '-' };
+}
+
+function el(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function sectionTemplate(): TemplateResult {
+  return html`
+    <header class="crm-head">
+      <h2 class="crm-title">CRM de Clientes & Firmantes</h2>
+      <p class="crm-subtitle">Exposición financiera en cartera, historial de deudas y scoring crediticio en tiempo real.</p>
+    </header>
+    <div class="crm-totals">
+      <div class="card crm-total">
+        <span class="crm-total-label">Total Clientes</span>
+        <strong id=${IDS.totalClientes} class="crm-total-value num">0</strong>
+      </div>
+      <div class="card crm-total">
+        <span class="crm-total-label">Exposición Activa</span>
+        <strong id=${IDS.totalExposicion} class="crm-total-value num crm-blue">$0,00</strong>
+      </div>
+      <div class="card crm-total">
+        <span class="crm-total-label">Rechazos Históricos</span>
+        <strong id=${IDS.totalRechazos} class="crm-total-value num crm-rose">$0,00</strong>
+      </div>
+    </div>
+    <div class="crm-toolbar">
+      <label class="crm-search">
+        ${icon('search')}
+        <span class="visually-hidden">Buscar clientes</span>
+        <input type="search" id=${IDS.search} placeholder="Buscar por Razón Social o CUIT..." autocomplete="off" data-on-input="filterClientesCRM" />
+      </label>
+      <button type="button" id=${IDS.scan} class="btn btn-primary" data-action="runGlobalRiskWatchdog">${icon('shield-check')}Escanear Riesgos BCRA</button>
+    </div>
+    <div id=${IDS.grid} class="crm-grid"></div>
+  `;
+}
+
+export function mountClientesView(): void {
+  const section = el('view-clientes');
+  if (section) render(sectionTemplate(), section);
+}
+
+function clientCard(c: Client): TemplateResult {
+  const risk = riskClassOf(c.cuit);
+  const cuitArgs = JSON.stringify([c.cuit]);
+  const hint = `Situación BCRA (Scoring: ${risk.score}). Click para auditar.`;
+  return html`<article class="card crm-card" data-cuit=${c.cuit} data-action="openGlobalNosisModalWithCuit" data-args=${cuitArgs}>
+    <div class="crm-card-head">
+      <div class="crm-card-id">
+        <h3 class="crm-card-name" title=${c.nombre}>${c.nombre}</h3>
+        <span class="crm-card-cuit num">CUIT: ${groupCuit(c.cuit)}</span>
+      </div>
+      <button type="button" class="crm-shield ${risk.className}" title=${hint} data-action="openGlobalNosisModalWithCuit" data-args=${cuitArgs}>
+        ${icon(risk.icon)}<span>${risk.text}</span>
+      </button>
+    </div>
+    <dl class="crm-card-rows">
+      <div><dt>Cheques Recibidos</dt><dd class="num">${c.chequesCount} checks</dd></div>
+      <div><dt>Exposición en Cartera</dt><dd class="num crm-blue">${formatCurrency(c.exposicionActiva)}</dd></div>
+      <div>
+        <dt>Rebotes Históricos</dt>
+        <dd class="num ${c.rechazosHistoricos > 0 ? 'crm-rose' : 'crm-muted'}">${formatCurrency(c.rechazosHistoricos)}</dd>
+      </div>
+    </dl>
+    <div class="crm-card-actions">
+      <button type="button" class="btn crm-audit" data-action="openGlobalNosisModalWithCuit" data-args=${cuitArgs}>${icon('search')}Auditar BCRA</button>
+      <button
+        type="button"
+        class="icon-btn crm-list"
+        title="Ver todos sus cheques en el listado"
+        aria-label="Ver todos sus cheques en el listado"
+        data-action="filterChecksByClient"
+        data-args=${JSON.stringify([c.nombre])}
+      >
+        ${icon('list')}
+      </button>
+    </div>
+  </article>`;
+}
+
+function emptyTemplate(): TemplateResult {
+  return html`<div class="crm-empty">${icon('users')}<p>No se encontraron clientes registrados en tu cartera.</p></div>`;
+}
+
+export function refreshClientesView(): void {
+  const grid = el(IDS.grid);
+  if (!grid) return;
+  const clients = buildClients(state.dbCheques);
+  const totals = clientTotals(clients);
+  const setText = (id: string, text: string): void => {
+    const t = el(id);
+    if (t) t.textContent = text;
+  };
+  setText(IDS.totalClientes, String(totals.clientes));
+  setText(IDS.totalExposicion, formatCurrency(totals.exposicionActiva));
+  setText(IDS.totalRechazos, formatCurrency(totals.rechazosHistoricos));
+  const shown = filterClients(clients, String(state.crmFilterQuery ?? ''));
+  render(shown.length ? shown.map(clientCard) : emptyTemplate(), grid);
+}
+
+export function filterClientesCRM(): void {
+  const input = el(IDS.search) as HTMLInputElement | null;
+  state.crmFilterQuery = normalizeQuery(input?.value);
+  refreshClientesView();
+}
+
+/** Opens the full list searching for the client's name; its other filters keep their values. */
+export function filterChecksByClient(clientName: unknown): void {
+  const search = document.querySelector<HTMLInputElement>(LIST_SEARCH_SELECTOR);
+  if (!search) return;
+  search.value = String(clientName ?? '');
+  switchTab('listado');
+}

@@ -1,0 +1,113 @@
+import { test, expect } from './support/fixtures';
+import { watchDebtQueries } from './support/bcra-requests';
+
+const NOW = '2026-03-18T10:00:00';
+const SANA = '30700000016';
+const MIXTA = '30700000024';
+
+const rec = (id: string, over: Record<string, unknown>) => ({
+  id,
+  tipo: 'Recibido',
+  fechaEmision: '2026-03-01',
+  fechaPago: '2026-03-20',
+  fechaImpacto: '2026-03-23',
+  banco: 'Banco Nación',
+  nroCheque: id,
+  proveedor: '',
+  endosado: false,
+  fechaEndoso: '',
+  workspaceId: 'local',
+  ...over,
+});
+
+const PORTFOLIO = [
+  rec('c1', { cliente: '', cuit: '30-70000001-6', monto: 100, estado: 'Pendiente' }),
+  rec('c2', { cliente: 'Distribuidora Norte', cuit: SANA, monto: 50, estado: 'Rechazado' }),
+  rec('c3', { cliente: 'Distribuidora Norte', cuit: SANA, monto: 70, estado: 'Pagado' }),
+  rec('c4', { cliente: '<img src=x>Sur SRL', cuit: MIXTA, monto: '1234.5', estado: 'Pendiente' }),
+  rec('c5', { cliente: 'Diez Dígitos', cuit: '3070000001', monto: 999, estado: 'Pendiente' }),
+  rec('c6', { tipo: 'Emitido', cliente: '', proveedor: 'Proveedor', cuit: '', monto: 999, estado: 'Pendiente' }),
+  { ...rec('c7', { cliente: 'Sin tipo', cuit: '20000000001', monto: 999, estado: 'Pendiente' }), tipo: undefined },
+];
+
+async function openClients(app: { open: (o: object) => Promise<import('@playwright/test').Page> }, cheques: unknown[]) {
+  const page = await app.open({ cheques, now: NOW });
+  await page.locator('.nav-item[data-args=\'["clientes"]\']').first().click();
+  await expect(page.locator('#view-clientes')).toBeVisible();
+  return page;
+}
+
+test('one card per CUIT with its totals; search filters the cards but not the totals', async ({ app }) => {
+  const page = await openClients(app, PORTFOLIO);
+  await expect(page.locator('#page-title')).toHaveText('CRM de Clientes & Firmantes');
+  const cards = page.locator('.crm-card');
+  await expect(cards).toHaveCount(2);
+  const first = cards.nth(0);
+  await expect(first.locator('.crm-card-name')).toHaveText('Firmante Desconocido');
+  await expect(first).toContainText('CUIT: 30-70000001-6');
+  await expect(first).toContainText('3 checks');
+  await expect(first).toContainText('$100,00');
+  await expect(first.locator('.crm-rose')).toHaveText('$50,00');
+  await expect(first).not.toContainText('$70,00');
+  const second = cards.nth(1);
+  await expect(second.locator('.crm-card-name')).toHaveText('<img src=x>Sur SRL');
+  await expect(second.locator('.crm-muted')).toHaveText('$0,00');
+  await expect(page.locator('#crm-total-clientes')).toHaveText('2');
+  await expect(page.locator('#crm-total-exposicion')).toHaveText('$1.334,50');
+  await expect(page.locator('#crm-total-rechazos')).toHaveText('$50,00');
+
+  const search = page.getByPlaceholder('Buscar por Razón Social o CUIT...');
+  for (const [query, names] of [
+    ['sur srl', ['<img src=x>Sur SRL']],
+    ['307000000', ['Firmante Desconocido', '<img src=x>Sur SRL']],
+    ['30-70', []],
+  ] as const) {
+    await search.fill(query);
+    await expect(page.locator('.crm-card-name')).toHaveText([...names]);
+    await expect(page.locator('#crm-total-clientes')).toHaveText('2');
+  }
+  await expect(page.locator('.crm-empty')).toHaveText('No se encontraron clientes registrados en tu cartera.');
+  // The search survives a change of section.
+  await page.locator('.nav-item[data-args=\'["resumen"]\']').first().click();
+  await page.locator('.nav-item[data-args=\'["clientes"]\']').first().click();
+  await expect(page.locator('.crm-empty')).toBeVisible();
+});
+
+test('a portfolio without received signers shows zeros and the empty message', async ({ app }) => {
+  const page = await openClients(app, PORTFOLIO.slice(4));
+  await expect(page.locator('#crm-total-clientes')).toHaveText('0');
+  await expect(page.locator('#crm-total-exposicion')).toHaveText('$0,00');
+  await expect(page.locator('#crm-total-rechazos')).toHaveText('$0,00');
+  await expect(page.locator('.crm-empty')).toBeVisible();
+  await expect(page.locator('.crm-card')).toHaveCount(0);
+});
+
+test('the list button of a card opens the list searching for the client, with no report over it', async ({ app }) => {
+  const page = await openClients(app, PORTFOLIO);
+  const queries = watchDebtQueries(page);
+  await page.locator('.crm-card').nth(0).getByRole('button', { name: 'Ver todos sus cheques en el listado' }).click();
+  await expect(page.locator('#view-listado')).toBeVisible();
+  await expect(page.locator('#page-title')).toHaveText('Todos los Cheques');
+  await expect(page.locator('#view-listado input[type="search"]')).toHaveValue('Firmante Desconocido');
+  await expect(page.locator('#global-nosis-modal')).not.toHaveClass(/\bactive\b/);
+  expect(queries).toEqual([]);
+});
+
+test.describe('a card opens the credit report for its CUIT once', () => {
+  for (const target of ['the audit button', 'the shield badge', 'the card itself'] as const) {
+    test(`from ${target}`, async ({ app }) => {
+      const page = await openClients(app, PORTFOLIO);
+      const queries = watchDebtQueries(page);
+      const card = page.locator('.crm-card').nth(0);
+      if (target === 'the audit button') await card.getByRole('button', { name: 'Auditar BCRA' }).click();
+      else if (target === 'the shield badge') await card.locator('.crm-shield').click();
+      else await card.locator('.crm-card-rows').click();
+      await expect(page.locator('#global-nosis-modal')).toHaveClass(/\bactive\b/);
+      await expect(page.locator('#nosis-cuit-input')).toHaveValue(SANA);
+      await expect(page.locator('#nosis-res-name')).toBeVisible();
+      // A second opening would queue a second query right after the first one.
+      await page.waitForLoadState('networkidle');
+      expect(queries).toEqual([SANA]);
+    });
+  }
+});
