@@ -30,6 +30,18 @@ async function violations(page: Page, include?: string): Promise<string[]> {
   return found.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`));
 }
 
+/** Controls in `root` smaller than the 44 px touch target; links inside a sentence are exempt. */
+function smallTargets(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const controls = document.querySelectorAll<HTMLElement>(`${sel} :is(button, a[href], input, select, textarea, [tabindex])`);
+    return [...controls]
+      .filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.matches('p a, li a'))
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(({ r }) => r.width < 44 || r.height < 44)
+      .map(({ el, r }) => `${el.tagName.toLowerCase()}.${el.className} "${el.getAttribute('aria-label') ?? el.textContent?.trim()}" ${r.width.toFixed(1)}x${r.height.toFixed(1)}`);
+  }, root);
+}
+
 async function openApp(page: Page, app: { open: (o: object) => Promise<Page> }, theme: string): Promise<void> {
   await app.open({ cheques: PORTFOLIO, now: NOW, storage: { plorin_theme: theme } });
   await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
@@ -102,26 +114,29 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
     test.use({ viewport, hasTouch: device === 'phone' });
     for (const theme of ['dark', 'light']) {
       for (const section of SECTIONS) {
-        test(`section ${section}, ${theme} theme: no axe violation`, async ({ app, page }) => {
+        test(`section ${section}, ${theme} theme: passes the accessibility checks`, async ({ app, page }) => {
           await openApp(page, app, theme);
           await page.evaluate((id) => (window as unknown as { switchTab: (id: string) => void }).switchTab(id), section);
           await expect(page.locator(`#view-${section}`)).toHaveClass(/active/);
           expect(await violations(page)).toEqual([]);
+          if (device === 'phone') expect(await smallTargets(page, `:is(.app-header, #view-${section})`)).toEqual([]);
         });
       }
       for (const [name, dialog] of Object.entries(DIALOGS)) {
-        test(`${name}, ${theme} theme: no axe violation`, async ({ app, page }) => {
+        test(`${name}, ${theme} theme: passes the accessibility checks`, async ({ app, page }) => {
           await openApp(page, app, theme);
           await dialog.open(page);
           expect(await violations(page, dialog.root)).toEqual([]);
+          if (device === 'phone') expect(await smallTargets(page, dialog.root)).toEqual([]);
         });
       }
       if (device === 'phone') {
-        test(`open sidebar, ${theme} theme: no axe violation`, async ({ app, page }) => {
+        test(`open sidebar, ${theme} theme: passes the accessibility checks`, async ({ app, page }) => {
           await openApp(page, app, theme);
           await page.getByRole('button', { name: 'Abrir menú' }).click();
           await expect(page.locator('#sidebar')).toHaveClass(/open/);
           expect(await violations(page)).toEqual([]);
+          expect(await smallTargets(page, '#sidebar')).toEqual([]);
         });
       }
     }
