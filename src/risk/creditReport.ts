@@ -302,6 +302,11 @@ export async function queryNosisScoring(): Promise<void> {
     rerunAfterQuery = true;
     return;
   }
+  // The button is disabled while the query runs, which would drop its focus out of the dialog:
+  // the panel holds it meanwhile and gives it back afterwards.
+  const panel = modalEl()?.querySelector<HTMLElement>('.modal-panel') ?? null;
+  const buttonHadFocus = document.activeElement?.id === 'btn-nosis-consultar';
+  if (buttonHadFocus) panel?.focus({ preventScroll: true });
   view.busy = true;
   redraw();
   let result: ScoringResult | null = null;
@@ -332,6 +337,7 @@ export async function queryNosisScoring(): Promise<void> {
     redraw();
     showToast('Error al realizar la consulta.', 'error');
   }
+  if (buttonHadFocus && panel && document.activeElement === panel) document.getElementById('btn-nosis-consultar')?.focus({ preventScroll: true });
   if (rerunAfterQuery) {
     rerunAfterQuery = false;
     void queryNosisScoring();

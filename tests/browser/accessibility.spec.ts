@@ -196,6 +196,15 @@ for (const d of KEYBOARD_DIALOGS) {
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveClass(/active/);
     await expectFocusTrapped(page, d.root);
+    if (d.name === 'credit report') {
+      // Querying from the keyboard: the focus is still on the button when the result shows.
+      await page.locator('#nosis-cuit-input').fill(SANA_CUIT);
+      await page.locator('#btn-nosis-consultar').focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#nosis-result-panel')).toBeVisible();
+      await expect(page.locator('#btn-nosis-consultar')).toBeFocused();
+      await expectFocusTrapped(page, d.root);
+    }
 
     await page.keyboard.press('Escape');
     if (d.escapeCloses) {
