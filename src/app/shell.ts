@@ -106,7 +106,9 @@ export function toggleAccordion(contentId: string, chevronId: string): void {
   const limit = content.style.maxHeight;
   const collapsed = !limit || limit === '0px' || limit === '0';
   content.style.maxHeight = collapsed ? '1000px' : '0px';
-  content.setAttribute('aria-hidden', String(!collapsed));
+  // A closed card's fields are out of the Tab order and hidden from assistive technology.
+  content.inert = !collapsed;
+  for (const control of document.querySelectorAll(`[aria-controls="${CSS.escape(contentId)}"]`)) control.setAttribute('aria-expanded', String(collapsed));
   if (chevron) chevron.style.transform = collapsed ? 'rotate(180deg)' : 'rotate(0deg)';
 }
 

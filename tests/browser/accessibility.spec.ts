@@ -118,6 +118,8 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
           await openApp(page, app, theme);
           await page.evaluate((id) => (window as unknown as { switchTab: (id: string) => void }).switchTab(id), section);
           await expect(page.locator(`#view-${section}`)).toHaveClass(/active/);
+          // Collapsible cards are scanned open (closed, their content is inert).
+          for (const head of await page.locator(`#view-${section} [aria-controls][aria-expanded="false"]`).all()) await head.click();
           expect(await violations(page)).toEqual([]);
           if (device === 'phone') expect(await smallTargets(page, `:is(.app-header, #view-${section})`)).toEqual([]);
         });
@@ -152,6 +154,26 @@ test('Tab reaches the sidebar navigation and Enter switches the section', async 
   await expect(page.locator('#view-agenda')).toHaveClass(/active/);
   await expect(page.locator('#page-title')).toHaveText('Agenda Semanal');
   await expect(target).toHaveAttribute('aria-current', 'page');
+});
+
+test('a closed card keeps its content out of the Tab order; opened, Tab reaches it', async ({ app, page }) => {
+  await app.open({ cheques: PORTFOLIO, now: NOW });
+  await page.evaluate(() => (window as unknown as { switchTab: (id: string) => void }).switchTab('configuracion'));
+  const head = page.locator('[aria-controls="gemini-card-body"]');
+  const focusInBodyAfterTab = async () => {
+    await head.focus();
+    await page.keyboard.press('Tab');
+    return page.evaluate(() => !!document.activeElement?.closest('#gemini-card-body'));
+  };
+  await expect(head).toHaveAttribute('aria-expanded', 'false');
+  expect(await focusInBodyAfterTab()).toBe(false);
+  await head.press('Enter');
+  await expect(head).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.locator('#gemini-api-key-input')).toBeVisible();
+  expect(await focusInBodyAfterTab()).toBe(true);
+  await head.press('Enter');
+  await expect(head).toHaveAttribute('aria-expanded', 'false');
+  expect(await focusInBodyAfterTab()).toBe(false);
 });
 
 /** Tab from the last control goes to the first, Shift+Tab from the first to the last, and no Tab leaves the dialog. */
