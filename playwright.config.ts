@@ -23,5 +23,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // The app's offline worker answers requests before page.route sees them: only
+    // the specs that test the worker let it register (test.use({ serviceWorkers: 'allow' })).
+    serviceWorkers: 'block',
   },
 });

@@ -1,4 +1,35 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The dev server has no offline worker. A browser that ran the built app on the
+ * same address still has its worker, which would keep serving the cached build:
+ * the dev server answers /sw.js with a worker that removes itself, its caches,
+ * and reloads the open pages, so the next update check retires the old one.
+ */
+function retireWorkerInDev(): Plugin {
+  const retiring = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil((async () => {
+    for (const key of await caches.keys()) await caches.delete(key);
+    await self.registration.unregister();
+    for (const client of await self.clients.matchAll({ type: 'window' })) client.navigate(client.url);
+  })());
+});
+`;
+  return {
+    name: 'plorin-retire-worker-in-dev',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if ((req.url ?? '').split('?')[0] !== '/sw.js') return next();
+        res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+        res.setHeader('Cache-Control', 'no-cache');
+        res.end(retiring);
+      });
+    },
+  };
+}
 
 export default defineConfig({
   build: {
@@ -10,4 +41,28 @@ export default defineConfig({
   server: {
     port: Number(process.env.PORT) || 5173,
   },
+  plugins: [
+    retireWorkerInDev(),
+    // The offline worker: our own source (src/sw/sw.ts) with the list of every
+    // built file injected, served as /sw.js with scope /. The install manifest is
+    // a file of ours (public/manifest/manifest.json) and the app registers the
+    // worker itself (src/app/serviceWorker.ts), so the plugin adds nothing to the page.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      scope: '/',
+      base: '/',
+      manifest: false,
+      injectRegister: false,
+      includeManifestIcons: false,
+      injectManifest: {
+        rollupFormat: 'es',
+        globPatterns: ['**/*.{html,js,css,woff2,woff,webp,png,svg,ico,json}'],
+        // The firebase chunks load only in cloud mode but belong to the shell all the same.
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
 });

@@ -20,6 +20,8 @@ export const config = {
   firebaseEmulators: pick('VITE_FIREBASE_EMULATORS', ''),
   adminPassphraseSha256: pick('VITE_ADMIN_PASSPHRASE_SHA256', ''),
   defaultCompanyCuit: pick('VITE_DEFAULT_COMPANY_CUIT', ''),
+  /** The offline worker exists only in a build (the dev server has none). */
+  serviceWorkerEnabled: import.meta.env.PROD === true,
 } as const;
 
 export type AppConfig = typeof config;

@@ -1,4 +1,5 @@
 // Each feature module registers its own operations when imported.
+import './app/serviceWorker';
 import './cheques/form/register';
 import './risk/register';
 import './risk/scanner/register';

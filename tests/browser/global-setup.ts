@@ -21,11 +21,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     closers.push(fake.close);
     process.env[envName] = fake.url;
   }
+  const distDir = path.resolve('dist-test');
   const server: Server = createAppServer({
-    distDir: path.resolve('dist-test'),
+    distDir,
     bcraApiHost: urls.bcra ?? 'http://127.0.0.1:9',
     holidaySourceUrl: urls.holidays ?? 'http://127.0.0.1:9',
-    extraHandler: testRoutes(urls),
+    extraHandler: testRoutes(urls, { distDir }),
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const addr = server.address();

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
 // A new user's whole first session, on a phone.
-test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'allow' });
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 type W = { dbCheques: Array<Record<string, unknown>>; switchTab(t: string): void };
@@ -18,7 +18,7 @@ async function addCheque(page: Page, kind: 'Emitido' | 'Recibido', f: Record<str
   await expect(page.locator('#carga-cheque-modal')).not.toHaveClass(/active/);
 }
 
-test('open, add cheques, see them everywhere, audit, scan, export and import, back up and restore, plan, theme', async ({ app, page }) => {
+test('open, add cheques, see them everywhere, audit, scan, export and import, back up and restore, plan, theme, reload offline', async ({ app, page, context }) => {
   test.setTimeout(90_000);
   await app.open({ now: '2026-03-16T09:30:00' });
   // Every confirmation of the session is accepted.
@@ -88,10 +88,12 @@ test('open, add cheques, see them everywhere, audit, scan, export and import, ba
   await page.getByRole('button', { name: 'Generar Plan Óptimo' }).click();
   await expect(page.locator('#armador-results table tbody tr')).toHaveCount(4);
 
-  // Switch the theme; after a reload everything is still there.
+  // Switch the theme; after a reload without network everything is still there.
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await page.locator('#theme-toggle-btn').click();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+  await context.setOffline(true);
   await page.reload();
   await expect(page.locator('#app-shell')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');

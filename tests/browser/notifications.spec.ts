@@ -1,6 +1,9 @@
 import { test, expect } from './support/fixtures';
 import type { Page } from '@playwright/test';
 
+// Notifications go through the service worker's registration.
+test.use({ serviceWorkers: 'allow' });
+
 // Wednesday 18 March 2026. Payment dates of Tuesday 17 clear today.
 const CHEQUES = [
   { id: 'a', tipo: 'Emitido', estado: 'Pendiente', fechaPago: '2026-03-17', fechaImpacto: '', monto: 1000, nroCheque: '1', banco: 'Banco Nación', proveedor: 'Insumos SA' },

@@ -9,7 +9,8 @@ import { registerMount } from '../../app/mount';
 import { defineState, state } from '../../app/state';
 import { icon, registerIcons } from '../../app/icons';
 import { showToast } from '../../app/toast';
-import { logError, logWarn } from '../../app/log';
+import { logError } from '../../app/log';
+import { getServiceWorkerRegistration } from '../../app/serviceWorker';
 import { safeStorage } from '../../store/safeStorage';
 import { AFTERNOON_MARKER_KEY, MORNING_MARKER_KEY, decideSchedulerRun, notificationButtonVisible } from './scheduler';
 import './notifications.css';
@@ -22,8 +23,6 @@ export const BUTTON_HOST_ID = 'notification-btn-host';
 /** Until then the button sits in the header's actions. */
 const FALLBACK_HOST_ID = 'notification-btn-fallback-host';
 const APP_ICON = '/icons/icon-192.webp';
-const SERVICE_WORKER_URL = '/sw.js';
-const READY_WAIT_MS = 10000;
 
 function notificationsSupported(): boolean {
   return typeof window !== 'undefined' && 'Notification' in window;
@@ -78,26 +77,8 @@ export function updateNotificationBtnVisibility(): void {
   renderNotificationButton();
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Our own registration while it is being made (it starts once the page has loaded). */
-let pendingRegistration: Promise<ServiceWorkerRegistration | null> | null = null;
-
-/** The registration to show notifications through, once its worker is active; none without a worker. */
-async function notificationRegistration(): Promise<ServiceWorkerRegistration | null> {
-  if (!('serviceWorker' in navigator)) return null;
-  try {
-    const reg = (await navigator.serviceWorker.getRegistration()) ?? (await pendingRegistration);
-    if (!reg || reg.active) return reg ?? null;
-    return await Promise.race([navigator.serviceWorker.ready, delay(READY_WAIT_MS).then(() => reg)]);
-  } catch (e) {
-    logWarn('No se pudo consultar el service worker:', e);
-    return null;
-  }
-}
-
 export async function showSystemNotification(title: string, options: NotificationOptions): Promise<void> {
-  const reg = await notificationRegistration();
+  const reg = await getServiceWorkerRegistration();
   try {
     if (reg) await reg.showNotification(title, options);
     else new Notification(title, options);
@@ -159,23 +140,5 @@ export function checkBackgroundScheduler(): void {
   safeStorage.setItem(decision.markerKey, decision.today);
 }
 
-/** A minimal worker, registered once the page has loaded, so notifications can go through it. */
-function registerServiceWorker(): void {
-  if (!('serviceWorker' in navigator)) return;
-  pendingRegistration = new Promise((resolve) => {
-    const go = () => {
-      navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: '/' }).then(resolve, (e: unknown) => {
-        logWarn('No se pudo registrar el service worker:', e);
-        resolve(null);
-      });
-    };
-    if (document.readyState === 'complete') go();
-    else window.addEventListener('load', go, { once: true });
-  });
-}
-
 registerOperations({ requestNotificationPermission, updateNotificationBtnVisibility, checkBackgroundScheduler });
-registerMount(() => {
-  renderNotificationButton();
-  registerServiceWorker();
-});
+registerMount(renderNotificationButton);
