@@ -118,6 +118,7 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
           await openApp(page, app, theme);
           await page.evaluate((id) => (window as unknown as { switchTab: (id: string) => void }).switchTab(id), section);
           await expect(page.locator(`#view-${section}`)).toHaveClass(/active/);
+          await expect(page.locator(`#view-${section} button:visible`).first()).toBeVisible();
           // Collapsible cards are scanned open (closed, their content is inert).
           for (const head of await page.locator(`#view-${section} [aria-controls][aria-expanded="false"]`).all()) await head.click();
           expect(await violations(page)).toEqual([]);
@@ -203,16 +204,27 @@ async function expectFocusTrapped(page: Page, root: string): Promise<void> {
   }
 }
 
+const headerButton = (name: string) => async (page: Page) => page.locator('.header-actions').getByRole('button', { name });
 const KEYBOARD_DIALOGS = [
   // The cheque form closes only through its own controls: Escape leaves it open with what was typed.
-  { name: 'cheque form', opener: 'Nuevo Cheque', root: '#carga-cheque-modal', escapeCloses: false },
-  { name: 'credit report', opener: 'Auditar CUIT', root: '#global-nosis-modal', escapeCloses: true },
+  { name: 'cheque form', opener: headerButton('Nuevo Cheque'), root: '#carga-cheque-modal', escapeCloses: false },
+  { name: 'credit report', opener: headerButton('Auditar CUIT'), root: '#global-nosis-modal', escapeCloses: true },
+  {
+    name: 'calendar day detail',
+    opener: async (page: Page) => {
+      await page.evaluate(() => (window as unknown as { switchTab: (id: string) => void }).switchTab('proyeccion'));
+      await page.locator('.month-card-header').first().press('Enter');
+      return page.locator('.cal-day.cal-has').first();
+    },
+    root: '#calendar-day-popover',
+    escapeCloses: true,
+  },
 ];
 
 for (const d of KEYBOARD_DIALOGS) {
   test(`${d.name}: the focus stays inside, its close control and Escape behave, the opener gets the focus back`, async ({ app, page }) => {
     await app.open({ cheques: PORTFOLIO, now: NOW });
-    const opener = page.locator('.header-actions').getByRole('button', { name: d.opener });
+    const opener = await d.opener(page);
     const dialog = page.locator(d.root);
     await opener.focus();
     await page.keyboard.press('Enter');
