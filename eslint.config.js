@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'functions/node_modules/**', 'test-results/**', 'playwright-report/**', '.firebase/**'] },
+  { ignores: ['dist/**', 'dist-test/**', 'dist-test-cloud/**', 'dist-test-cloud-plain/**', 'node_modules/**', 'functions/node_modules/**', 'test-results/**', 'playwright-report/**', '.firebase/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

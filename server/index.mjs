@@ -2,13 +2,15 @@
 //   BCRA_API_HOST       origin the relay forwards to (default https://api.bcra.gob.ar)
 //   HOLIDAY_SOURCE_URL  holiday source answering /v1/feriados/{year} (default https://api.argentinadatos.com)
 //   CSP_CONNECT_SRC     extra connect-src sources of the pages, separated by blanks
-//                       (default: the public relays and the content-generation API the
+//                       (default: the public relays, the content-generation API and the Firebase APIs the
 //                       default build talks to; an empty value leaves only this origin)
 //   CSP_FRAME_SRC       frame-src sources (default none)
 import { fileURLToPath } from 'node:url';
 import { createAppServer } from './app.mjs';
 
-const DEFAULT_CONNECT_SRC = 'https://corsproxy.io https://api.allorigins.win https://generativelanguage.googleapis.com';
+// Cloud mode talks to Firebase Authentication and Cloud Firestore from the page.
+const FIREBASE_CONNECT_SRC = 'https://identitytoolkit.googleapis.com https://securetoken.googleapis.com https://firestore.googleapis.com';
+const DEFAULT_CONNECT_SRC = `https://corsproxy.io https://api.allorigins.win https://generativelanguage.googleapis.com ${FIREBASE_CONNECT_SRC}`;
 
 /** @param {string | undefined} value @param {string} fallback */
 const list = (value, fallback) => (value ?? fallback).split(/\s+/).filter(Boolean);

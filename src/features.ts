@@ -14,3 +14,4 @@ import './views/notifications/notifications';
 import './views/list/register';
 import './cheques/importExport';
 import './cheques/holidayScreen';
+import './cloud/register';

@@ -1,30 +1,336 @@
-// Mode choice at start-up. Local mode when no cloud configuration exists.
+// The storage mode: the cloud configuration (saved, else built in), the fall-back to
+// local mode, the sign-in state listener with the workspace and role, and the
+// configuration controls (popup and settings card).
 import { state } from '../app/state';
-import { getOperation } from '../app/registry';
-import { hideLoginScreen, showShell } from '../app/shell';
+import { hideLoginScreen, showShell, updateSidebarUserStatus } from '../app/shell';
 import { loadLocalCheques } from '../store/portfolio';
+import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
+import { showToast } from '../app/toast';
+import { showAlert, showPrompt } from '../app/dialog';
+import { logError } from '../app/log';
+import { config } from '../config';
+import { cuitDigits, hasRequiredMembers, isConfigObject, parseFirebaseConfigRobust, sha256Hex, type FirebaseWebConfig } from './configParse';
+import { firestore, initCloudProject, type CloudProject } from './firebase';
+import { handleStateLoggedOut, loadUserSaaSProfile, trackEvent } from './login';
+import { checkAndOfferMigration, startFirestoreSync } from './sync';
+import { startColaboradoresSync } from './team';
+import { renderCloudCard, renderConfigPopup, setLockBadge } from './configViews';
+
+export const RELOAD_DELAY_MS = 1500;
+export const WELCOME_DELAY_MS = 1500;
+export const EXAMPLE_CUIT = '30712345671';
+
+function setModeBadge(cloud: boolean): void {
+  const badge = document.getElementById('mode-badge');
+  if (!badge) return;
+  badge.textContent = cloud ? 'Modo Nube (Firebase)' : 'Modo Local';
+  badge.classList.toggle('mode-cloud', cloud);
+  badge.classList.toggle('mode-local', !cloud);
+}
 
 export function activateLocalModeFallback(): void {
   state.isCloudMode = false;
   state.configFirebase = null;
+  state.currentUser = null;
   hideLoginScreen();
   showShell(true);
-  const badge = document.getElementById('mode-badge');
-  if (badge) {
-    badge.textContent = 'Modo Local';
-    badge.classList.add('mode-local');
-    badge.classList.remove('mode-cloud');
-  }
+  setModeBadge(false);
   const email = document.getElementById('user-email-display');
   if (email) email.textContent = 'Invitado (Local)';
   loadLocalCheques();
-  // Marks the moment the shell shows the loaded portfolio (read by the benchmark).
-  performance.mark('plorin:views-ready');
 }
 
-/** Chooses the mode; the cloud path is provided by the cloud module when it is present. */
-export function checkFirebaseConfiguration(): void {
-  const cloud = getOperation('chooseCloudMode');
-  if (cloud && cloud() === true) return;
+function unusableConfiguration(e: unknown): void {
+  // Only the kind of failure: the configuration text itself stays out of the log.
+  logError('Configuración de Firebase dañada o inválida.', e instanceof Error ? e.name : typeof e);
+  showToast('Error al inicializar Firebase. Se activó Modo Local automáticamente.', 'error');
   activateLocalModeFallback();
+}
+
+/** Start-up's mode choice. Local mode is entered before this returns; cloud mode goes on in the background. */
+export function checkFirebaseConfiguration(): void {
+  let text = safeStorage.getItem(STORAGE_KEYS.firebaseConfig);
+  if ((text === null || text.trim() === '') && config.firebaseConfig.trim() !== '') text = config.firebaseConfig;
+  if (text === null || text.trim() === '') {
+    activateLocalModeFallback();
+    return;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+    if (!isConfigObject(parsed)) throw new TypeError('La configuración no es un objeto.');
+  } catch (e) {
+    unusableConfiguration(e);
+    return;
+  }
+  const cfg = parsed;
+  state.configFirebase = cfg as Record<string, string>;
+  void enterCloudMode(cfg).catch(unusableConfiguration);
+}
+
+async function enterCloudMode(cfg: FirebaseWebConfig): Promise<void> {
+  const project = await initCloudProject(cfg);
+  state.isCloudMode = true;
+  setModeBadge(true);
+  const pretty = JSON.stringify(cfg, null, 2);
+  for (const id of ['firebase-json-input', 'firebase-json-input-login']) {
+    const field = document.getElementById(id) as HTMLTextAreaElement | null;
+    if (field) field.value = pretty;
+  }
+  void collectRedirectResult(project);
+  let firstReport = true;
+  project.sdk.onAuthStateChanged(
+    project.auth,
+    (user) => {
+      const initial = firstReport;
+      firstReport = false;
+      if (user) void onSignedIn({ uid: user.uid, email: user.email, emailVerified: user.emailVerified });
+      else handleStateLoggedOut(initial);
+    },
+    (e) => logError('Error en el estado de sesión:', e),
+  );
+}
+
+async function collectRedirectResult(project: CloudProject): Promise<void> {
+  try {
+    const result = await project.sdk.getRedirectResult(project.auth);
+    if (!result?.user) return;
+    const { sdk, db } = await firestore();
+    const ref = sdk.doc(db, 'usuarios', result.user.uid);
+    const snap = await sdk.getDoc(ref);
+    if (!snap.exists()) {
+      await sdk.setDoc(ref, { plorin_own_cuit: config.defaultCompanyCuit }, { merge: true });
+      showToast('Perfil de Google inicializado.', 'success');
+      trackEvent('CompleteRegistration');
+    }
+  } catch (e) {
+    logError('Error al procesar el resultado del inicio de sesión con Google:', e);
+  }
+}
+
+interface SignedInUser {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+}
+
+/** Sign-ins of this run; a step that finishes after a newer sign-in or a sign-out does nothing more. */
+let signInCount = 0;
+
+function stillCurrent(user: SignedInUser, count: number): boolean {
+  return count === signInCount && state.currentUser?.uid === user.uid;
+}
+
+async function onSignedIn(user: SignedInUser): Promise<void> {
+  const count = ++signInCount;
+  setTimeout(() => {
+    if (stillCurrent(user, count)) void showWelcomePrompt();
+  }, WELCOME_DELAY_MS);
+  state.currentUser = { uid: user.uid, email: user.email, emailVerified: user.emailVerified };
+  hideLoginScreen();
+  const migrationLater = () =>
+    setTimeout(() => {
+      if (stillCurrent(user, count)) checkAndOfferMigration();
+    }, WELCOME_DELAY_MS);
+
+  let invitation: Record<string, unknown> | null;
+  try {
+    invitation = await readInvitation(user.email);
+  } catch (e) {
+    if (!stillCurrent(user, count)) return;
+    logError('Error al buscar rol de colaborador:', e);
+    state.currentWorkspaceId = user.uid;
+    state.userRole = 'admin';
+    void loadUserSaaSProfile(user.uid);
+    startFirestoreSync();
+    updateSidebarUserStatus();
+    migrationLater();
+    return;
+  }
+  if (!stillCurrent(user, count)) return;
+  let workspaceId = user.uid;
+  let role: 'admin' | 'colaborador' = 'admin';
+  if (invitation) {
+    const ws = typeof invitation.workspaceId === 'string' && invitation.workspaceId ? invitation.workspaceId : null;
+    const admin = typeof invitation.adminUid === 'string' && invitation.adminUid ? invitation.adminUid : null;
+    workspaceId = ws ?? admin ?? user.uid;
+    role = 'colaborador';
+    const adminEmail = typeof invitation.adminEmail === 'string' && invitation.adminEmail ? invitation.adminEmail : 'Administrador';
+    showToast(`Acceso al espacio de: ${adminEmail}`, 'info');
+  }
+  state.currentWorkspaceId = workspaceId;
+  state.userRole = role;
+  void loadUserSaaSProfile(workspaceId);
+  showToast(`¡Bienvenido, ${user.email ?? ''}! Sincronizado.`, 'success');
+  startFirestoreSync();
+  startColaboradoresSync();
+  updateSidebarUserStatus();
+  migrationLater();
+}
+
+/** The invitation document of the address, or null when there is none. */
+async function readInvitation(email: string | null): Promise<Record<string, unknown> | null> {
+  if (!email) return null;
+  const { sdk, db } = await firestore();
+  const snap = await sdk.getDoc(sdk.doc(db, 'colaboradores', email.toLowerCase()));
+  return snap.exists() ? (snap.data() as Record<string, unknown>) : null;
+}
+
+async function showWelcomePrompt(): Promise<void> {
+  if (safeStorage.getItem(STORAGE_KEYS.ownCuit)) return;
+  let digits: string | null = null;
+  // No cancel: Escape only brings the same question back.
+  while (digits === null) {
+    const entry = await showPrompt({
+      title: '¡Bienvenido a PlorinCheques!',
+      message: 'Para empezar, por favor ingresá el CUIT de tu empresa.',
+      label: 'CUIT de la empresa',
+      placeholder: `Ej. ${EXAMPLE_CUIT}`,
+      inputMode: 'numeric',
+      confirmText: 'Guardar CUIT',
+      cancelText: '',
+      validate: (v) => (cuitDigits(v) ? null : 'El CUIT debe tener 11 números'),
+    });
+    if (entry === null) {
+      if (!state.currentUser) return;
+      continue;
+    }
+    digits = cuitDigits(entry);
+  }
+  safeStorage.setItem(STORAGE_KEYS.ownCuit, digits);
+  const uid = state.currentUser?.uid;
+  if (uid) {
+    void firestore()
+      .then(({ sdk, db }) => sdk.setDoc(sdk.doc(db, 'usuarios', uid), { cuitEmpresa: digits }, { merge: true }))
+      .catch((e) => logError('No se pudo guardar el CUIT en el perfil:', e));
+  }
+  await showAlert('Ya podés usar el sistema.', '¡Guardado!');
+}
+
+// ---------------------------------------------------------------- configuration controls
+
+function reloadSoon(): void {
+  setTimeout(() => window.location.reload(), RELOAD_DELAY_MS);
+}
+
+function fieldText(id: string): string {
+  return ((document.getElementById(id) as HTMLTextAreaElement | null)?.value ?? '').trim();
+}
+
+export function saveFirebaseConfigFromLogin(): void {
+  const text = fieldText('firebase-json-input-login');
+  if (!text) {
+    showToast('Por favor pegá la configuración.', 'error');
+    return;
+  }
+  let parsed: unknown;
+  try {
+    parsed = parseFirebaseConfigRobust(text);
+  } catch {
+    showToast('Formato de configuración inválido. Verificá pegar el fragmento completo de Firebase.', 'error');
+    return;
+  }
+  if (!hasRequiredMembers(parsed)) {
+    showToast('La configuración parece incompleta (Faltan campos obligatorios).', 'warning');
+    return;
+  }
+  if (!safeStorage.setItem(STORAGE_KEYS.firebaseConfig, JSON.stringify(parsed))) {
+    showToast('No se pudo guardar la configuración en este dispositivo.', 'error');
+    return;
+  }
+  closeFirebaseConfigPopup();
+  showToast('Configuración en la nube guardada. Recargando para conectar...', 'success');
+  reloadSoon();
+}
+
+export function saveFirebaseConfig(event?: Event): void {
+  event?.preventDefault?.();
+  const text = fieldText('firebase-json-input');
+  if (!text) {
+    showToast('El texto no puede estar vacío.', 'error');
+    return;
+  }
+  let parsed: unknown;
+  try {
+    parsed = parseFirebaseConfigRobust(text);
+  } catch {
+    showToast('Configuración inválida. Copiá y pegá el código completo.', 'error');
+    return;
+  }
+  if (!safeStorage.setItem(STORAGE_KEYS.firebaseConfig, JSON.stringify(parsed))) {
+    showToast('No se pudo guardar la configuración en este dispositivo.', 'error');
+    return;
+  }
+  showToast('Configuración guardada. Conectando al servidor...', 'success');
+  reloadSoon();
+}
+
+export function clearFirebaseConfig(): void {
+  if (!window.confirm('¿Estás seguro de desconectar la base de datos en la nube y volver al Modo Local?')) return;
+  safeStorage.removeItem(STORAGE_KEYS.firebaseConfig);
+  showToast('Conexión borrada. Volviendo a Modo Local...', 'info');
+  reloadSoon();
+}
+
+export function openFirebaseConfigPopup(): void {
+  document.getElementById('firebase-config-modal')?.classList.add('active');
+  (document.getElementById('firebase-json-input-login') as HTMLTextAreaElement | null)?.focus();
+}
+
+export function closeFirebaseConfigPopup(): void {
+  document.getElementById('firebase-config-modal')?.classList.remove('active');
+}
+
+/** Whether the entry is the administrator passphrase (compared by its SHA-256; none configured: never). */
+export async function isAdminPassphrase(entry: string): Promise<boolean> {
+  const expected = config.adminPassphraseSha256.trim().toLowerCase();
+  if (!/^[0-9a-f]{64}$/.test(expected)) return false;
+  if (!globalThis.crypto?.subtle) return false;
+  return (await sha256Hex(entry)) === expected;
+}
+
+function setExpanded(content: HTMLElement, chevron: HTMLElement, expanded: boolean): void {
+  content.style.maxHeight = expanded ? `${Math.max(content.scrollHeight, 1)}px` : '0px';
+  content.setAttribute('aria-hidden', String(!expanded));
+  chevron.style.transform = expanded ? 'rotate(180deg)' : 'rotate(0deg)';
+  document.getElementById('firebase-accordion-header')?.setAttribute('aria-expanded', String(expanded));
+}
+
+export async function toggleFirebaseAccordion(): Promise<void> {
+  const content = document.getElementById('firebase-accordion-content');
+  const chevron = document.getElementById('firebase-accordion-chevron');
+  const badge = document.getElementById('firebase-lock-badge');
+  if (!content || !chevron || !badge) return;
+  const limit = content.style.maxHeight;
+  const expanded = !!limit && limit !== '0px' && limit !== '0';
+  if (expanded) {
+    setExpanded(content, chevron, false);
+    return;
+  }
+  if (state.firebaseAccordionUnlocked) {
+    setExpanded(content, chevron, true);
+    return;
+  }
+  const entry = window.prompt('Ingrese la contraseña de Administrador para desbloquear la configuración de base de datos:');
+  if (entry === null) return;
+  let ok = false;
+  try {
+    ok = await isAdminPassphrase(entry);
+  } catch (e) {
+    logError('No se pudo verificar la contraseña de Administrador:', e instanceof Error ? e.name : typeof e);
+  }
+  if (!ok) {
+    showToast('Contraseña incorrecta. Acceso denegado.', 'error');
+    return;
+  }
+  state.firebaseAccordionUnlocked = true;
+  setExpanded(content, chevron, true);
+  setLockBadge(true);
+  showToast('Configuración de Nube desbloqueada.', 'success');
+}
+
+/** Mounts the settings card and the popup (static markup with their controls). */
+export function mountCloudConfiguration(): void {
+  renderCloudCard();
+  renderConfigPopup();
 }

@@ -1,0 +1,337 @@
+// The login screen, sign-in, sign-up, Google sign-in, password reset, sign-out and
+// the profile of the workspace's owner.
+import { html, render } from 'lit-html';
+import { state } from '../app/state';
+import { callOperation } from '../app/registry';
+import { showLoginScreen, showShell } from '../app/shell';
+import { showToast } from '../app/toast';
+import { icon } from '../app/icons';
+import { logError } from '../app/log';
+import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
+import { config } from '../config';
+import { clearCachedCloudData, cloudProject, cloudProjectWhenReady, firestore } from './firebase';
+import { stopFirestoreSync } from './sync';
+
+export const SIGNUP_REDIRECT_DELAY_MS = 800;
+
+const TEXTS = {
+  login: {
+    subtitle: 'Gestión Sincronizada y Alertas Activas',
+    submit: 'Ingresar al Gestor',
+    submitIcon: 'log-in',
+    busy: 'Conectando...',
+    togglePrefix: '¿No tenés cuenta? ',
+    toggleWord: 'Crear Cuenta',
+  },
+  signup: {
+    subtitle: 'Creá tu cuenta gratis y empezá a gestionar tus cheques',
+    submit: 'Registrarse y Empezar',
+    submitIcon: 'user-plus',
+    busy: 'Creando Cuenta...',
+    togglePrefix: '¿Ya tenés cuenta? ',
+    toggleWord: 'Iniciar Sesión',
+  },
+} as const;
+
+let busy = false;
+let errorText = '';
+
+/** Sends a named event to the usage-analytics tag when the page has one. */
+export function trackEvent(name: string, params: Record<string, unknown> = {}): void {
+  const w = window as unknown as { fbq?: (...a: unknown[]) => void; gtag?: (...a: unknown[]) => void };
+  try {
+    if (typeof w.fbq === 'function') w.fbq('track', name, params);
+    if (typeof w.gtag === 'function') w.gtag('event', name, params);
+  } catch {
+    /* analytics never stops the app */
+  }
+}
+
+export function renderLoginScreen(): void {
+  const root = document.getElementById('login-card-root');
+  if (!root) return;
+  const t = TEXTS[state.loginMode] ?? TEXTS.login;
+  render(
+    html`<button
+        type="button"
+        class="icon-btn login-settings-btn"
+        title="Configuración de Servidor Nube"
+        aria-label="Configuración de Servidor Nube"
+        data-action="openFirebaseConfigPopup"
+      >
+        ${icon('settings')}
+      </button>
+      <div class="login-heading">
+        <h1 class="login-title">${state.loginMode === 'signup' ? 'Crear Cuenta' : 'Iniciar Sesión'}</h1>
+        <p id="login-subtitle" class="login-subtitle">${t.subtitle}</p>
+      </div>
+      <form id="login-form" class="login-form" data-on-submit="handleLoginSubmit" data-args='["$event"]' novalidate>
+        <div class="field">
+          <label for="login-email">Usuario / Correo Electrónico</label>
+          <input id="login-email" type="email" autocomplete="username" inputmode="email" required />
+        </div>
+        <div class="field">
+          <label for="login-password">Contraseña</label>
+          <input
+            id="login-password"
+            type="password"
+            autocomplete=${state.loginMode === 'signup' ? 'new-password' : 'current-password'}
+            required
+          />
+        </div>
+        <div id="login-error-msg" class="login-error" role="alert" ?hidden=${!errorText}>${errorText}</div>
+        <button id="login-btn-submit" type="submit" class="btn btn-primary login-submit" ?disabled=${busy} aria-busy=${busy ? 'true' : 'false'}>
+          ${busy ? html`${icon('loader', 'spin')}<span>${t.busy}</span>` : html`${icon(t.submitIcon)}<span>${t.submit}</span>`}
+        </button>
+        <button type="button" class="link-btn login-forgot" data-action="handleForgotPassword">¿Olvidaste tu contraseña?</button>
+      </form>
+      <div class="login-divider"><span>o</span></div>
+      <button type="button" class="btn login-google" data-action="handleGoogleLogin">
+        <span class="google-mark" aria-hidden="true">G</span><span>Continuar con Google</span>
+      </button>
+      <p class="login-toggle-line">
+        <a href="#" id="login-toggle-mode" data-action="toggleLoginMode" data-args='["$event"]'
+          >${t.togglePrefix}<strong>${t.toggleWord}</strong></a
+        >
+      </p>`,
+    root,
+  );
+}
+
+function setError(text: string): void {
+  errorText = text;
+  renderLoginScreen();
+}
+
+function setBusy(value: boolean): void {
+  busy = value;
+  renderLoginScreen();
+}
+
+export function toggleLoginMode(event?: Event): void {
+  event?.preventDefault?.();
+  errorText = '';
+  state.loginMode = state.loginMode === 'login' ? 'signup' : 'login';
+  renderLoginScreen();
+}
+
+function fieldValue(id: string): string {
+  return (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
+}
+
+function serviceMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export async function handleLoginSubmit(event?: Event): Promise<void> {
+  event?.preventDefault?.();
+  const email = fieldValue('login-email').trim();
+  const password = fieldValue('login-password');
+  errorText = '';
+  renderLoginScreen();
+  // A press while the cloud project is still starting waits for it.
+  const project = cloudProject() ?? (await cloudProjectWhenReady());
+  if (!state.isCloudMode || !project) {
+    setError('Error: El servidor en la nube no está inicializado.');
+    return;
+  }
+  const mode = state.loginMode;
+  setBusy(true);
+  if (mode === 'login') {
+    try {
+      await project.sdk.signInWithEmailAndPassword(project.auth, email, password);
+      // The sign-in state listener takes over from here.
+    } catch (e) {
+      logError('Error al iniciar sesión:', (e as { code?: string }).code ?? (e instanceof Error ? e.name : e));
+      busy = false;
+      setError('Error: Usuario o contraseña incorrectos.');
+    }
+    return;
+  }
+  try {
+    const cred = await project.sdk.createUserWithEmailAndPassword(project.auth, email, password);
+    void project.sdk.sendEmailVerification(cred.user).catch((e: unknown) => logError('No se pudo enviar el correo de verificación:', e));
+    const { sdk, db } = await firestore();
+    await sdk.setDoc(sdk.doc(db, 'usuarios', cred.user.uid), { plorin_own_cuit: config.defaultCompanyCuit }, { merge: true });
+    busy = false;
+    renderLoginScreen();
+    showToast('¡Cuenta creada con éxito! Bienvenido.', 'success');
+    trackEvent('CompleteRegistration');
+  } catch (e) {
+    logError('Error al crear cuenta:', e);
+    busy = false;
+    setError(`Error al crear cuenta: ${serviceMessage(e)}`);
+  }
+}
+
+interface NativeGoogleAuth {
+  signIn(): Promise<{ authentication?: { idToken?: string }; idToken?: string }>;
+}
+
+function nativeGoogleSignIn(): NativeGoogleAuth | null {
+  const w = window as unknown as { Capacitor?: { isNativePlatform?: () => boolean; Plugins?: { GoogleAuth?: NativeGoogleAuth } } };
+  const cap = w.Capacitor;
+  if (!cap?.isNativePlatform?.()) return null;
+  const plugin = cap.Plugins?.GoogleAuth;
+  return plugin && typeof plugin.signIn === 'function' ? plugin : null;
+}
+
+async function ensureGoogleProfile(uid: string, greeting: string): Promise<void> {
+  const { sdk, db } = await firestore();
+  const ref = sdk.doc(db, 'usuarios', uid);
+  const snap = await sdk.getDoc(ref);
+  if (!snap.exists()) {
+    await sdk.setDoc(ref, { plorin_own_cuit: config.defaultCompanyCuit }, { merge: true });
+    showToast('Perfil de Google inicializado.', 'success');
+    trackEvent('CompleteRegistration');
+  } else showToast(greeting, 'success');
+}
+
+export async function handleGoogleLogin(): Promise<void> {
+  const project = cloudProject() ?? (await cloudProjectWhenReady());
+  if (!state.isCloudMode || !project) {
+    showToast('Error: Servidor no conectado.', 'error');
+    return;
+  }
+  const { sdk, auth } = project;
+  const native = nativeGoogleSignIn();
+  if (native) {
+    try {
+      const result = await native.signIn();
+      const idToken = result.authentication?.idToken ?? result.idToken;
+      if (!idToken) throw new Error('El inicio de sesión nativo no devolvió un token.');
+      const cred = await sdk.signInWithCredential(auth, sdk.GoogleAuthProvider.credential(idToken));
+      await ensureGoogleProfile(cred.user.uid, 'Sesión iniciada con Google nativo.');
+    } catch (e) {
+      logError('Error login nativo:', e);
+      showToast(`Error login nativo: ${serviceMessage(e)}`, 'error');
+    }
+    return;
+  }
+  try {
+    const cred = await sdk.signInWithPopup(auth, new sdk.GoogleAuthProvider());
+    await ensureGoogleProfile(cred.user.uid, 'Sesión iniciada con Google.');
+  } catch (e) {
+    logError('Error al iniciar sesión con Google:', e);
+    showToast(`Error al iniciar sesión con Google: ${serviceMessage(e)}`, 'error');
+  }
+}
+
+export async function handleForgotPassword(): Promise<void> {
+  const email = fieldValue('login-email').trim();
+  if (!email) {
+    showToast(
+      "Por favor, ingresá tu correo electrónico en el campo 'Usuario / Correo Electrónico' para enviarte el enlace de restablecimiento.",
+      'warning',
+    );
+    return;
+  }
+  if (!window.confirm(`¿Querés que te enviemos un correo para restablecer la contraseña a ${email}?`)) return;
+  const project = cloudProject() ?? (await cloudProjectWhenReady());
+  if (!state.isCloudMode || !project) {
+    showToast('Error: No se puede restablecer la contraseña en modo local sin servidor conectado.', 'error');
+    return;
+  }
+  try {
+    await project.sdk.sendPasswordResetEmail(project.auth, email);
+    showToast(`Te enviamos un correo de restablecimiento a ${email}. Verificá tu bandeja de entrada o spam.`, 'success');
+  } catch (e) {
+    logError('Error al enviar el correo de restablecimiento:', e);
+    showToast(`Error al enviar el correo de restablecimiento: ${serviceMessage(e)}`, 'error');
+  }
+}
+
+export async function handleLogout(): Promise<void> {
+  const project = cloudProject();
+  if (!state.isCloudMode || !project) {
+    handleStateLoggedOut();
+    showToast('Salió del modo demo.', 'info');
+    return;
+  }
+  try {
+    await project.sdk.signOut(project.auth);
+  } catch (e) {
+    logError('Error al cerrar sesión:', e);
+    showToast('Error al cerrar sesión.', 'error');
+    return;
+  }
+  handleStateLoggedOut();
+  // An explicit sign-out leaves nothing of the workspace on this device: no cached
+  // documents and no portfolio in memory for whoever signs in next.
+  state.dbCheques = [];
+  callOperation('refreshAllViews');
+  callOperation('forgetColaboradores');
+  await clearCachedCloudData();
+  showToast('Sesión cerrada correctamente.', 'success');
+}
+
+/**
+ * Back to the login screen. `keepEntries`: the sign-in state's first report of a visit
+ * (nobody signed in yet) leaves alone what the user may already be typing or submitting.
+ */
+export function handleStateLoggedOut(keepEntries = false): void {
+  const wasSignedIn = state.currentUser !== null;
+  state.currentUser = null;
+  stopFirestoreSync();
+  showLoginScreen();
+  showShell(false);
+  if (keepEntries === true && !wasSignedIn) return;
+  for (const id of ['login-email', 'login-password']) {
+    const f = document.getElementById(id) as HTMLInputElement | null;
+    if (f) f.value = '';
+  }
+  busy = false;
+  renderLoginScreen();
+}
+
+export async function loadUserSaaSProfile(uid: string): Promise<void> {
+  if (!state.isCloudMode) {
+    showShell(true);
+    return;
+  }
+  const me = state.currentUser;
+  try {
+    const { sdk, db } = await firestore();
+    const snap = await sdk.getDoc(sdk.doc(db, 'usuarios', uid));
+    if (snap.exists()) {
+      const data = snap.data() as Record<string, unknown>;
+      const key = data.plorin_gemini_api_key;
+      if (typeof key === 'string' && key !== '') {
+        safeStorage.setItem(STORAGE_KEYS.geminiApiKey, key);
+        const field = document.getElementById('gemini-api-key-input') as HTMLInputElement | null;
+        if (field) field.value = key;
+      }
+      const cuit = data.plorin_own_cuit;
+      if (typeof cuit === 'string' && cuit !== '') {
+        safeStorage.setItem(STORAGE_KEYS.ownCuit, cuit);
+        const field = document.getElementById('own-cuit-input') as HTMLInputElement | null;
+        if (field) field.value = cuit;
+      }
+      callOperation('updateGeminiStatusBadge');
+    }
+    if (state.currentUser && state.currentUser.uid === me?.uid) showShell(true);
+    if (me?.uid && me.email) {
+      void sdk
+        .setDoc(sdk.doc(db, 'usuarios', me.uid), { email: me.email }, { merge: true })
+        .catch((e: unknown) => logError('No se pudo guardar el correo en el perfil:', e));
+    }
+  } catch (e) {
+    logError('Error al cargar el perfil del usuario:', e);
+    if (state.currentUser && state.currentUser.uid === me?.uid) showShell(true);
+  }
+}
+
+export function handleLandingRedirectParams(): void {
+  let signup: string | null;
+  try {
+    signup = new URLSearchParams(window.location.search).get('signup');
+  } catch {
+    return;
+  }
+  if (signup !== 'true') return;
+  setTimeout(() => {
+    if (!document.getElementById('login-btn-submit')) return;
+    state.loginMode = 'login';
+    toggleLoginMode();
+  }, SIGNUP_REDIRECT_DELAY_MS);
+}

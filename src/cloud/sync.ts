@@ -1,0 +1,279 @@
+// Live synchronisation of the workspace's cheques, the migration of a local portfolio,
+// and the cloud writers the entry form, the import and the calendar call by name.
+import { html, render } from 'lit-html';
+import { state } from '../app/state';
+import { callOperation } from '../app/registry';
+import { showToast } from '../app/toast';
+import { icon } from '../app/icons';
+import { logError } from '../app/log';
+import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
+import type { Cheque } from '../store/cheque';
+import { firestore } from './firebase';
+import { isUsableDocumentKey, migratedDocument } from './configParse';
+
+/** Largest number of writes Firestore takes in one batch. */
+export const BATCH_LIMIT = 500;
+
+/** Increases at every start and stop, so a listener attached late never joins a newer one. */
+let syncGeneration = 0;
+
+export function stopFirestoreSync(): void {
+  syncGeneration++;
+  const stop = state.unsubscribeFirestore;
+  state.unsubscribeFirestore = null;
+  if (stop) {
+    try {
+      stop();
+    } catch (e) {
+      logError('Error al detener la sincronización:', e);
+    }
+  }
+}
+
+function workspaceId(): string | null {
+  return state.currentWorkspaceId ?? state.currentUser?.uid ?? null;
+}
+
+const AFTER_SNAPSHOT = ['refreshAllViews', 'updateAutofillDatalists', 'refreshClientesView', 'monitorPortfolioRisk'] as const;
+
+export function startFirestoreSync(): void {
+  stopFirestoreSync();
+  if (!state.isCloudMode || !state.currentUser) return;
+  const ws = workspaceId();
+  if (!ws) return;
+  const generation = syncGeneration;
+  void firestore()
+    .then(({ sdk, db }) => {
+      if (generation !== syncGeneration) return;
+      const q = sdk.query(sdk.collection(db, 'cheques'), sdk.where('workspaceId', '==', ws));
+      state.unsubscribeFirestore = sdk.onSnapshot(
+        q,
+        (snap) => {
+          if (generation !== syncGeneration) return;
+          const list: Cheque[] = [];
+          for (const d of snap.docs) {
+            const rec = { ...(d.data() as Cheque), id: d.id };
+            if (rec.workspaceId === ws) list.push(rec);
+          }
+          state.dbCheques = list;
+          for (const step of AFTER_SNAPSHOT) {
+            try {
+              callOperation(step);
+            } catch (e) {
+              logError(`Error al actualizar tras la sincronización (${step}):`, e);
+            }
+          }
+        },
+        (e) => {
+          logError('Error en sincronización en tiempo real:', e);
+          showToast('Error en sincronización de datos.', 'error');
+          if (generation === syncGeneration) state.unsubscribeFirestore = null;
+        },
+      );
+    })
+    .catch((e: unknown) => {
+      logError('Error en sincronización en tiempo real:', e);
+      showToast('Error en sincronización de datos.', 'error');
+    });
+}
+
+// ---------------------------------------------------------------- migration
+
+function readLocalList(): { text: string; list: unknown[] } | null {
+  const text = safeStorage.getItem(STORAGE_KEYS.cheques);
+  if (text === null) return null;
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new TypeError('La cartera local no es una lista.');
+  return { text, list: parsed };
+}
+
+export function checkAndOfferMigration(): void {
+  if (!state.isCloudMode || !state.currentUser) return;
+  let local: ReturnType<typeof readLocalList>;
+  try {
+    local = readLocalList();
+  } catch (e) {
+    logError('Error al analizar base de datos local para migración:', e instanceof Error ? e.message : e);
+    return;
+  }
+  if (local && local.list.length > 0) openMigrationModal();
+}
+
+let migrating = false;
+let migrateLabel = '';
+
+function renderMigrationModal(): void {
+  const host = document.getElementById('migration-modal-host');
+  if (!host) return;
+  render(
+    html`<div id="migration-modal" class="modal" role="dialog" aria-modal="true" aria-labelledby="migration-title">
+      <div class="modal-panel migration-panel">
+        <div class="migration-icon">${icon('cloud-upload')}</div>
+        <h2 id="migration-title">¡Cheques Locales Encontrados!</h2>
+        <p class="card-text">
+          Encontramos una cartera de cheques guardada localmente en este navegador, de tu espacio de trabajo anterior, que todavía no está en
+          la nube.
+        </p>
+        <p class="card-text">
+          ¿Querés migrar e importar todos estos cheques a tu base de datos en la nube en tiempo real? Esto te permitirá compartirlos con tus
+          colaboradores de forma sincronizada.
+        </p>
+        <div class="migration-actions">
+          <button type="button" id="btn-migrate-cheques" class="btn btn-primary" data-action="migrateLocalChequesToCloud" ?disabled=${migrating}>
+            ${migrating ? html`${icon('loader', 'spin')}<span>${migrateLabel}</span>` : html`${icon('cloud-upload')}<span>Migrar Cheques a la Nube</span>`}
+          </button>
+          <button type="button" class="btn" data-action="dismissMigrationModal">Mantenerlos solo en navegador (Ignorar)</button>
+        </div>
+      </div>
+    </div>`,
+    host,
+  );
+}
+
+export function mountMigrationModal(): void {
+  const hosts = document.getElementById('modal-hosts');
+  if (!hosts || document.getElementById('migration-modal-host')) return;
+  const host = document.createElement('div');
+  host.id = 'migration-modal-host';
+  hosts.appendChild(host);
+  renderMigrationModal();
+}
+
+function openMigrationModal(): void {
+  renderMigrationModal();
+  document.getElementById('migration-modal')?.classList.add('active');
+}
+
+export function dismissMigrationModal(): void {
+  document.getElementById('migration-modal')?.classList.remove('active');
+}
+
+function setMigrating(value: boolean, label = 'Migrando...'): void {
+  migrating = value;
+  migrateLabel = label;
+  renderMigrationModal();
+}
+
+export async function migrateLocalChequesToCloud(): Promise<void> {
+  if (!state.isCloudMode || !state.currentUser || migrating) return;
+  const text = safeStorage.getItem(STORAGE_KEYS.cheques);
+  if (text === null) return;
+  setMigrating(true);
+  try {
+    const local = readLocalList();
+    if (!local) throw new Error('La cartera local ya no está.');
+    const ws = workspaceId() as string;
+    const n = local.list.length;
+    showToast(`Migrando ${n} cheque(s) a la nube...`, 'info');
+    const { sdk, db } = await firestore();
+    let count = 0;
+    for (const item of local.list) {
+      const record = item !== null && typeof item === 'object' ? (item as Record<string, unknown>) : {};
+      const usable = isUsableDocumentKey(record.id);
+      const ref = usable ? sdk.doc(db, 'cheques', record.id as string) : sdk.doc(sdk.collection(db, 'cheques'));
+      try {
+        await sdk.setDoc(ref, migratedDocument(record, ref.id, ws));
+      } catch (e) {
+        // The local id is already the key of a cheque of another workspace (the same portfolio
+        // migrated from another device or account): use a key of this workspace instead, the
+        // same at every attempt so a retry still writes no duplicates.
+        const scoped = `${ws}_${String(record.id)}`;
+        if (!usable || (e as { code?: string }).code !== 'permission-denied' || !isUsableDocumentKey(scoped)) throw e;
+        await sdk.setDoc(sdk.doc(db, 'cheques', scoped), migratedDocument(record, scoped, ws));
+      }
+      count++;
+      setMigrating(true, `Migrando ${count} de ${n}...`);
+    }
+    safeStorage.setItem(STORAGE_KEYS.chequesMigrated, local.text);
+    safeStorage.removeItem(STORAGE_KEYS.cheques);
+    setMigrating(false);
+    showToast(`¡Migración exitosa! Se subieron ${count} cheques a la nube.`, 'success');
+    dismissMigrationModal();
+  } catch (e) {
+    logError('Error durante la migración de base de datos:', e instanceof Error ? e.message : e);
+    showToast('Hubo un error al migrar los cheques. Intentalo de nuevo.', 'error');
+    setMigrating(false);
+  }
+}
+
+// ---------------------------------------------------------------- cloud writers
+
+function requireWorkspace(): string {
+  const ws = state.isCloudMode ? workspaceId() : null;
+  if (!ws || !state.currentUser) throw new Error('No hay una sesión en la nube.');
+  return ws;
+}
+
+/** The record's fields as a document of the current workspace; the key is never a field. */
+function asDocument(record: Cheque, ws: string): Record<string, unknown> {
+  const data: Record<string, unknown> = { ...record, workspaceId: ws };
+  delete data.id;
+  return data;
+}
+
+/** Adds a cheque document with a generated key; resolves with the key. */
+export async function cloudAddCheque(record: Cheque): Promise<string> {
+  const ws = requireWorkspace();
+  const { sdk, db } = await firestore();
+  const ref = await sdk.addDoc(sdk.collection(db, 'cheques'), asDocument(record, ws));
+  return ref.id;
+}
+
+/** Updates the fields of an existing cheque document with the record (fields not in it stay). */
+export async function cloudUpdateCheque(id: string, record: Cheque): Promise<void> {
+  const ws = requireWorkspace();
+  const { sdk, db } = await firestore();
+  await sdk.updateDoc(sdk.doc(db, 'cheques', String(id)), asDocument(record, ws));
+}
+
+export async function cloudMarkPaid(id: string): Promise<void> {
+  requireWorkspace();
+  const { sdk, db } = await firestore();
+  await sdk.updateDoc(sdk.doc(db, 'cheques', String(id)), { estado: 'Pagado' });
+}
+
+export async function cloudDeleteCheque(id: string): Promise<void> {
+  requireWorkspace();
+  const { sdk, db } = await firestore();
+  await sdk.deleteDoc(sdk.doc(db, 'cheques', String(id)));
+}
+
+/** Writes the records as new documents of the current workspace, in batches of at most 500. */
+export async function cloudImportBatch(records: Cheque[]): Promise<number> {
+  const ws = requireWorkspace();
+  const { sdk, db } = await firestore();
+  for (let i = 0; i < records.length; i += BATCH_LIMIT) {
+    const batch = sdk.writeBatch(db);
+    for (const r of records.slice(i, i + BATCH_LIMIT)) batch.set(sdk.doc(sdk.collection(db, 'cheques')), asDocument(r, ws));
+    await batch.commit();
+  }
+  return records.length;
+}
+
+/** The impact-date recalculation's write of one cloud cheque; failures are logged. */
+export async function updateCloudImpactDate(id: string, fechaImpacto: string): Promise<void> {
+  try {
+    requireWorkspace();
+    const { sdk, db } = await firestore();
+    await sdk.updateDoc(sdk.doc(db, 'cheques', String(id)), { fechaImpacto });
+  } catch (e) {
+    logError('No se pudo actualizar la fecha de impacto en la nube:', e);
+  }
+}
+
+/** The AI reader's settings, written into the profile of the workspace's owner. */
+export async function cloudSaveGeminiSettings(key: string, cuit: string): Promise<void> {
+  const ws = requireWorkspace();
+  const { sdk, db } = await firestore();
+  await sdk.setDoc(sdk.doc(db, 'usuarios', ws), { plorin_gemini_api_key: key, plorin_own_cuit: cuit }, { merge: true });
+}
+
+export async function cloudClearGeminiSettings(): Promise<void> {
+  const ws = requireWorkspace();
+  const { sdk, db } = await firestore();
+  await sdk.setDoc(
+    sdk.doc(db, 'usuarios', ws),
+    { plorin_gemini_api_key: sdk.deleteField(), plorin_own_cuit: sdk.deleteField() },
+    { merge: true },
+  );
+}

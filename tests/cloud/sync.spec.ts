@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { test, expect, closeDevice, openSignedIn, createAccount, KNOWN_CUIT, readDocument, toast, uniqueEmail, writeDocument, type AppWindow } from './support';
+
+const cheque = (nro: string) => ({
+  tipo: 'Recibido',
+  fechaEmision: '2026-03-01',
+  fechaPago: '2026-03-20',
+  fechaImpacto: '2026-03-23',
+  monto: 1500,
+  nroCheque: nro,
+  banco: 'Banco Nación',
+  proveedor: '',
+  cliente: 'Cliente SA',
+  cuit: '20123456786',
+  endosado: false,
+  fechaEndoso: '',
+  estado: 'Pendiente',
+  workspaceId: 'local',
+});
+
+const numbers = (page: Page) =>
+  page.evaluate(() => ((window as unknown as AppWindow).dbCheques as Array<{ nroCheque: string }>).map((c) => c.nroCheque).sort());
+
+test('a cheque added on one device of an account appears on the other, and its changes follow', async ({ browser }) => {
+  const email = uniqueEmail('dos');
+  await createAccount(email);
+  const a = await openSignedIn(browser, email);
+  const b = await openSignedIn(browser, email);
+  await a.getByRole('button', { name: 'Nuevo Cheque' }).click();
+  await a.getByLabel('Fecha de Pago (Escrita)').fill('2026-03-20');
+  await a.getByLabel('Monto ($)').fill('1500');
+  await a.getByLabel('Número de Cheque (Opcional)').fill('0001');
+  await a.getByLabel('Banco Emisor').fill('BANCO MACRO S.A.');
+  await a.getByLabel('Proveedor / Destinatario').fill('Distribuidora S.A.');
+  await a.getByRole('button', { name: 'Guardar Cheque' }).click();
+  await expect(toast(a, 'Nuevo cheque agregado con éxito a la nube.')).toBeVisible();
+
+  await expect.poll(() => numbers(b)).toEqual(['0001']);
+  const uid = await a.evaluate(() => ((window as unknown as AppWindow).currentUser as { uid: string }).uid);
+  const onB = await b.evaluate(() => (window as unknown as AppWindow).dbCheques[0]);
+  expect(onB).toMatchObject({ fechaPago: '2026-03-20', monto: 1500, banco: 'BANCO MACRO S.A.', estado: 'Pendiente', workspaceId: uid });
+  // The redraw after the snapshot shows it (the dashboard counts the overdue issued cheque).
+  await expect(b.locator('#view-resumen')).toContainText('1.500,00');
+
+  const id = onB.id as string;
+  await b.evaluate((key) => (window as unknown as { cloudMarkPaid: (k: string) => Promise<void> }).cloudMarkPaid(key), id);
+  await expect.poll(() => a.evaluate(() => (window as unknown as AppWindow).dbCheques[0]?.estado)).toBe('Pagado');
+  await a.evaluate((key) => (window as unknown as { cloudDeleteCheque: (k: string) => Promise<void> }).cloudDeleteCheque(key), id);
+  await expect.poll(() => numbers(b)).toEqual([]);
+  await closeDevice(a);
+  await closeDevice(b);
+});
+
+test('a batch import and an impact-date recalculation reach the other device', async ({ browser }) => {
+  const email = uniqueEmail('lote');
+  await createAccount(email);
+  const a = await openSignedIn(browser, email);
+  const b = await openSignedIn(browser, email);
+  const batch = [
+    { ...cheque('L-1'), id: 'loc_imp_1_0', fechaImpacto: '2026-03-20' },
+    { ...cheque('L-2'), id: 'loc_imp_1_1' },
+  ];
+  await a.evaluate((records) => (window as unknown as { cloudImportBatch: (r: unknown[]) => Promise<number> }).cloudImportBatch(records), batch);
+  await expect.poll(() => numbers(b)).toEqual(['L-1', 'L-2']);
+  const uid = await a.evaluate(() => ((window as unknown as AppWindow).currentUser as { uid: string }).uid);
+  const onB = await b.evaluate(() => (window as unknown as AppWindow).dbCheques.map((c) => [c.id, c.workspaceId]));
+  // New documents with generated keys in the current workspace.
+  expect(onB.every(([id, ws]) => typeof id === 'string' && !String(id).startsWith('loc_') && ws === uid)).toBe(true);
+
+  const expected = await a.evaluate(() => (window as unknown as { calculateImpactDate: (d: string) => string }).calculateImpactDate('2026-03-20'));
+  expect(expected).not.toBe('2026-03-20');
+  await a.evaluate(() => (window as unknown as { recalculateAllImpactDates: () => void }).recalculateAllImpactDates());
+  await expect
+    .poll(() => b.evaluate(() => (window as unknown as AppWindow).dbCheques.map((c) => c.fechaImpacto)))
+    .toEqual([expected, expected]);
+  await closeDevice(a);
+  await closeDevice(b);
+});
+
+test('a local portfolio is offered for migration and moves into the workspace under its own ids', async ({ browser }) => {
+  const email = uniqueEmail('migra');
+  await createAccount(email);
+  const tag = randomUUID().slice(0, 8);
+  const [id1, id2, id3] = [1, 2, 3].map((n) => `loc_${tag}${n}`);
+  // The first id is already the key of a cheque of another workspace.
+  await writeDocument(`cheques/${id1}`, { workspaceId: 'otro-espacio', nroCheque: 'ajeno' });
+  const local = [
+    { ...cheque('0001'), id: id1, monto: '1200' },
+    { ...cheque('0002'), id: id2, monto: '0' },
+    { ...cheque('0003'), id: id3, monto: '' },
+  ];
+  const text = JSON.stringify(local);
+  const page = await openSignedIn(browser, email, { ...KNOWN_CUIT, plorin_cheques_db: text });
+  const modal = page.locator('#migration-modal');
+  await expect(modal).toHaveClass(/active/);
+  await expect(modal.locator('#migration-title')).toHaveText('¡Cheques Locales Encontrados!');
+  await modal.getByRole('button', { name: 'Migrar Cheques a la Nube' }).click();
+  await expect(toast(page, '¡Migración exitosa! Se subieron 3 cheques a la nube.')).toBeVisible();
+  await expect(modal).not.toHaveClass(/active/);
+  const stored = await page.evaluate(() => [localStorage.getItem('plorin_cheques_db'), localStorage.getItem('plorin_cheques_db_migrated')]);
+  expect(stored).toEqual([null, text]);
+  await expect.poll(() => numbers(page)).toEqual(['0001', '0002', '0003']);
+  const uid = await page.evaluate(() => ((window as unknown as AppWindow).currentUser as { uid: string }).uid);
+  const byId = await page.evaluate(() =>
+    Object.fromEntries((window as unknown as AppWindow).dbCheques.map((c) => [c.id, [c.monto, c.workspaceId]])),
+  );
+  expect(byId).toEqual({ [`${uid}_${id1}`]: [1200, uid], [id2]: ['0', uid], [id3]: ['', uid] });
+  expect(await readDocument(`cheques/${id1}`)).toEqual({ workspaceId: 'otro-espacio', nroCheque: 'ajeno' });
+  expect((await readDocument(`cheques/${id2}`))?.id).toBe(id2);
+  await closeDevice(page);
+});
+
+test('an unreadable local portfolio is not offered, and migrating it anyway keeps it', async ({ browser }) => {
+  const email = uniqueEmail('roto');
+  await createAccount(email);
+  const page = await openSignedIn(browser, email, { ...KNOWN_CUIT, plorin_cheques_db: '[{"roto"' });
+  await expect(toast(page, `¡Bienvenido, ${email}! Sincronizado.`)).toBeVisible();
+  await page.evaluate(() => (window as unknown as { checkAndOfferMigration: () => void }).checkAndOfferMigration());
+  await expect(page.locator('#migration-modal')).not.toHaveClass(/active/);
+  await page.evaluate(() => (window as unknown as { migrateLocalChequesToCloud: () => Promise<void> }).migrateLocalChequesToCloud());
+  await expect(toast(page, 'Hubo un error al migrar los cheques. Intentalo de nuevo.')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('plorin_cheques_db'))).toBe('[{"roto"');
+  await closeDevice(page);
+});
