@@ -52,3 +52,24 @@ export function trapFocus(panel: HTMLElement, options: TrapOptions = {}): () => 
   panel.addEventListener('keydown', onKeydown);
   return () => panel.removeEventListener('keydown', onKeydown);
 }
+
+const held = new WeakMap<HTMLElement, { release: () => void; back: HTMLElement | null }>();
+
+/** For a panel that opens over the screen: remembers where the focus was, traps it inside
+ * and moves it to `initial` (else the first control). Holding an open panel again does nothing. */
+export function holdFocus(panel: HTMLElement, options: TrapOptions & { initial?: HTMLElement | null } = {}): void {
+  if (held.has(panel)) return;
+  const active = document.activeElement;
+  const back = active instanceof HTMLElement && !panel.contains(active) ? active : null;
+  held.set(panel, { release: trapFocus(panel, options), back });
+  (options.initial ?? tabbableIn(panel)[0])?.focus({ preventScroll: true });
+}
+
+/** Ends `holdFocus`: the trap stops and the focus goes back where it was before. */
+export function releaseFocus(panel: HTMLElement): void {
+  const h = held.get(panel);
+  if (!h) return;
+  held.delete(panel);
+  h.release();
+  if (h.back?.isConnected && (panel.contains(document.activeElement) || document.activeElement === document.body)) h.back.focus({ preventScroll: true });
+}

@@ -108,6 +108,7 @@ export function toggleAccordion(contentId: string, chevronId: string): void {
   content.style.maxHeight = collapsed ? '1000px' : '0px';
   // A closed card's fields are out of the Tab order and hidden from assistive technology.
   content.inert = !collapsed;
+  content.removeAttribute('aria-hidden');
   for (const control of document.querySelectorAll(`[aria-controls="${CSS.escape(contentId)}"]`)) control.setAttribute('aria-expanded', String(collapsed));
   if (chevron) chevron.style.transform = collapsed ? 'rotate(180deg)' : 'rotate(0deg)';
 }

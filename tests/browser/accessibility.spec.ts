@@ -91,6 +91,29 @@ const DIALOGS: Record<string, { root: string; open: (page: Page) => Promise<void
       await expect(page.locator('#calendar-day-popover')).toHaveClass(/active/);
     },
   },
+  'login screen': {
+    root: '#login-screen',
+    open: async (page) => {
+      await page.evaluate(() => (window as unknown as { handleLogout: () => void }).handleLogout());
+      await expect(page.locator('#login-email')).toBeVisible();
+    },
+  },
+  'cloud configuration popup': {
+    root: '#firebase-config-modal',
+    open: async (page) => {
+      await DIALOGS['login screen'].open(page);
+      await page.getByRole('button', { name: 'Configuración de Servidor Nube' }).click();
+      await expect(page.locator('#firebase-json-input-login')).toBeVisible();
+    },
+  },
+  'migration offer': {
+    root: '#migration-modal',
+    // Offered only after a cloud sign-in; its content does not depend on the mode.
+    open: async (page) => {
+      await page.evaluate(() => document.getElementById('migration-modal')?.classList.add('active'));
+      await expect(page.locator('#migration-modal')).toBeVisible();
+    },
+  },
   'alert dialog': {
     root: '#app-dialog',
     open: async (page) => {
@@ -119,8 +142,12 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
           await page.evaluate((id) => (window as unknown as { switchTab: (id: string) => void }).switchTab(id), section);
           await expect(page.locator(`#view-${section}`)).toHaveClass(/active/);
           await expect(page.locator(`#view-${section} button:visible`).first()).toBeVisible();
-          // Collapsible cards are scanned open (closed, their content is inert).
-          for (const head of await page.locator(`#view-${section} [aria-controls][aria-expanded="false"]`).all()) await head.click();
+          // Collapsible cards are scanned open (closed, their content is inert); the cloud card as
+          // after its administrator passphrase was given.
+          await page.evaluate(() => ((window as unknown as { firebaseAccordionUnlocked: boolean }).firebaseAccordionUnlocked = true));
+          const closedHead = page.locator(`#view-${section} [aria-controls][aria-expanded="false"]`);
+          for (let n = await closedHead.count(); n > 0; n--) await closedHead.first().click();
+          await expect(closedHead).toHaveCount(0);
           expect(await violations(page)).toEqual([]);
           if (device === 'phone') expect(await smallTargets(page, `:is(.app-header, #view-${section})`)).toEqual([]);
         });
@@ -219,6 +246,16 @@ const KEYBOARD_DIALOGS = [
     root: '#calendar-day-popover',
     escapeCloses: true,
   },
+  {
+    // Like the cheque form, it holds pasted text that a stray key should not throw away.
+    name: 'cloud configuration popup',
+    opener: async (page: Page) => {
+      await page.evaluate(() => (window as unknown as { handleLogout: () => void }).handleLogout());
+      return page.getByRole('button', { name: 'Configuración de Servidor Nube' });
+    },
+    root: '#firebase-config-modal',
+    escapeCloses: false,
+  },
 ];
 
 for (const d of KEYBOARD_DIALOGS) {
@@ -249,7 +286,7 @@ for (const d of KEYBOARD_DIALOGS) {
     } else {
       await expect(dialog).toHaveClass(/active/);
     }
-    await dialog.getByRole('button', { name: 'Cerrar', exact: true }).focus();
+    await dialog.getByRole('button', { name: 'Cerrar', exact: true }).first().focus();
     await page.keyboard.press('Enter');
     await expect(dialog).not.toHaveClass(/active/);
     await expect(opener).toBeFocused();
