@@ -61,8 +61,8 @@ export default defineConfig({
       injectManifest: {
         rollupFormat: 'es',
         globPatterns: ['**/*.{html,js,css,woff2,woff,webp,png,svg,ico,json}'],
-        // The firebase chunks load only in cloud mode but belong to the shell all the same.
-        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        // The cloud SDK loads only in cloud mode; the worker caches it when it is first used.
+        globIgnores: ['**/assets/sdk-*.js'],
       },
       devOptions: { enabled: false },
     }),

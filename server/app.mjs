@@ -46,6 +46,7 @@ const CSP_SOURCE = /^(?:https?|wss?):\/\/[A-Za-z0-9.*-]+(?::\d+)?(?:\/[^\s;,']*)
  *   holidaySourceUrl?: string,
  *   connectSrc?: string[],
  *   frameSrc?: string[],
+ *   scriptSrc?: string[],
  *   relayTimeoutMs?: number,
  *   relayMaxBytes?: number,
  *   holidayTimeoutMs?: number,
@@ -57,15 +58,16 @@ const CSP_SOURCE = /^(?:https?|wss?):\/\/[A-Za-z0-9.*-]+(?::\d+)?(?:\/[^\s;,']*)
 /**
  * The Content-Security-Policy of every page: scripts only from this origin, no
  * eval, no framing; connections to this origin plus the given extra sources.
- * @param {{ connectSrc?: string[], frameSrc?: string[] }} [extra]
+ * @param {{ connectSrc?: string[], frameSrc?: string[], scriptSrc?: string[] }} [extra]
  */
 export function buildCsp(extra = {}) {
   const sources = (/** @type {string[] | undefined} */ list) => (list ?? []).filter((s) => CSP_SOURCE.test(s));
   const connect = ["'self'", ...sources(extra.connectSrc)];
   const frame = sources(extra.frameSrc);
+  const script = ["'self'", ...sources(extra.scriptSrc)];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${script.join(' ')}`,
     "style-src 'self'",
     // Style attributes only (never <style> elements or scripts).
     "style-src-attr 'unsafe-inline'",
@@ -116,7 +118,7 @@ export function safePathSegments(rawUrl) {
 /** @param {AppServerOptions} options */
 export function createAppServer(options) {
   const distDir = path.resolve(options.distDir);
-  const csp = buildCsp({ connectSrc: options.connectSrc, frameSrc: options.frameSrc });
+  const csp = buildCsp({ connectSrc: options.connectSrc, frameSrc: options.frameSrc, scriptSrc: options.scriptSrc });
   const staticHeaders = { ...BASE_HEADERS, 'Content-Security-Policy': csp };
   const apiHost = options.bcraApiHost ?? 'https://api.bcra.gob.ar';
   const holidays = createHolidayService({

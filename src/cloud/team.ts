@@ -92,12 +92,22 @@ export function renderColaboradoresList(): void {
   if (count) count.textContent = String(knownColaboradores.length);
 }
 
+/** One address, usable as one document key: no blanks, no slash, one @, a dotted domain. */
+export function isPlainEmail(email: string): boolean {
+  return email.length <= 254 && /^[^\s/@]+@[^\s/@.]+(\.[^\s/@.]+)+$/.test(email);
+}
+
 export async function inviteColaborador(event?: Event): Promise<void> {
   event?.preventDefault?.();
   if (!isOwner()) return;
   const field = document.getElementById('invite-email-input') as HTMLInputElement | null;
   const email = (field?.value ?? '').trim().toLowerCase();
   if (!email) return;
+  // The address becomes a document key: a slash would turn it into a path of other documents.
+  if (!isPlainEmail(email)) {
+    showToast('Ingresá un correo electrónico válido.', 'warning');
+    return;
+  }
   const user = state.currentUser as { uid: string; email: string | null };
   try {
     const { sdk, db } = await firestore();

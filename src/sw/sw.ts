@@ -20,6 +20,25 @@ cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: NOT_APP_PAGES }));
 
+// The cloud SDK is not precached (local mode never downloads it); cloud mode keeps
+// the copy it loaded, only the current one, so it also starts without network.
+const CLOUD_SDK_CACHE = 'plorin-cloud-sdk';
+const CLOUD_SDK_PATH = /^\/assets\/sdk-[\w-]+\.js$/;
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && CLOUD_SDK_PATH.test(url.pathname),
+  async ({ request }) => {
+    const cache = await caches.open(CLOUD_SDK_CACHE);
+    const hit = await cache.match(request);
+    if (hit) return hit;
+    const response = await fetch(request);
+    if (response.ok) {
+      for (const old of await cache.keys()) await cache.delete(old);
+      await cache.put(request, response.clone());
+    }
+    return response;
+  },
+);
+
 // The first installation takes the open pages at once; a new version waits
 // until the user accepts it (or every page of the app has been closed).
 clientsClaim();

@@ -21,6 +21,14 @@ async function controlledByWorker(page: Page): Promise<void> {
 test('offline, a reload starts the app from the worker in local mode with the saved cheques', async ({ app, page, context }) => {
   await app.open({ now: '2026-03-18T10:00:00' });
   await controlledByWorker(page);
+  // Local mode never downloads the cloud SDK, not even into the worker's cache.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+    return urls;
+  });
+  expect(cached.some((u) => /\/assets\/chartLib-/.test(u))).toBe(true);
+  expect(cached.filter((u) => /\/assets\/sdk-/.test(u))).toEqual([]);
   await page.evaluate((c) => {
     const w = window as unknown as W;
     w.dbCheques.push(c);

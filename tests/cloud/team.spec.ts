@@ -93,3 +93,16 @@ test('an invitation to an address that is not verified does not open the workspa
   await closeDevice(owner);
   await closeDevice(other);
 });
+
+test('an invited address that would name a path of other documents is refused', async ({ browser }) => {
+  const ownerEmail = uniqueEmail('dueno-ruta');
+  await createAccount(ownerEmail);
+  const owner = await openSignedIn(browser, ownerEmail);
+  await openMembersCard(owner);
+  // The browser's own e-mail check lets slashes through in the local part.
+  await owner.getByLabel('Correo Electrónico del Colaborador').fill('otro/colaboradores/x@empresa.com');
+  await owner.getByRole('button', { name: 'Invitar' }).click();
+  await expect(toast(owner, 'Ingresá un correo electrónico válido.')).toBeVisible();
+  await expect(owner.locator('#colaboradores-list li')).toHaveCount(0);
+  await closeDevice(owner);
+});
