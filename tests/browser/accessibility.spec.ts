@@ -30,27 +30,36 @@ async function violations(page: Page, include?: string): Promise<string[]> {
   return found.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`));
 }
 
-/** Controls in `root` smaller than the 44 px touch target; links inside a sentence are exempt. */
+/** Controls in `root` smaller than the 44 px touch target; links inside a sentence are exempt,
+ * and a check box inside its label is touched through the whole label. */
 function smallTargets(page: Page, root: string): Promise<string[]> {
   return page.evaluate((sel) => {
     const controls = document.querySelectorAll<HTMLElement>(`${sel} :is(button, a[href], input, select, textarea, [tabindex])`);
     return [...controls]
       .filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.matches('p a, li a'))
-      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .map((el) => ({ el, r: (el.matches('[type=checkbox], [type=radio]') ? (el.closest('label') ?? el) : el).getBoundingClientRect() }))
       .filter(({ r }) => r.width < 44 || r.height < 44)
       .map(({ el, r }) => `${el.tagName.toLowerCase()}.${el.className} "${el.getAttribute('aria-label') ?? el.textContent?.trim()}" ${r.width.toFixed(1)}x${r.height.toFixed(1)}`);
   }, root);
 }
 
-async function openApp(page: Page, app: { open: (o: object) => Promise<Page> }, theme: string): Promise<void> {
-  await app.open({ cheques: PORTFOLIO, now: NOW, storage: { plorin_theme: theme } });
+async function openApp(page: Page, app: { open: (o: object) => Promise<Page> }, theme: string, storage: Record<string, string> = {}): Promise<void> {
+  await app.open({ cheques: PORTFOLIO, now: NOW, storage: { ...storage, plorin_theme: theme } });
   await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
 }
 
 const SECTIONS = ['resumen', 'agenda', 'listado', 'proyeccion', 'clientes', 'armador', 'descuento', 'configuracion'];
 
 /** Each dialog: how to open it, and the element that holds it. */
-const DIALOGS: Record<string, { root: string; open: (page: Page) => Promise<void> }> = {
+// A 1x1 PNG for the scanner: the local reader fake answers by API key.
+const PHOTO = { name: 'cheque.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64') };
+const scanWith = (status: string) => async (page: Page) => {
+  await DIALOGS['scanner panel'].open(page);
+  await page.locator('#ai-gallery-input').setInputFiles(PHOTO);
+  await expect(page.locator('#ai-scanner-status')).toHaveText(status);
+};
+
+const DIALOGS: Record<string, { root: string; open: (page: Page) => Promise<void>; storage?: Record<string, string> }> = {
   'cheque form': {
     root: '#carga-cheque-modal',
     open: async (page) => {
@@ -66,11 +75,37 @@ const DIALOGS: Record<string, { root: string; open: (page: Page) => Promise<void
       await expect(page.locator('#carga-cheque-modal').getByRole('heading', { name: 'Lector de Cheques con IA' })).toBeVisible();
     },
   },
+  'scanner after a read': { root: '#carga-cheque-modal', storage: { plorin_gemini_api_key: 'key-one' }, open: scanWith('LECTURA DE IA EXITOSA') },
+  'cheque form with field errors': {
+    root: '#carga-cheque-modal',
+    open: async (page) => {
+      await DIALOGS['cheque form'].open(page);
+      await page.locator('#form-submit-btn').click();
+      await expect(page.locator('#carga-cheque-modal [aria-invalid="true"]').first()).toBeVisible();
+    },
+  },
   'credit report': {
     root: '#global-nosis-modal',
     open: async (page) => {
       await page.evaluate(() => (window as unknown as { openGlobalNosisModal: () => void }).openGlobalNosisModal());
       await expect(page.locator('#global-nosis-modal')).toHaveClass(/active/);
+    },
+  },
+  'credit report with a validation message': {
+    root: '#global-nosis-modal',
+    open: async (page) => {
+      await DIALOGS['credit report'].open(page);
+      await page.locator('#nosis-cuit-input').fill('20000000002');
+      await expect(page.locator('#nosis-cuit-error')).toBeVisible();
+    },
+  },
+  'notices': {
+    root: '#toast-container',
+    open: async (page) => {
+      await page.evaluate(() => {
+        for (const kind of ['info', 'success', 'error', 'warning']) (window as unknown as { showToast: (m: string, k: string) => void }).showToast(`Aviso ${kind}`, kind);
+      });
+      await expect(page.locator('#toast-container .toast')).toHaveCount(4);
     },
   },
   'credit report with a result': {
@@ -154,7 +189,7 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
       }
       for (const [name, dialog] of Object.entries(DIALOGS)) {
         test(`${name}, ${theme} theme: passes the accessibility checks`, async ({ app, page }) => {
-          await openApp(page, app, theme);
+          await openApp(page, app, theme, dialog.storage);
           await dialog.open(page);
           expect(await violations(page, dialog.root)).toEqual([]);
           if (device === 'phone') expect(await smallTargets(page, dialog.root)).toEqual([]);
