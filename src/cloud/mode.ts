@@ -39,6 +39,8 @@ export function activateLocalModeFallback(): void {
   const email = document.getElementById('user-email-display');
   if (email) email.textContent = 'Invitado (Local)';
   loadLocalCheques();
+  // The shell shows the loaded portfolio from here (read by the benchmark).
+  performance.mark('plorin:views-ready');
 }
 
 function unusableConfiguration(e: unknown): void {
