@@ -11,7 +11,8 @@ const PORTFOLIO = [...MARCH_PORTFOLIO, ...makePortfolio(40, { start: new Date(20
 const SANA_CUIT = '30700000016';
 
 // The WCAG 2 A/AA rule sets (2.2 AA brings the touch-target rule), plus the best-practice
-// rules that Lighthouse's accessibility category runs on top of them.
+// rules that Lighthouse's accessibility category runs on top of them. No rule is turned off,
+// not even the WCAG ones that Lighthouse skips (nested-interactive, scrollable-region-focusable, ...).
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const BEST_PRACTICE = [
   'accesskeys', 'aria-allowed-role', 'aria-dialog-name', 'aria-text', 'aria-treeitem-name', 'empty-heading',
@@ -50,7 +51,6 @@ async function openApp(page: Page, app: { open: (o: object) => Promise<Page> }, 
 
 const SECTIONS = ['resumen', 'agenda', 'listado', 'proyeccion', 'clientes', 'armador', 'descuento', 'configuracion'];
 
-/** Each dialog: how to open it, and the element that holds it. */
 // A 1x1 PNG for the scanner: the local reader fake answers by API key.
 const PHOTO = { name: 'cheque.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64') };
 const scanWith = (status: string) => async (page: Page) => {
@@ -59,6 +59,7 @@ const scanWith = (status: string) => async (page: Page) => {
   await expect(page.locator('#ai-scanner-status')).toHaveText(status);
 };
 
+/** Each dialog or panel: how to open it, and the element that holds it. */
 const DIALOGS: Record<string, { root: string; open: (page: Page) => Promise<void>; storage?: Record<string, string> }> = {
   'cheque form': {
     root: '#carga-cheque-modal',
