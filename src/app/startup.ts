@@ -3,7 +3,7 @@ import { exposeOperations, callOperation } from './registry';
 import { exposeState } from './state';
 import { installDelegatedListeners } from './actions';
 import { hydrateIcons } from './icons';
-import { runMounts } from './mount';
+import { runMounts, yieldToBrowser } from './mount';
 import { initTheme, onThemeWrittenElsewhere } from './theme';
 import { loadFeriados, onHolidaysWrittenElsewhere } from '../cheques/holidays';
 import { checkFirebaseConfiguration } from '../cloud/mode';
@@ -48,9 +48,11 @@ function step(name: string, fn: () => void): void {
   }
 }
 
-export function startApp(): void {
+export async function startApp(): Promise<void> {
+  // The start screen paints before the views are prepared.
+  await yieldToBrowser();
   hydrateIcons();
-  runMounts((e) => logError('Error al preparar una vista:', e));
+  await runMounts((e) => logError('Error al preparar una vista:', e));
   hydrateIcons();
   // Operations registered by modules that loaded after program load.
   exposeOperations();
