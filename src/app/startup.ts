@@ -48,6 +48,22 @@ function step(name: string, fn: () => void): void {
   }
 }
 
+/** How long the start screen waits for the typeface before the shell is shown anyway. */
+export const FONT_WAIT_MS = 1500;
+
+/**
+ * The shell is shown in its own typeface, so nothing moves when the font arrives.
+ * A font that fails to load ends the wait as well.
+ */
+async function typefaceLoaded(): Promise<void> {
+  const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
+  if (!fonts?.load) return;
+  await Promise.race([
+    Promise.all(['400', '700', '800'].map((w) => fonts.load(`${w} 1em Outfit`))).catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS)),
+  ]);
+}
+
 export async function startApp(): Promise<void> {
   // The start screen paints before the views are prepared.
   await yieldToBrowser();
@@ -60,6 +76,7 @@ export async function startApp(): Promise<void> {
   step('initTheme', initTheme);
   step('loadFeriados', loadFeriados);
   step('initWeekDate', () => callOperation('initWeekDate'));
+  await typefaceLoaded();
   step('checkFirebaseConfiguration', checkFirebaseConfiguration);
   step('updateNotificationBtnVisibility', () => callOperation('updateNotificationBtnVisibility'));
   step('handleLandingRedirectParams', () => callOperation('handleLandingRedirectParams'));
