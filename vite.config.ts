@@ -31,6 +31,25 @@ self.addEventListener('activate', (event) => {
   };
 }
 
+/**
+ * The typeface's main weights are asked for with the page itself instead of when the
+ * first text needs them, so the shell paints in its own typeface and nothing shifts
+ * when the font arrives.
+ */
+function preloadMainFontWeights(weights: readonly number[]): Plugin {
+  return {
+    name: 'plorin-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) => weights.some((w) => new RegExp(`outfit-latin-${w}-normal-[\\w-]+\\.woff2$`).test(f)));
+        return files.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${f}`, crossorigin: '' }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   build: {
     outDir: 'dist',
@@ -45,6 +64,7 @@ export default defineConfig({
   },
   plugins: [
     retireWorkerInDev(),
+    preloadMainFontWeights([400, 700, 800]),
     // The offline worker: our own source (src/sw/sw.ts) with the list of every
     // built file injected, served as /sw.js with scope /. The install manifest is
     // a file of ours (public/manifest/manifest.json) and the app registers the

@@ -177,6 +177,7 @@ try {
     rows.push({ name: 'Lighthouse (mobile) best practices', value: lh.bestPractices, unit: 'pts', budget: 100, atLeast: true });
     if (lh.failing.length) console.log('Lighthouse audits below full marks:', lh.failing.join(', '));
     console.log('Lighthouse metrics (ms):', JSON.stringify(lh.metrics));
+    if (lh.shifts.length) console.log('Lighthouse layout shifts:', lh.shifts.join(' | '));
   }
 
   if (!cloudSkipped) {

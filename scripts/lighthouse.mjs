@@ -8,7 +8,7 @@ export async function runLighthouse(url, chromePath) {
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, logLevel: 'silent' });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', formFactor: 'mobile' });
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
     if (!result) throw new Error('Lighthouse no devolvió resultados');
     const cats = result.lhr.categories;
     const score = (k) => Math.round((cats[k]?.score ?? 0) * 100);
@@ -19,7 +19,12 @@ export async function runLighthouse(url, chromePath) {
         if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) failing.push(`${cat}: ${ref.id}`);
       }
     }
+    const shifts = (result.lhr.audits['layout-shifts']?.details?.items ?? [])
+      .slice(0, 5)
+      .map((i) => `${Number(i.score ?? 0).toFixed(3)} ${String(i.node?.snippet ?? i.node?.selector ?? JSON.stringify(i)).slice(0, 160)}`);
+    if (process.env.BENCH_DEBUG_SHIFTS) console.log(JSON.stringify(result.lhr.audits['cumulative-layout-shift']?.details), JSON.stringify(result.lhr.audits['layout-shifts']).slice(0, 1500));
     return {
+      shifts,
       performance: score('performance'),
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),

@@ -11,5 +11,6 @@ import './features';
 import { startApp, onProgramLoad } from './app/startup';
 
 onProgramLoad();
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startApp, { once: true });
-else startApp();
+const start = () => void startApp();
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+else start();

@@ -4,6 +4,7 @@ import { callOperation } from './registry';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { config } from '../config';
 import { logError } from './log';
+import { tabbableIn, trapFocus } from './focusTrap';
 
 export const TAB_TITLES: Readonly<Record<string, string>> = {
   resumen: 'Resumen de Cartera',
@@ -72,9 +73,25 @@ function fillSettingsFields(): void {
   callOperation('renderColaboradoresList');
 }
 
+/** While the sidebar covers the content (narrow screens) the keyboard stays inside it. */
+let releaseSidebarTrap: (() => void) | null = null;
+
 function setSidebarOpen(open: boolean): void {
-  document.getElementById('sidebar')?.classList.toggle('open', open);
+  const sidebar = document.getElementById('sidebar');
+  const wasOpen = sidebar?.classList.contains('open') ?? false;
+  sidebar?.classList.toggle('open', open);
   document.getElementById('sidebar-overlay')?.classList.toggle('open', open);
+  if (!sidebar || open === wasOpen) return;
+  if (open) {
+    releaseSidebarTrap ??= trapFocus(sidebar, { onEscape: () => setSidebarOpen(false) });
+    // The sidebar becomes visible at once (its slide is only a transform), so it can take the focus.
+    tabbableIn(sidebar)[0]?.focus({ preventScroll: true });
+  } else {
+    releaseSidebarTrap?.();
+    releaseSidebarTrap = null;
+    const menu = document.querySelector<HTMLElement>('.menu-btn');
+    if (menu && sidebar.contains(document.activeElement) && menu.getClientRects().length > 0) menu.focus({ preventScroll: true });
+  }
 }
 
 export function toggleSidebar(): void {
@@ -89,7 +106,10 @@ export function toggleAccordion(contentId: string, chevronId: string): void {
   const limit = content.style.maxHeight;
   const collapsed = !limit || limit === '0px' || limit === '0';
   content.style.maxHeight = collapsed ? '1000px' : '0px';
-  content.setAttribute('aria-hidden', String(!collapsed));
+  // A closed card's fields are out of the Tab order and hidden from assistive technology.
+  content.inert = !collapsed;
+  content.removeAttribute('aria-hidden');
+  for (const control of document.querySelectorAll(`[aria-controls="${CSS.escape(contentId)}"]`)) control.setAttribute('aria-expanded', String(collapsed));
   if (chevron) chevron.style.transform = collapsed ? 'rotate(180deg)' : 'rotate(0deg)';
 }
 

@@ -3,7 +3,7 @@ import { exposeOperations, callOperation } from './registry';
 import { exposeState } from './state';
 import { installDelegatedListeners } from './actions';
 import { hydrateIcons } from './icons';
-import { runMounts } from './mount';
+import { runMounts, yieldToBrowser } from './mount';
 import { initTheme, onThemeWrittenElsewhere } from './theme';
 import { loadFeriados, onHolidaysWrittenElsewhere } from '../cheques/holidays';
 import { checkFirebaseConfiguration } from '../cloud/mode';
@@ -48,9 +48,27 @@ function step(name: string, fn: () => void): void {
   }
 }
 
-export function startApp(): void {
+/** How long the start screen waits for the typeface before the shell is shown anyway. */
+export const FONT_WAIT_MS = 1500;
+
+/**
+ * The shell is shown in its own typeface, so nothing moves when the font arrives.
+ * A font that fails to load ends the wait as well.
+ */
+async function typefaceLoaded(): Promise<void> {
+  const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
+  if (!fonts?.load) return;
+  await Promise.race([
+    Promise.all(['400', '700', '800'].map((w) => fonts.load(`${w} 1em Outfit`))).catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS)),
+  ]);
+}
+
+export async function startApp(): Promise<void> {
+  // The start screen paints before the views are prepared.
+  await yieldToBrowser();
   hydrateIcons();
-  runMounts((e) => logError('Error al preparar una vista:', e));
+  await runMounts((e) => logError('Error al preparar una vista:', e));
   hydrateIcons();
   // Operations registered by modules that loaded after program load.
   exposeOperations();
@@ -58,6 +76,7 @@ export function startApp(): void {
   step('initTheme', initTheme);
   step('loadFeriados', loadFeriados);
   step('initWeekDate', () => callOperation('initWeekDate'));
+  await typefaceLoaded();
   step('checkFirebaseConfiguration', checkFirebaseConfiguration);
   step('updateNotificationBtnVisibility', () => callOperation('updateNotificationBtnVisibility'));
   step('handleLandingRedirectParams', () => callOperation('handleLandingRedirectParams'));

@@ -75,9 +75,10 @@ const panelTemplate = () => html`
         <div class="field">
           <label for=${FIELD_IDS.cap}
             >Tope Diario de Pago ($)
-            <span class="help-mark" tabindex="0" role="img" title=${CAP_HELP} aria-label=${CAP_HELP}>?</span></label
+            <span class="help-mark" title=${CAP_HELP} aria-hidden="true">?</span></label
           >
-          <input id=${FIELD_IDS.cap} type="number" inputmode="decimal" min="0" step="any" placeholder="Ej: 2000000" />
+          <input id=${FIELD_IDS.cap} type="number" inputmode="decimal" min="0" step="any" placeholder="Ej: 2000000" aria-describedby="armador-cap-help" />
+          <span id="armador-cap-help" class="visually-hidden">${CAP_HELP}</span>
         </div>
         <div class="field">
           <label for=${FIELD_IDS.tolerance}>Tolerancia (Bandeo %)</label>

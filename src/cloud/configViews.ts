@@ -45,7 +45,7 @@ export function renderCloudCard(): void {
   const host = document.getElementById('config-cloud-card');
   if (!host) return;
   render(
-    html`<button
+    html`<h2 class="accordion-heading"><button
         type="button"
         id="firebase-accordion-header"
         class="accordion-head"
@@ -56,8 +56,8 @@ export function renderCloudCard(): void {
         <span class="accordion-title">${icon('cloud')}<span class="card-title-text">Conexión Nube (Firebase)</span></span>
         <span id="firebase-lock-badge" class="badge badge-rose lock-badge"></span>
         <span id="firebase-accordion-chevron" class="accordion-chevron">${icon('chevron-down')}</span>
-      </button>
-      <div id="firebase-accordion-content" class="accordion-content" aria-hidden="true">
+      </button></h2>
+      <div id="firebase-accordion-content" class="accordion-content" inert>
         <p class="card-text">
           Sincronizá tus cheques en tiempo real con todo tu equipo. Completá tus claves de Google Firebase. Si no está configurado, la app
           usará almacenamiento local.

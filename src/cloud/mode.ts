@@ -8,6 +8,7 @@ import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { showToast } from '../app/toast';
 import { showAlert, showPrompt } from '../app/dialog';
 import { logError } from '../app/log';
+import { holdFocus, releaseFocus } from '../app/focusTrap';
 import { config } from '../config';
 import { cuitDigits, hasRequiredMembers, isConfigObject, parseFirebaseConfigRobust, sha256Hex, type FirebaseWebConfig } from './configParse';
 import { firestore, initCloudProject, type CloudProject } from './firebase';
@@ -38,7 +39,7 @@ export function activateLocalModeFallback(): void {
   const email = document.getElementById('user-email-display');
   if (email) email.textContent = 'Invitado (Local)';
   loadLocalCheques();
-  // Marks the moment the shell shows the loaded portfolio (read by the benchmark).
+  // The shell shows the loaded portfolio from here (read by the benchmark).
   performance.mark('plorin:views-ready');
 }
 
@@ -275,12 +276,17 @@ export function clearFirebaseConfig(): void {
 }
 
 export function openFirebaseConfigPopup(): void {
-  document.getElementById('firebase-config-modal')?.classList.add('active');
-  (document.getElementById('firebase-json-input-login') as HTMLTextAreaElement | null)?.focus();
+  const modal = document.getElementById('firebase-config-modal');
+  if (!modal) return;
+  modal.classList.add('active');
+  holdFocus(modal, { initial: document.getElementById('firebase-json-input-login') });
 }
 
 export function closeFirebaseConfigPopup(): void {
-  document.getElementById('firebase-config-modal')?.classList.remove('active');
+  const modal = document.getElementById('firebase-config-modal');
+  if (!modal) return;
+  modal.classList.remove('active');
+  releaseFocus(modal);
 }
 
 /** Whether the entry is the administrator passphrase (compared by its SHA-256; none configured: never). */
@@ -293,7 +299,8 @@ export async function isAdminPassphrase(entry: string): Promise<boolean> {
 
 function setExpanded(content: HTMLElement, chevron: HTMLElement, expanded: boolean): void {
   content.style.maxHeight = expanded ? `${Math.max(content.scrollHeight, 1)}px` : '0px';
-  content.setAttribute('aria-hidden', String(!expanded));
+  // Closed, its fields are out of the Tab order and hidden from assistive technology.
+  content.inert = !expanded;
   chevron.style.transform = expanded ? 'rotate(180deg)' : 'rotate(0deg)';
   document.getElementById('firebase-accordion-header')?.setAttribute('aria-expanded', String(expanded));
 }

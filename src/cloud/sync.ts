@@ -6,6 +6,7 @@ import { callOperation } from '../app/registry';
 import { showToast } from '../app/toast';
 import { icon } from '../app/icons';
 import { logError } from '../app/log';
+import { holdFocus, releaseFocus } from '../app/focusTrap';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import type { Cheque } from '../store/cheque';
 import { firestore } from './firebase';
@@ -156,11 +157,17 @@ export function mountMigrationModal(): void {
 
 function openMigrationModal(): void {
   renderMigrationModal();
-  document.getElementById('migration-modal')?.classList.add('active');
+  const modal = document.getElementById('migration-modal');
+  if (!modal) return;
+  modal.classList.add('active');
+  holdFocus(modal);
 }
 
 export function dismissMigrationModal(): void {
-  document.getElementById('migration-modal')?.classList.remove('active');
+  const modal = document.getElementById('migration-modal');
+  if (!modal) return;
+  modal.classList.remove('active');
+  releaseFocus(modal);
 }
 
 function setMigrating(value: boolean, label = 'Migrando...'): void {

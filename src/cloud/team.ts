@@ -156,18 +156,19 @@ export function renderMembersCard(): void {
   const host = document.getElementById('config-members-card');
   if (!host) return;
   render(
-    html`<button
+    html`<h2 class="accordion-heading"><button
         type="button"
         class="accordion-head"
         data-action="toggleAccordion"
         data-args='["members-accordion-content","members-accordion-chevron"]'
         aria-controls="members-accordion-content"
+        aria-expanded="false"
       >
         <span class="accordion-title">${icon('users')}<span class="card-title-text">Miembros del Equipo</span></span>
         <span id="members-sync-badge" class="mode-badge mode-local">Modo Local</span>
         <span id="members-accordion-chevron" class="accordion-chevron">${icon('chevron-down')}</span>
-      </button>
-      <div id="members-accordion-content" class="accordion-content" aria-hidden="true">
+      </button></h2>
+      <div id="members-accordion-content" class="accordion-content" inert>
         <div id="members-owner-section" hidden>
           <p class="card-text">Invitá a colaboradores a visualizar, editar y cargar cheques a tu misma base de datos en tiempo real.</p>
           <form id="invite-form" class="invite-form" data-on-submit="inviteColaborador" data-args='["$event"]'>

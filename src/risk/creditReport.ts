@@ -10,6 +10,7 @@ import { icon, registerIcons } from '../app/icons';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
 import { state } from '../app/state';
+import { trapFocus } from '../app/focusTrap';
 import { config } from '../config';
 import { formatCurrency } from '../views/format';
 import { fetchBcraScoringData, fetchWithTimeout } from './bcraClient';
@@ -123,7 +124,7 @@ function resultPanel(r: ScoringResult): TemplateResult {
 function template(): TemplateResult {
   return html`
     <div id=${MODAL_ID} class="modal" role="dialog" aria-modal="true" aria-labelledby="nosis-title">
-      <div class="modal-panel nosis-panel">
+      <div class="modal-panel nosis-panel" tabindex="-1">
         <div class="modal-head">
           <h2 id="nosis-title" class="nosis-title">${icon('shield-check')}<span>Consulta Crediticia Global</span></h2>
           <button type="button" class="icon-btn" title="Cerrar" aria-label="Cerrar" data-action="closeGlobalNosisModal">${icon('x')}</button>
@@ -174,13 +175,24 @@ registerMount(() => {
   redraw();
 });
 
+/** Where the focus was before the dialog opened, and the trap that holds it inside while open. */
+let focusBeforeOpening: HTMLElement | null = null;
+let releaseFocusTrap: (() => void) | null = null;
+
 function resetAndShow(): void {
+  const modal = modalEl();
+  if (modal && !modal.classList.contains('active')) {
+    const active = document.activeElement;
+    focusBeforeOpening = active instanceof HTMLElement && !modal.contains(active) ? active : null;
+  }
   const input = inputEl();
   if (input) input.value = '';
   view.validation = '';
   view.resultVisible = false;
   redraw();
   modalEl()?.classList.add('active');
+  const opened = modalEl();
+  if (opened) releaseFocusTrap ??= trapFocus(opened, { onEscape: closeGlobalNosisModal });
 }
 
 function readClipboard(): Promise<string> | null {
@@ -220,11 +232,20 @@ export function openGlobalNosisModalWithCuit(cuit: unknown): void {
   const input = inputEl();
   if (!input) return;
   input.value = String(cuit ?? '');
+  // The panel takes the focus, so the keyboard stays inside while the query runs.
+  modalEl()?.querySelector<HTMLElement>('.modal-panel')?.focus({ preventScroll: true });
   void queryNosisScoring();
 }
 
 export function closeGlobalNosisModal(): void {
-  modalEl()?.classList.remove('active');
+  const modal = modalEl();
+  if (!modal?.classList.contains('active')) return;
+  modal.classList.remove('active');
+  releaseFocusTrap?.();
+  releaseFocusTrap = null;
+  const back = focusBeforeOpening;
+  focusBeforeOpening = null;
+  if (back?.isConnected) back.focus({ preventScroll: true });
 }
 
 /** Keeps only the digits of the input and shows the length or check-digit advice. */
@@ -281,6 +302,11 @@ export async function queryNosisScoring(): Promise<void> {
     rerunAfterQuery = true;
     return;
   }
+  // The button is disabled while the query runs, which would drop its focus out of the dialog:
+  // the panel holds it meanwhile and gives it back afterwards.
+  const panel = modalEl()?.querySelector<HTMLElement>('.modal-panel') ?? null;
+  const buttonHadFocus = document.activeElement?.id === 'btn-nosis-consultar';
+  if (buttonHadFocus) panel?.focus({ preventScroll: true });
   view.busy = true;
   redraw();
   let result: ScoringResult | null = null;
@@ -311,6 +337,7 @@ export async function queryNosisScoring(): Promise<void> {
     redraw();
     showToast('Error al realizar la consulta.', 'error');
   }
+  if (buttonHadFocus && panel && document.activeElement === panel) document.getElementById('btn-nosis-consultar')?.focus({ preventScroll: true });
   if (rerunAfterQuery) {
     rerunAfterQuery = false;
     void queryNosisScoring();

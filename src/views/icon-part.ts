@@ -1,10 +1,9 @@
 // Icons and countdown badges kept across redraws: an unchanged binding keeps its nodes,
 // so a redraw of an unchanged screen touches no SVG.
 import { guard } from 'lit-html/directives/guard.js';
-import { icon } from '../app/icons';
 import { getCountdownBadgeHtml } from '../cheques/badge';
 
-export const ic = (name: string, extraClass = '') => guard([name, extraClass], () => icon(name, extraClass));
+export { iconPart as ic } from '../app/icons';
 
 export const countdown = (fechaImpacto: string, estado: string, today: string) =>
   guard([fechaImpacto, estado, today], () => getCountdownBadgeHtml(fechaImpacto, estado, today));

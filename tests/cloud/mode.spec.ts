@@ -93,7 +93,7 @@ test('the cloud card opens only with the administrator passphrase and saves what
   await expect(toast(page, 'Contraseña incorrecta. Acceso denegado.')).toBeVisible();
   await expect(page.locator('#firebase-lock-badge')).toHaveText('Protegido');
   const content = page.locator('#firebase-accordion-content');
-  await expect(content).toHaveAttribute('aria-hidden', 'true');
+  await expect(content).toHaveAttribute('inert', '');
   await expect(content).toHaveCSS('max-height', '0px');
   await header.click();
   await expect(toast(page, 'Configuración de Nube desbloqueada.')).toBeVisible();

@@ -117,9 +117,9 @@ function template() {
     </div>
     <div class="descuento-grid">
       <div class="card">
-        <h3 class="card-title"><span class="tone-blue">${icon('landmark')}</span>Tasas de Descuento de Bancos</h3>
+        <h3 class="card-title" id="factoring-rates-title"><span class="tone-blue">${icon('landmark')}</span>Tasas de Descuento de Bancos</h3>
         <p class="card-text">Tasa Nominal Anual (TNA) promedio para documentos descontados en el sistema financiero argentino.</p>
-        <div class="table-wrap">
+        <div class="table-wrap" tabindex="0" role="region" aria-labelledby="factoring-rates-title">
           <table class="data-table rates-table" id="factoring-rates-table">
             <thead>
               <tr><th scope="col">Banco / Entidad</th><th scope="col">TNA (Anual)</th><th scope="col">TEM (Mensual)</th><th scope="col">Calificación</th></tr>

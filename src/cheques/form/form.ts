@@ -7,6 +7,7 @@ import { icon } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { logError } from '../../app/log';
 import { track } from '../../app/track';
+import { trapFocus } from '../../app/focusTrap';
 import { updateLocalPortfolio } from '../../store/portfolio';
 import type { Cheque } from '../../store/cheque';
 import { formatDateString } from '../calendar';
@@ -63,6 +64,8 @@ function setMode(editing: boolean): void {
 
 /** Where the focus was before the dialog opened, to give it back on closing. */
 let focusBeforeOpening: HTMLElement | null = null;
+/** Stops the focus trap of the open dialog. No key closes this dialog: only its own controls. */
+let releaseFocusTrap: (() => void) | null = null;
 /** Counts openings, so a cloud write that ends late never closes a later opening. */
 let openingSeq = 0;
 
@@ -77,6 +80,7 @@ function showModal(): void {
   // In local mode nothing else rebuilds the suggestions, so they follow the portfolio from here.
   if (!state.isCloudMode) callOperation('updateAutofillDatalists');
   modal.classList.add('active');
+  releaseFocusTrap ??= trapFocus(modal);
   // The panel itself takes the focus (not a field), so no on-screen keyboard rises.
   el<HTMLElement>(FORM_IDS.panel)?.focus({ preventScroll: true });
 }
@@ -85,6 +89,8 @@ export function closeCargaModal(): void {
   const modal = el<HTMLElement>(FORM_IDS.modal);
   if (!modal?.classList.contains('active')) return;
   modal.classList.remove('active');
+  releaseFocusTrap?.();
+  releaseFocusTrap = null;
   const back = focusBeforeOpening;
   focusBeforeOpening = null;
   if (back?.isConnected) back.focus({ preventScroll: true });

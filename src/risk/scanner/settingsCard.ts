@@ -17,12 +17,12 @@ const AI_STUDIO_URL = 'https://aistudio.google.com/app/apikey';
 
 function card() {
   return html`
-    <button type="button" class="card-head-btn" data-action="toggleAccordion" data-args='["gemini-card-body","gemini-card-chevron"]' aria-controls="gemini-card-body">
+    <button type="button" class="card-head-btn" data-action="toggleAccordion" data-args='["gemini-card-body","gemini-card-chevron"]' aria-controls="gemini-card-body" aria-expanded="false">
       <span class="card-title">${icon('wand')}Lector de Cheques con IA</span>
       <span id="gemini-status-badge" class="badge badge-amber">Modo Demo</span>
       <span id="gemini-card-chevron" class="chevron">${icon('chevron-down')}</span>
     </button>
-    <div id="gemini-card-body" class="accordion-content">
+    <div id="gemini-card-body" class="accordion-content" inert>
       <p class="card-text">Activá la lectura real de fotos de cheques argentinos con la IA multimodal de Google Gemini 1.5 Flash. Completamente gratis.</p>
       <p class="card-text"><strong>Cómo obtener tu clave gratis en 1 minuto:</strong></p>
       <ol class="card-text steps">

@@ -7,6 +7,7 @@ import { callOperation } from '../../app/registry';
 import { ic } from '../icon-part';
 import { showToast } from '../../app/toast';
 import { logError } from '../../app/log';
+import { trapFocus } from '../../app/focusTrap';
 import { formatDateString } from '../../cheques/calendar';
 import { parseMonto, type Cheque } from '../../store/cheque';
 import { formatCurrency } from '../format';
@@ -192,12 +193,8 @@ function onOverlayClick(e: MouseEvent): void {
   if (e.target === e.currentTarget) closeCalendarPopover();
 }
 
-function onOverlayKeydown(e: KeyboardEvent): void {
-  if (e.key === 'Escape') closeCalendarPopover();
-}
-
 function popoverTemplate(v: PopoverView): TemplateResult {
-  return html`<div id=${POPOVER_ID} class="calendar-popover" @click=${onOverlayClick} @keydown=${onOverlayKeydown}>
+  return html`<div id=${POPOVER_ID} class="calendar-popover" @click=${onOverlayClick}>
       <div class="card calendar-popover-card" role="dialog" aria-modal="true" aria-labelledby="calendar-popover-title">
         <div class="calendar-popover-head">
           <h3 id="calendar-popover-title" class="card-title">${v.title}</h3>
@@ -222,6 +219,7 @@ export function mountCalendarFloating(): void {
 
 /** The day cell that opened the panel gets the focus back when it closes. */
 let openerCell: HTMLElement | null = null;
+let releaseFocusTrap: (() => void) | null = null;
 
 export function handleDayClick(event: unknown, date: string, cheques: readonly Cheque[]): void {
   const pop = document.getElementById(POPOVER_ID);
@@ -230,6 +228,7 @@ export function handleDayClick(event: unknown, date: string, cheques: readonly C
   openerCell = cellOf(event);
   render(popoverTemplate({ title: html`${ic('calendar')}<span>Detalle: ${longDate(String(date))}</span>`, cheques }), floatingHost);
   pop.classList.add('active');
+  releaseFocusTrap ??= trapFocus(pop, { onEscape: closeCalendarPopover });
   pop.querySelector<HTMLElement>('.popover-close')?.focus();
 }
 
@@ -237,6 +236,8 @@ export function closeCalendarPopover(): void {
   const pop = document.getElementById(POPOVER_ID);
   if (!pop?.classList.contains('active')) return;
   pop.classList.remove('active');
+  releaseFocusTrap?.();
+  releaseFocusTrap = null;
   if (openerCell?.isConnected) openerCell.focus();
   openerCell = null;
 }
