@@ -10,7 +10,7 @@ import { icon, registerIcons } from '../app/icons';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
 import { state } from '../app/state';
-import { trapFocus } from '../app/focusTrap';
+import { holdFocus, releaseFocus } from '../app/focusTrap';
 import { config } from '../config';
 import { formatCurrency } from '../views/format';
 import { fetchBcraScoringData, fetchWithTimeout } from './bcraClient';
@@ -176,15 +176,8 @@ registerMount(() => {
 });
 
 /** Where the focus was before the dialog opened, and the trap that holds it inside while open. */
-let focusBeforeOpening: HTMLElement | null = null;
-let releaseFocusTrap: (() => void) | null = null;
 
 function resetAndShow(): void {
-  const modal = modalEl();
-  if (modal && !modal.classList.contains('active')) {
-    const active = document.activeElement;
-    focusBeforeOpening = active instanceof HTMLElement && !modal.contains(active) ? active : null;
-  }
   const input = inputEl();
   if (input) input.value = '';
   view.validation = '';
@@ -192,7 +185,7 @@ function resetAndShow(): void {
   redraw();
   modalEl()?.classList.add('active');
   const opened = modalEl();
-  if (opened) releaseFocusTrap ??= trapFocus(opened, { onEscape: closeGlobalNosisModal });
+  if (opened) holdFocus(opened, { onEscape: closeGlobalNosisModal, initial: inputEl() });
 }
 
 function readClipboard(): Promise<string> | null {
@@ -241,11 +234,7 @@ export function closeGlobalNosisModal(): void {
   const modal = modalEl();
   if (!modal?.classList.contains('active')) return;
   modal.classList.remove('active');
-  releaseFocusTrap?.();
-  releaseFocusTrap = null;
-  const back = focusBeforeOpening;
-  focusBeforeOpening = null;
-  if (back?.isConnected) back.focus({ preventScroll: true });
+  releaseFocus(modal);
 }
 
 /** Keeps only the digits of the input and shows the length or check-digit advice. */

@@ -7,7 +7,7 @@ import { icon } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { logError } from '../../app/log';
 import { track } from '../../app/track';
-import { trapFocus } from '../../app/focusTrap';
+import { holdFocus, releaseFocus } from '../../app/focusTrap';
 import { updateLocalPortfolio } from '../../store/portfolio';
 import type { Cheque } from '../../store/cheque';
 import { formatDateString } from '../calendar';
@@ -62,10 +62,6 @@ function setMode(editing: boolean): void {
   if (label) label.textContent = editing ? 'Guardar Cambios' : 'Guardar Cheque';
 }
 
-/** Where the focus was before the dialog opened, to give it back on closing. */
-let focusBeforeOpening: HTMLElement | null = null;
-/** Stops the focus trap of the open dialog. No key closes this dialog: only its own controls. */
-let releaseFocusTrap: (() => void) | null = null;
 /** Counts openings, so a cloud write that ends late never closes a later opening. */
 let openingSeq = 0;
 
@@ -73,27 +69,19 @@ function showModal(): void {
   openingSeq++;
   const modal = el<HTMLElement>(FORM_IDS.modal);
   if (!modal) return;
-  if (!modal.classList.contains('active')) {
-    const active = document.activeElement;
-    focusBeforeOpening = active instanceof HTMLElement && !modal.contains(active) ? active : null;
-  }
   // In local mode nothing else rebuilds the suggestions, so they follow the portfolio from here.
   if (!state.isCloudMode) callOperation('updateAutofillDatalists');
   modal.classList.add('active');
-  releaseFocusTrap ??= trapFocus(modal);
-  // The panel itself takes the focus (not a field), so no on-screen keyboard rises.
-  el<HTMLElement>(FORM_IDS.panel)?.focus({ preventScroll: true });
+  // The focus stays inside while it is open (no key closes it: only its own controls);
+  // the panel itself takes it (not a field), so no on-screen keyboard rises.
+  holdFocus(modal, { initial: el<HTMLElement>(FORM_IDS.panel) });
 }
 
 export function closeCargaModal(): void {
   const modal = el<HTMLElement>(FORM_IDS.modal);
   if (!modal?.classList.contains('active')) return;
   modal.classList.remove('active');
-  releaseFocusTrap?.();
-  releaseFocusTrap = null;
-  const back = focusBeforeOpening;
-  focusBeforeOpening = null;
-  if (back?.isConnected) back.focus({ preventScroll: true });
+  releaseFocus(modal);
 }
 
 function isTouchDevice(): boolean {
