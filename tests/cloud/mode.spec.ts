@@ -2,7 +2,7 @@ import { seed } from '../browser/support/fixtures';
 import type { Page } from '@playwright/test';
 import { demoFirebaseConfig } from '../../scripts/emulators.mjs';
 import { ADMIN_PASSPHRASE } from './global-setup';
-import { test, expect, toast, type AppWindow } from './support';
+import { test, expect, toast, keepNotices, noticesSeen, type AppWindow } from './support';
 
 /** The build with no built-in cloud configuration. */
 async function openPlain(page: Page, storage: Record<string, string> = {}): Promise<void> {
@@ -50,6 +50,7 @@ for (const [label, saved] of [
 }
 
 test('program text pasted into the login popup is saved as JSON and the reload connects to the cloud', async ({ page }) => {
+  await keepNotices(page);
   await openPlain(page);
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(toast(page, 'Salió del modo demo.')).toBeVisible();
@@ -67,9 +68,10 @@ test('program text pasted into the login popup is saved as JSON and the reload c
   expect(await page.evaluate(() => localStorage.getItem('plorin_firebase_config'))).toBeNull();
 
   await popup.locator('#firebase-json-input-login').fill(PROGRAM_TEXT);
+  const reloaded = page.waitForEvent('load');
   await popup.getByRole('button', { name: 'Guardar y Conectar' }).click();
-  await expect(toast(page, 'Configuración en la nube guardada. Recargando para conectar...')).toBeVisible();
-  await page.waitForEvent('load');
+  await reloaded;
+  expect(await noticesSeen(page)).toContain('Configuración en la nube guardada. Recargando para conectar...');
   await expect(page.locator('#mode-badge')).toHaveText('Modo Nube (Firebase)');
   await expect(page.locator('#login-screen')).not.toHaveClass(/slide-away/);
   const stored = await page.evaluate(() => localStorage.getItem('plorin_firebase_config'));
@@ -80,6 +82,7 @@ test('program text pasted into the login popup is saved as JSON and the reload c
 });
 
 test('the cloud card opens only with the administrator passphrase and saves what is pasted there', async ({ page }) => {
+  await keepNotices(page);
   await openPlain(page);
   await expect(page.locator('#app-shell')).toBeVisible();
   await page.locator('.nav-item[data-args=\'["configuracion"]\']').click();
@@ -106,8 +109,9 @@ test('the cloud card opens only with the administrator passphrase and saves what
   expect(answers).toEqual([]);
 
   await page.locator('#firebase-json-input').fill('42');
+  const reloaded = page.waitForEvent('load');
   await page.getByRole('button', { name: 'Guardar y Conectar' }).click();
-  await expect(toast(page, 'Configuración guardada. Conectando al servidor...')).toBeVisible();
-  await page.waitForEvent('load');
+  await reloaded;
   await expect(toast(page, 'Error al inicializar Firebase. Se activó Modo Local automáticamente.')).toBeVisible();
+  expect(await noticesSeen(page)).toContain('Configuración guardada. Conectando al servidor...');
 });

@@ -146,3 +146,19 @@ export async function writeDocument(docPath: string, fields: Record<string, stri
   });
   if (!res.ok) throw new Error(`write ${docPath} failed: ${res.status} ${await res.text()}`);
 }
+
+/** Keeps every notice the page shows in the tab's session store, so one shown just before a reload is not missed. */
+export async function keepNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      const seen: string[] = JSON.parse(sessionStorage.getItem('__notices__') ?? '[]');
+      for (const m of document.querySelectorAll('#toast-container .toast-message')) if (!seen.includes(m.textContent ?? '')) seen.push(m.textContent ?? '');
+      sessionStorage.setItem('__notices__', JSON.stringify(seen));
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The notices kept by keepNotices since the tab opened. */
+export async function noticesSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem('__notices__') ?? '[]') as string[]);
+}
