@@ -3,11 +3,11 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { ShieldHalf } from 'lucide';
 import { defineState, state } from '../../app/state';
-import { callOperation } from '../../app/registry';
 import { switchTab } from '../../app/shell';
 import { icon, registerIcons } from '../../app/icons';
 import { formatCurrency } from '../format';
 import { buildClients, clientTotals, filterClients, groupCuit, normalizeQuery, type Client } from './model';
+import { classifyRisk, type RiskClass } from '../../risk/riskClass';
 import './clients.css';
 
 registerIcons({ 'shield-half': ShieldHalf });
@@ -26,21 +26,8 @@ export const IDS = {
 /** The list section's search box (it belongs to the list view). */
 const LIST_SEARCH_SELECTOR = '#search-input, #view-listado input[type="search"]';
 
-const RISK_CLASSES = new Set(['risk-shield-green', 'risk-shield-yellow', 'risk-shield-red']);
-
-interface RiskClass {
-  className: string;
-  icon: string;
-  text: string;
-  score: number | string;
-}
-
 function riskClassOf(cuit: string): RiskClass {
-  const r = callOperation('getBcraRiskClass', cuit) as Partial<RiskClass> | undefined;
-  if (r && typeof r === 'object' && typeof r.className === 'string' && RISK_CLASSES.has(r.className)) {
-    return { className: r.className, icon: String(r.icon ?? 'shield'), text: String(r.text ?? ''), score: r.score ?? '' };
-  }
-  return { className: 'risk-shield-unknown', icon: 'shield', text: 'Sin datos', score: '-' };
+  return classifyRisk(cuit, state.bcraRiskCache);
 }
 
 function el(id: string): HTMLElement | null {

@@ -3,10 +3,10 @@
 // them keep the table's full height inside the same <tbody>, so scrolling reaches
 // every cheque without paging.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, Shield, ShieldHalf, ShieldPlus } from 'lucide';
+import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, ShieldHalf } from 'lucide';
 import { state } from '../../app/state';
-import { callOperation } from '../../app/registry';
-import { iconPart, hasIcon, registerIcons } from '../../app/icons';
+import { iconPart, registerIcons } from '../../app/icons';
+import { classifyRisk } from '../../risk/riskClass';
 import { getCountdownBadgeHtml } from '../../cheques/badge';
 import { formatDateString } from '../../cheques/calendar';
 import { tipoOf, type Cheque } from '../../store/cheque';
@@ -35,9 +35,7 @@ registerIcons({
   'circle-x': CircleX,
   'file-up': FileUp,
   'file-down': FileDown,
-  shield: Shield,
   'shield-half': ShieldHalf,
-  'shield-plus': ShieldPlus,
 });
 
 export const IDS = {
@@ -102,41 +100,13 @@ function listModel(): ListModel {
 
 // ---------------------------------------------------------------- cells
 
-interface RiskClass {
-  className?: unknown;
-  icon?: unknown;
-  text?: unknown;
-  score?: unknown;
-}
-
-const RISK_CLASSES = new Set(['risk-shield-green', 'risk-shield-yellow', 'risk-shield-red']);
-const RISK_FALLBACK_ICON: Record<string, string> = {
-  'risk-shield-green': 'shield-plus',
-  'risk-shield-yellow': 'shield-half',
-  'risk-shield-red': 'alert-triangle',
-};
-
-function riskIcon(cls: RiskClass | undefined, className: string): unknown {
-  const given = cls?.icon;
-  if (typeof Node !== 'undefined' && given instanceof Node) return given.cloneNode(true);
-  return iconPart(typeof given === 'string' && hasIcon(given) ? given : (RISK_FALLBACK_ICON[className] ?? 'shield'));
-}
-
 /** Sets a shield badge's look and hint from the risk class of the CUIT it was drawn for. */
 function paintRiskBadge(badge: HTMLElement): void {
   const cuit = badge.dataset.riskCuit ?? '';
-  let cls: RiskClass | undefined;
-  try {
-    const r = callOperation('getBcraRiskClass', cuit);
-    cls = r && typeof r === 'object' ? (r as RiskClass) : undefined;
-  } catch {
-    cls = undefined;
-  }
-  const className = typeof cls?.className === 'string' && RISK_CLASSES.has(cls.className) ? cls.className : 'risk-shield-unknown';
-  const score = cls && cls.score !== undefined && cls.score !== null ? String(cls.score) : 's/d';
-  badge.className = `risk-badge ${className}`;
-  badge.title = `Situación BCRA (Scoring: ${score}). Click para auditar.`;
-  render(html`${riskIcon(cls, className)}<span class="risk-cuit">${cuit}</span>`, badge);
+  const cls = classifyRisk(cuit, state.bcraRiskCache);
+  badge.className = `risk-badge ${cls.className}`;
+  badge.title = `Situación BCRA (Scoring: ${cls.score}). Click para auditar.`;
+  render(html`${iconPart(cls.icon)}<span class="risk-cuit">${cuit}</span>`, badge);
 }
 
 function paintBadges(root: ParentNode): number {
