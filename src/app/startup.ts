@@ -70,9 +70,6 @@ export async function startApp(): Promise<void> {
   hydrateIcons();
   await runMounts((e) => logError('Error al preparar una vista:', e));
   hydrateIcons();
-  // Operations registered by modules that loaded after program load.
-  exposeOperations();
-  exposeState();
   step('initTheme', initTheme);
   step('loadFeriados', loadFeriados);
   step('initWeekDate', () => callOperation('initWeekDate'));
