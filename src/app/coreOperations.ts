@@ -6,7 +6,7 @@ import { initTheme, setTheme, toggleTheme } from './theme';
 import { refreshAllViews, switchTab, toggleAccordion, toggleSidebar, updateSidebarUserStatus } from './shell';
 import { safeStorage } from '../store/safeStorage';
 import { loadLocalCheques, saveLocalCheques } from '../store/portfolio';
-import { formatDateString } from '../cheques/calendar';
+import { formatDateString } from '../core/calendar';
 import {
   calculateImpactDate,
   checkAndSyncYearHolidays,
