@@ -1,6 +1,7 @@
 // The Cheque record and the pure rules for reading its fields.
 export type ChequeTipo = 'Emitido' | 'Recibido';
 export type ChequeEstado = 'Pendiente' | 'Pagado' | 'Rechazado';
+export type ChequeFormato = 'ECHEQ' | 'Físico';
 
 export interface Cheque {
   tipo?: ChequeTipo | string;
@@ -19,11 +20,25 @@ export interface Cheque {
   workspaceId?: string;
   id?: string;
   createdAt?: string;
+  /** "ECHEQ" or "Físico"; absent reads as "Físico". */
+  formato?: ChequeFormato | string;
+  /** Rejection date, or empty. */
+  fechaRechazo?: string;
+  motivoRechazo?: string;
+  /** The day a rejected cheque was finally paid, or empty. */
+  fechaPagoRechazo?: string;
   [k: string]: unknown;
 }
 
 export const TIPOS: readonly ChequeTipo[] = ['Emitido', 'Recibido'];
 export const ESTADOS: readonly ChequeEstado[] = ['Pendiente', 'Pagado', 'Rechazado'];
+
+export const FORMATOS: readonly ChequeFormato[] = ['ECHEQ', 'Físico'];
+
+/** Electronic cheques say so; every other record, absent field included, is a paper cheque. */
+export function formatoOf(c: Cheque): ChequeFormato {
+  return c.formato === 'ECHEQ' ? 'ECHEQ' : 'Físico';
+}
 
 /** Amounts are read as decimals everywhere; anything unreadable counts as 0. */
 export function parseMonto(value: unknown): number {
