@@ -3,7 +3,7 @@
 import { state, copyDefaultHolidays } from '../app/state';
 import { config } from '../config';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
-import { saveLocalCheques, reloadIfChangedElsewhere } from '../store/portfolio';
+import { portfolio } from '../store/portfolioStore';
 import { defaultHolidays } from '../core/defaultHolidays';
 import { computeImpactDate, isSyncableYear, yearIsKnown, mergeHolidayReply, mergeStoredHolidays } from '../core/calendar';
 import { callOperation } from '../app/registry';
@@ -49,18 +49,11 @@ export function calculateImpactDate(fechaPago: string): string {
   return computeImpactDate(String(fechaPago), state.feriadosArgentina);
 }
 
+/** Every record's impact date under the current holidays, stored in the current mode. */
 export function recalculateAllImpactDates(): void {
-  if (!state.isCloudMode) reloadIfChangedElsewhere();
-  let changed = false;
-  for (const c of state.dbCheques) {
-    const impact = calculateImpactDate(c.fechaPago ?? '');
-    if (impact !== c.fechaImpacto) {
-      c.fechaImpacto = impact;
-      changed = true;
-      if (state.isCloudMode && c.id) callOperation('updateCloudImpactDate', c.id, impact);
-    }
-  }
-  if (!state.isCloudMode && changed) saveLocalCheques();
+  void portfolio()
+    .setImpactDates((c) => calculateImpactDate(c.fechaPago ?? ''))
+    .catch((e: unknown) => logError('No se pudieron recalcular las fechas de impacto:', e));
 }
 
 export function saveFeriados(): void {

@@ -1,19 +1,18 @@
 // CSV sheets and JSON backups in and out of the app: downloads, file pickers, and the
-// writes that follow an import (local portfolio now; cloud batches through the
-// cloud module's operation).
+// writes that follow an import (through the portfolio store of the current mode).
 import { html, render } from 'lit-html';
 import { state } from '../app/state';
-import { getOperation, registerOperations } from '../app/registry';
+import { registerOperations } from '../app/registry';
 import { registerMount } from '../app/mount';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
-import { saveLocalCheques, updateLocalPortfolio } from '../store/portfolio';
+import { portfolio } from '../store/portfolioStore';
 import type { Cheque } from '../core/cheque';
 import { formatDateString } from '../core/calendar';
 import { calculateImpactDate, saveFeriados } from './holidays';
 import { cleanDateFormat as cleanDate, csvFileName, parseCSVLine, parseChequeSheet, serialiseChequeSheet } from '../core/csv';
-import { backupFileName, parseBackup, serialiseBackup, toWorkspaceRecord } from '../core/backup';
+import { backupFileName, parseBackup, serialiseBackup } from '../core/backup';
 
 /** Files above this size are refused before they are read. */
 export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
@@ -79,13 +78,6 @@ function clearPicker(id: string): void {
   if (input) input.value = '';
 }
 
-/** Cloud batches belong to the cloud module; a missing or failing one is a failed batch. */
-async function writeCloudBatch(records: Cheque[]): Promise<void> {
-  const op = getOperation('cloudImportBatch');
-  if (!op) throw new Error('La escritura en lote de la nube no está disponible.');
-  await op(records);
-}
-
 // ---------------------------------------------------------------- CSV
 
 export function exportToCSV(): void {
@@ -107,36 +99,31 @@ export async function handleCSVFileImport(files?: FileArg): Promise<void> {
   clearPicker(CSV_INPUT_ID);
   const text = await readChosenFile(file);
   if (text === null) return;
-  const cloud = state.isCloudMode;
+  const store = portfolio();
   const result = parseChequeSheet(text, {
     today: today(),
     impactOf: calculateImpactDate,
-    workspaceId: cloud ? (state.currentWorkspaceId ?? '') : 'local',
+    workspaceId: store.workspaceId(),
   });
   if (!result.ok) {
     showToast(result.reason === 'noData' ? 'El archivo CSV no contiene datos válidos.' : 'No se pudieron parsear cheques válidos.', 'error');
     return;
   }
   const { records } = result;
-  if (cloud) {
-    try {
-      await writeCloudBatch(records);
-      showToast(`¡Se importaron ${records.length} cheques a la nube con éxito!`, 'success');
-    } catch (e) {
-      logError('Error al escribir el lote de cheques importados en la nube:', e);
-      showToast('Hubo un error al escribir el lote en la nube.', 'error');
-    }
+  let saved: boolean;
+  try {
+    saved = await store.importBatch(records as Cheque[]);
+  } catch (e) {
+    logError('Error al escribir el lote de cheques importados en la nube:', e);
+    showToast('Hubo un error al escribir el lote en la nube.', 'error');
     return;
   }
-  const saved = updateLocalPortfolio((list) => {
-    for (let i = 0; i < records.length; i++) {
-      const r = records[i] as Cheque;
-      r.id = `loc_imp_${Date.now()}_${i}`;
-      list.push(r);
-    }
-  });
   // A refused write has already been reported by the store.
-  if (saved) showToast(`¡Se importaron ${records.length} cheques localmente con éxito!`, 'success');
+  if (saved)
+    showToast(
+      store.kind === 'cloud' ? `¡Se importaron ${records.length} cheques a la nube con éxito!` : `¡Se importaron ${records.length} cheques localmente con éxito!`,
+      'success',
+    );
 }
 
 // ---------------------------------------------------------------- JSON
@@ -181,11 +168,11 @@ export async function handleJSONFileImport(files?: FileArg): Promise<void> {
     return;
   }
   const n = cheques.length;
-  if (state.isCloudMode) {
+  const store = portfolio();
+  if (store.kind === 'cloud') {
     if (!window.confirm(`Se detectaron ${n} cheques. ¿Deseas importarlos a la Nube? Esto no borrará los ya existentes.`)) return;
-    const workspace = state.currentWorkspaceId ?? '';
     try {
-      await writeCloudBatch(cheques.map((c) => toWorkspaceRecord(c, workspace)));
+      await store.replaceAll(cheques);
       showToast('Backup importado a la nube correctamente.', 'success');
     } catch (e) {
       logError('Error al importar el backup a la nube:', e);
@@ -194,23 +181,13 @@ export async function handleJSONFileImport(files?: FileArg): Promise<void> {
     return;
   }
   if (!window.confirm(`Se cargarán ${n} cheques en tu almacenamiento local.`)) return;
-  const keptAside = keepBeforeRestore(BEFORE_RESTORE_KEY, safeStorage.getItem(STORAGE_KEYS.cheques) ?? '[]');
-  if (
-    !keptAside &&
-    !window.confirm(
-      'No hay espacio en el dispositivo para guardar una copia de la cartera actual antes de restaurar. ¿Restaurar igual? La cartera actual se perderá.',
-    )
-  )
-    return;
-  let saved = updateLocalPortfolio((list) => {
-    list.length = 0;
-    for (const c of cheques) list.push(c);
+  const saved = await store.replaceAll(cheques, {
+    keepAsideKey: BEFORE_RESTORE_KEY,
+    proceedWithoutCopy: () =>
+      window.confirm(
+        'No hay espacio en el dispositivo para guardar una copia de la cartera actual antes de restaurar. ¿Restaurar igual? La cartera actual se perderá.',
+      ),
   });
-  if (!saved && keptAside) {
-    // The copy kept aside may be what leaves no room for the restored portfolio.
-    safeStorage.removeItem(BEFORE_RESTORE_KEY);
-    saved = saveLocalCheques();
-  }
   if (saved) showToast('Backup local restaurado.', 'success');
 }
 

@@ -4,6 +4,7 @@
 import { state } from '../app/state';
 import { hideLoginScreen, showShell, updateSidebarUserStatus } from '../app/shell';
 import { loadLocalCheques } from '../store/portfolio';
+import './cloudPortfolio';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { showToast } from '../app/toast';
 import { showAlert, showPrompt } from '../app/dialog';

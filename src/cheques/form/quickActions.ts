@@ -1,56 +1,44 @@
 // One-step actions that the portfolio views offer on each cheque, and the link from
 // the form's tax-id field to the central bank's public credit-situation page.
-import { state } from '../../app/state';
 import { showToast } from '../../app/toast';
 import { logError } from '../../app/log';
 import { track } from '../../app/track';
 import { config } from '../../config';
-import { reloadIfChangedElsewhere, updateLocalPortfolio } from '../../store/portfolio';
-import { runCloudWriter, sameId } from './form';
+import { portfolio } from '../../store/portfolioStore';
 import { FORM_IDS } from './template';
 
 export const DELETE_CONFIRM_TEXT = '¿Estás completamente seguro de eliminar el registro de este cheque?';
 
 export async function quickMarkAsPaid(id: unknown): Promise<void> {
   track('mark_as_paid');
-  if (state.isCloudMode) {
-    try {
-      await runCloudWriter('cloudMarkChequePaid', id);
-    } catch (e) {
-      logError('Error al actualizar estado:', e);
-      showToast('Error al actualizar estado.', 'error');
-      return;
-    }
-    showToast('Cheque marcado como Pagado / Acreditado.', 'success');
+  const store = portfolio();
+  let saved: boolean;
+  try {
+    saved = await store.markPaid(String(id));
+  } catch (e) {
+    logError('Error al actualizar estado:', e);
+    showToast('Error al actualizar estado.', 'error');
     return;
   }
-  reloadIfChangedElsewhere();
-  if (!state.dbCheques.some((c) => sameId(c.id, id))) return;
-  const saved = updateLocalPortfolio((list) => {
-    const record = list.find((c) => sameId(c.id, id));
-    if (record) record.estado = 'Pagado';
-  });
-  if (saved) showToast('Cheque marcado como Pagado localmente.', 'success');
+  if (saved) showToast(store.kind === 'cloud' ? 'Cheque marcado como Pagado / Acreditado.' : 'Cheque marcado como Pagado localmente.', 'success');
 }
 
 export async function deleteCheque(id: unknown): Promise<void> {
   track('delete_cheque');
   if (!window.confirm(DELETE_CONFIRM_TEXT)) return;
-  if (state.isCloudMode) {
-    try {
-      await runCloudWriter('cloudDeleteCheque', id);
-    } catch (e) {
-      logError('Error al eliminar cheque:', e);
-      showToast('Error al eliminar cheque.', 'error');
-      return;
-    }
-    showToast('Cheque eliminado de la base de datos nube.', 'success');
+  const store = portfolio();
+  let saved: boolean;
+  try {
+    saved = await store.remove(String(id));
+  } catch (e) {
+    logError('Error al eliminar cheque:', e);
+    showToast('Error al eliminar cheque.', 'error');
     return;
   }
-  const saved = updateLocalPortfolio((list) => {
-    for (let i = list.length - 1; i >= 0; i--) if (sameId(list[i].id, id)) list.splice(i, 1);
-  });
-  if (saved) showToast('Cheque eliminado localmente.', 'info');
+  if (saved) {
+    if (store.kind === 'cloud') showToast('Cheque eliminado de la base de datos nube.', 'success');
+    else showToast('Cheque eliminado localmente.', 'info');
+  }
 }
 
 /** The public credit-situation page of a CUIT on the central bank's web site. */
