@@ -18,6 +18,7 @@ import {
 } from '../cheques/holidays';
 import { getCountdownBadgeHtml } from '../cheques/badge';
 import { activateLocalModeFallback, checkFirebaseConfiguration } from '../cloud/mode';
+import { parseAmountText } from '../core/amount';
 
 registerOperations({
   showToast,
@@ -45,6 +46,7 @@ registerOperations({
   getCountdownBadgeHtml,
   checkFirebaseConfiguration,
   activateLocalModeFallback,
+  parseAmountText,
 });
 
 // The settings store is reachable by name as well.
