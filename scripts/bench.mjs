@@ -250,8 +250,8 @@ async function measureSize(count) {
     // Restoring a backup of the same size and importing a sheet, onto this full device.
     const stored = await page.evaluate((k) => localStorage.getItem(k), KEY);
     const withImpact = JSON.parse(stored ?? '[]');
-    const { module: csv } = await runnerImport('./src/cheques/csv.ts');
-    const { module: backup } = await runnerImport('./src/cheques/backup.ts');
+    const { module: csv } = await runnerImport('./src/core/csv.ts');
+    const { module: backup } = await runnerImport('./src/core/backup.ts');
     const fileLoad = async (inputId, name, mimeType, text) => {
       const before = await page.evaluate(() => window.dbCheques.length);
       await page.evaluate(() => {
