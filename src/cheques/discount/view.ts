@@ -29,7 +29,7 @@ import {
 } from './model';
 import { fetchDiscountRate } from './syncRates';
 
-export const VIEW_ID = 'view-descuento';
+export const VIEW_ID = 'view-factoring';
 
 defineState('factoringRates', initialRates());
 defineState('factoringBanco', 'sgr');
