@@ -132,8 +132,8 @@ try {
   report(`initial JavaScript, local mode (${js.files} files, gzip)`, js.bytes / 1024, 'KB', 150);
 
   // Importing a 10,000-row sheet and restoring a 10,000-cheque backup, into an empty device.
-  const { module: csv } = await runnerImport('./src/cheques/csv.ts');
-  const { module: backup } = await runnerImport('./src/cheques/backup.ts');
+  const { module: csv } = await runnerImport('./src/core/csv.ts');
+  const { module: backup } = await runnerImport('./src/core/backup.ts');
   const stored = await page.evaluate(() => localStorage.getItem('plorin_cheques_db'));
   const withImpact = JSON.parse(stored ?? '[]');
   const sheet = csv.serialiseChequeSheet(withImpact);

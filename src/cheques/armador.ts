@@ -7,7 +7,7 @@ import { defineState, state } from '../app/state';
 import { icon } from '../app/icons';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
-import { formatCurrency, formatLongDate } from '../views/format';
+import { formatCurrency, formatLongDate } from '../core/format';
 import {
   generatePlan,
   planLimit,
@@ -20,7 +20,7 @@ import {
   type PlanFlow,
   type PlannedCheque,
   type SimulatedDay,
-} from './plan';
+} from '../core/plan';
 import './armador.css';
 
 defineState('armadorGlobalWarning', false);

@@ -5,7 +5,7 @@ import { state, defineState } from '../app/state';
 import { callOperation } from '../app/registry';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
-import { buildAutofillLists, isRegisteredName, knownClientCuit } from './autofillModel';
+import { buildAutofillLists, isRegisteredName, knownClientCuit } from '../core/autofill';
 import { FORM_IDS } from './form/template';
 
 export const CUIT_LOOKUP_DELAY_MS = 700;

@@ -5,9 +5,9 @@ import { state, defineState } from '../../app/state';
 import { icon } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { logError } from '../../app/log';
-import { formatDateString } from '../calendar';
-import { formatCurrency, formatLongDate, formatShortDate } from '../../views/format';
-import type { Cheque } from '../../store/cheque';
+import { formatDateString } from '../../core/calendar';
+import { formatCurrency, formatLongDate, formatShortDate } from '../../core/format';
+import type { Cheque } from '../../core/cheque';
 import {
   CHOICE_ORDER,
   ENTITIES,
@@ -26,7 +26,7 @@ import {
   type ChoiceKey,
   type DiscountLines,
   type RateTable,
-} from './model';
+} from '../../core/discount';
 import { fetchDiscountRate } from './syncRates';
 
 export const VIEW_ID = 'view-factoring';

@@ -9,10 +9,10 @@ import { logError } from '../../app/log';
 import { track } from '../../app/track';
 import { holdFocus, releaseFocus } from '../../app/focusTrap';
 import { updateLocalPortfolio } from '../../store/portfolio';
-import type { Cheque } from '../../store/cheque';
-import { formatDateString } from '../calendar';
+import type { Cheque } from '../../core/cheque';
+import { formatDateString } from '../../core/calendar';
 import { calculateImpactDate } from '../holidays';
-import { formatLongDate } from '../../views/format';
+import { formatLongDate } from '../../core/format';
 import {
   buildChequeFields,
   buildChequeRecord,
@@ -21,7 +21,7 @@ import {
   type ChequeFormValues,
   type FieldError,
   type ValidatedField,
-} from '../record';
+} from '../../core/record';
 import { FORM_IDS } from './template';
 
 const SCROLL_RESET_DELAY_MS = 50;

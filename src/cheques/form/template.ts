@@ -3,7 +3,7 @@
 import { html } from 'lit-html';
 import { icon } from '../../app/icons';
 import { callOperation } from '../../app/registry';
-import { BANK_SUGGESTIONS } from '../../risk/banks';
+import { BANK_SUGGESTIONS } from '../../core/banks';
 
 /** Element ids of the dialog, for the autofill, the denounced-cheque check and the scanner. */
 export const FORM_IDS = {

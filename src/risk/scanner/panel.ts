@@ -12,13 +12,13 @@ import { logError } from '../../app/log';
 import { track } from '../../app/track';
 import { safeStorage, STORAGE_KEYS } from '../../store/safeStorage';
 import { updateLocalPortfolio } from '../../store/portfolio';
-import { newLocalId } from '../../store/cheque';
-import { formatDateString } from '../../cheques/calendar';
+import { newLocalId } from '../../core/cheque';
+import { formatDateString } from '../../core/calendar';
 import { calculateImpactDate } from '../../cheques/holidays';
 import { FORM_IDS } from '../../cheques/form/template';
 import { buildGeminiRequestBody, geminiEndpoint, parseGeminiReply } from './gemini';
 import { scannerImageType } from '../../core/imageType';
-import { asChequeList, decideKind, demoCheque, digitsOnly, isUsableApiKey, issuerCuitOf, scannedToRecord, text, type ScannedCheque } from './model';
+import { asChequeList, decideKind, demoCheque, digitsOnly, isUsableApiKey, issuerCuitOf, scannedToRecord, text, type ScannedCheque } from '../../core/scanner';
 import { reportDenunciado, verificarChequeDenunciado } from '../denunciados';
 
 registerIcons({ 'eye-off': EyeOff });

@@ -6,11 +6,11 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, ShieldHalf } from 'lucide';
 import { state } from '../../app/state';
 import { iconPart, registerIcons } from '../../app/icons';
-import { classifyRisk } from '../../risk/riskClass';
+import { classifyRisk } from '../../core/riskClass';
 import { getCountdownBadgeHtml } from '../../cheques/badge';
-import { formatDateString } from '../../cheques/calendar';
-import { tipoOf, type Cheque } from '../../store/cheque';
-import { formatCurrency, formatShortDate } from '../format';
+import { formatDateString } from '../../core/calendar';
+import { tipoOf, type Cheque } from '../../core/cheque';
+import { formatCurrency, formatShortDate } from '../../core/format';
 import {
   ALL,
   buildListModel,
@@ -24,7 +24,7 @@ import {
   type ListModel,
   type SortColumn,
   type SortOrder,
-} from './model';
+} from '../../core/views/list';
 import './list.css';
 
 registerIcons({
