@@ -30,7 +30,7 @@ import {
 } from '../../core/discount';
 import { fetchDiscountRate } from './syncRates';
 
-export const VIEW_ID = 'view-descuento';
+export const VIEW_ID = 'view-factoring';
 
 defineState('factoringRates', initialRates());
 defineState('factoringBanco', 'sgr');

@@ -267,6 +267,7 @@ export function openEdicionModal(id: unknown): void {
   setValue(FORM_IDS.editId, record.id);
   clearFieldErrors();
   markFormNroChequeDenunciado(false);
+  resetSignerLabel();
   setValue(FORM_IDS.fechaEmision, record.fechaEmision);
   setValue(FORM_IDS.fechaPago, record.fechaPago);
   setValue(FORM_IDS.monto, amountFieldText(record.monto));
