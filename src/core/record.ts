@@ -163,7 +163,7 @@ function daysBetween(from: string, to: string): number {
  * are allowed ("20-30123456-7"); the digits must be 11 and the check digit must match.
  */
 export function cuitWarning(cuit: string): string {
-  const digits = cuit.replace(/[\s.\-]/g, '');
+  const digits = cuit.replace(/[\s.-]/g, '');
   if (digits === '') return '';
   if (!/^\d{11}$/.test(digits)) return 'El CUIT tiene que tener 11 dígitos (con o sin guiones).';
   if (!validateCUIT(digits)) return 'El dígito verificador del CUIT no coincide: revisalo. Podés guardar igual.';
