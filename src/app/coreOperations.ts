@@ -20,6 +20,7 @@ import { getCountdownBadgeHtml } from '../cheques/badge';
 import { presentationDeadline as presentationDeadlineOf } from '../core/presentation';
 import { state } from './state';
 import { activateLocalModeFallback, checkFirebaseConfiguration } from '../cloud/mode';
+import { parseAmountText } from '../core/amount';
 
 registerOperations({
   showToast,
@@ -50,6 +51,7 @@ registerOperations({
     presentationDeadlineOf(cheque ?? {}, holidays),
   checkFirebaseConfiguration,
   activateLocalModeFallback,
+  parseAmountText,
 });
 
 // The settings store is reachable by name as well.

@@ -86,7 +86,10 @@ describe('buildChequeRecord', () => {
     ['0', 0],
     ['', 0],
     ['abc', 0],
-    ['1e3', 1000],
+    ['1.000', 1000],
+    ['150.000', 150000],
+    ['150000,50', 150000.5],
+    ['1.234.567,89', 1234567.89],
   ])('monto %j is stored as %d', (monto, expected) => {
     expect(buildChequeRecord(full({ monto }), { now: NOW, impact: IMPACT }).monto).toBe(expected);
   });
@@ -115,7 +118,9 @@ describe('validateChequeForm', () => {
     ['no amount', { monto: '' }, [], [['monto', M.montoRequired]]],
     ['letters in the amount', { monto: '' }, ['monto'], [['monto', M.montoNotNumber]]],
     ['amount not a number', { monto: 'abc' }, [], [['monto', M.montoNotNumber]]],
-    ['amount with three decimals', { monto: '10.001' }, [], [['monto', M.montoStep]]],
+    ['an amount that reads two ways', { monto: '1,2,3' }, [], [['monto', M.montoNotNumber]]],
+    ['amount typed the Argentine way', { monto: '150.000,50' }, [], []],
+    ['amount with three decimals', { monto: '10,001' }, [], [['monto', M.montoStep]]],
     ['no bank', { banco: '' }, [], [['banco', M.bancoRequired]]],
     ['a bank of blanks only', { banco: '   ' }, [], [['banco', M.bancoRequired]]],
     ['an issued cheque ignores a bad endorsement date', { tipo: 'Emitido', fechaEndoso: '2026-13-01' }, [], []],

@@ -1,6 +1,7 @@
 // The entry form's rules, free of the screen: which values it accepts and the
 // Cheque record it builds from them.
-import { ESTADOS, newLocalId, parseMonto, type ChequeEstado, type ChequeTipo } from './cheque';
+import { ESTADOS, newLocalId, type ChequeEstado, type ChequeTipo } from './cheque';
+import { parseAmountText } from './amount';
 
 /** The form's values as the fields hold them (texts as typed, the box as a flag). */
 export interface ChequeFormValues {
@@ -80,7 +81,7 @@ export function buildChequeFields(values: ChequeFormValues, ctx: { impact: strin
     fechaEmision: values.fechaEmision,
     fechaPago: values.fechaPago,
     fechaImpacto: ctx.impact,
-    monto: parseMonto(values.monto),
+    monto: parseAmountText(values.monto) ?? 0,
     nroCheque: values.nroCheque.trim(),
     banco: values.banco.trim(),
     proveedor: recibido ? (endosado ? values.endosoProveedor.trim() : '') : values.proveedor.trim(),
@@ -136,10 +137,9 @@ function isLeap(y: number): boolean {
 }
 
 /** A finite number that is a whole number of cents (steps of 0.01 from 0). */
-export function isCentAmount(text: string): boolean {
-  if (text.trim() === '') return false;
-  const n = Number(text);
-  if (!Number.isFinite(n)) return false;
+export function isCentAmount(value: number | string): boolean {
+  const n = typeof value === 'number' ? value : parseAmountText(value);
+  if (n === null || !Number.isFinite(n)) return false;
   const cents = n * 100;
   return Math.abs(cents - Math.round(cents)) <= 1e-7 * Math.max(1, Math.abs(cents));
 }
@@ -163,8 +163,11 @@ export function validateChequeForm(values: ChequeFormValues, badInput: ReadonlyS
 
   if (badInput.has('monto')) errors.push({ field: 'monto', message: FORM_MESSAGES.montoNotNumber });
   else if (values.monto.trim() === '') errors.push({ field: 'monto', message: FORM_MESSAGES.montoRequired });
-  else if (!Number.isFinite(Number(values.monto))) errors.push({ field: 'monto', message: FORM_MESSAGES.montoNotNumber });
-  else if (!isCentAmount(values.monto)) errors.push({ field: 'monto', message: FORM_MESSAGES.montoStep });
+  else {
+    const monto = parseAmountText(values.monto);
+    if (monto === null) errors.push({ field: 'monto', message: FORM_MESSAGES.montoNotNumber });
+    else if (!isCentAmount(monto)) errors.push({ field: 'monto', message: FORM_MESSAGES.montoStep });
+  }
 
   if (values.banco.trim() === '') errors.push({ field: 'banco', message: FORM_MESSAGES.bancoRequired });
 

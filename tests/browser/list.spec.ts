@@ -53,6 +53,21 @@ test('draws every column, badge, arrow, placeholder and action of a row', async 
   await expect(page.locator('#filter-banco option')).toHaveText(['Todos los Bancos', 'Galicia', 'Macro', 'Nación']);
 });
 
+for (const [theme, blue] of [
+  ['dark', 'rgb(191, 219, 254)'],
+  ['light', 'rgb(23, 37, 84)'],
+] as const) {
+  test(`a countdown of two days or more is blue, dimmed to 75 % and has a clock (${theme} theme)`, async ({ app, page }) => {
+    await app.open({ cheques: portfolio, now: NOW, storage: { plorin_theme: theme } });
+    await page.getByRole('button', { name: 'Todos los Cheques' }).click();
+    const badge = bodyRows(page).filter({ hasText: 'Acme SA' }).locator('.countdown');
+    await expect(badge).toHaveText('en 5d');
+    await expect(badge).toHaveCSS('opacity', '0.75');
+    await expect(badge).toHaveCSS('color', blue);
+    await expect(badge.locator('svg[data-icon-name="clock"]')).toHaveCount(1);
+  });
+}
+
 test('search, filters and sorting', async ({ app, page }) => {
   await openList(page, app);
   const search = page.getByPlaceholder('Buscar por emisor, banco, nro de cheque, proveedor...');
