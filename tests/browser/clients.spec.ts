@@ -132,7 +132,7 @@ test('many signers: cards come in batches as the grid is scrolled or "Ver más" 
   await expect(cards).toHaveCount(130);
   await expect(page.locator('#crm-more-btn')).toHaveCount(0);
   const names = await page.locator('.crm-card-name').allInnerTexts();
-  expect(names).toEqual(many.map((c) => c.cliente));
+  expect(names).toEqual(many.map((_, i) => `Cliente ${String(i).padStart(3, '0')}`));
   // The search reaches clients beyond the first batch; the totals stay.
   const search = page.getByPlaceholder('Buscar por Razón Social o CUIT...');
   await search.fill('cliente 12');
