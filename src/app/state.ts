@@ -2,6 +2,7 @@
 // writable) on window by name so the screen and diagnostics see the same data.
 import type { Cheque } from '../store/cheque';
 import { defaultHolidays } from '../cheques/defaultHolidays';
+import { addBankDays } from '../core/bankCalendar';
 
 /** What the risk cache holds for one signer (keyed by the 11 digits of the CUIT). */
 export interface RiskEntry {
@@ -38,10 +39,14 @@ export interface AppState {
   [k: string]: unknown;
 }
 
-/** A null-prototype copy of the default holiday table: holiday dates are outside data. */
+/**
+ * A null-prototype copy of the default holiday table with the bank days of its
+ * years (holiday dates are outside data).
+ */
 export function copyDefaultHolidays(): Record<string, string> {
   const map = Object.create(null) as Record<string, string>;
   for (const [date, name] of defaultHolidays) map[date] = name;
+  addBankDays(map);
   return map;
 }
 
