@@ -89,7 +89,11 @@ export function syncCurrentHolidayYears(): void {
 export async function syncHolidaysFromAPI(year: number): Promise<void> {
   try {
     const res = await fetch(holidayServiceUrl(year));
-    if (!res.ok) throw new Error('Error en la respuesta de la API');
+    if (!res.ok) {
+      // The error body is read and dropped, so the request ends rather than staying open.
+      await res.text().catch(() => '');
+      throw new Error('Error en la respuesta de la API');
+    }
     const body: unknown = await res.json();
     const { map, added, dropped, bankDaysAdded } = mergeServiceAnswer(year, body, state.feriadosArgentina, defaultHolidays);
     const records = readSyncRecords();

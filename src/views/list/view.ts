@@ -11,6 +11,7 @@ import { getCountdownBadgeHtml } from '../../cheques/badge';
 import { formatDateString } from '../../cheques/calendar';
 import { tipoOf, type Cheque } from '../../store/cheque';
 import { formatCurrency, formatShortDate } from '../format';
+import { presentationBadge } from '../presentationBadge';
 import {
   ALL,
   buildListModel,
@@ -190,7 +191,7 @@ function rowTemplate(c: Cheque, index: number, today: string): TemplateResult {
     <td class="col-monto num">${arrow(received)}<span class="amount">${formatCurrency(c.monto)}</span></td>
     <td class="col-fecha num">${formatShortDate(c.fechaEmision)}</td>
     <td class="col-fecha num">${formatShortDate(c.fechaPago)}</td>
-    <td class="col-impacto num"><strong class="impact-date">${formatShortDate(c.fechaImpacto)}</strong>${getCountdownBadgeHtml(fieldText(c.fechaImpacto), fieldText(c.estado), today)}</td>
+    <td class="col-impacto num"><strong class="impact-date">${formatShortDate(c.fechaImpacto)}</strong>${getCountdownBadgeHtml(fieldText(c.fechaImpacto), fieldText(c.estado), today)}${presentationBadge(c, today)}</td>
     <td class="col-contacto"><div class="contact-cell">${contactCell(c, received)}</div></td>
     <td class="col-estado">${stateBadge(c.estado)}</td>
     <td class="col-acciones">${actionsCell(c)}</td>
