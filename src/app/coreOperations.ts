@@ -6,7 +6,7 @@ import { initTheme, setTheme, toggleTheme } from './theme';
 import { refreshAllViews, switchTab, toggleAccordion, toggleSidebar, updateSidebarUserStatus } from './shell';
 import { safeStorage } from '../store/safeStorage';
 import { loadLocalCheques, saveLocalCheques } from '../store/portfolio';
-import { formatDateString } from '../cheques/calendar';
+import { formatDateString } from '../core/calendar';
 import {
   calculateImpactDate,
   checkAndSyncYearHolidays,
@@ -21,6 +21,7 @@ import { getCountdownBadgeHtml } from '../cheques/badge';
 import { presentationDeadline as presentationDeadlineOf } from '../core/presentation';
 import { state } from './state';
 import { activateLocalModeFallback, checkFirebaseConfiguration } from '../cloud/mode';
+import { parseAmountText } from '../core/amount';
 
 registerOperations({
   showToast,
@@ -52,6 +53,7 @@ registerOperations({
     presentationDeadlineOf(cheque ?? {}, holidays),
   checkFirebaseConfiguration,
   activateLocalModeFallback,
+  parseAmountText,
 });
 
 // The settings store is reachable by name as well.

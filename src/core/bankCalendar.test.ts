@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { computeImpactDate, mergeStoredHolidays } from '../cheques/calendar';
-import { defaultHolidays } from '../cheques/defaultHolidays';
+import { computeImpactDate, mergeStoredHolidays } from './calendar';
+import { defaultHolidays } from './defaultHolidays';
 import { BANK_DAY_NAMES, addBankDays, easterSunday, holyThursday, isBankDayEntry, mergeServiceAnswer, withBankDays } from './bankCalendar';
 
 const withBank = withBankDays(mergeStoredHolidays(defaultHolidays, null));

@@ -1,7 +1,7 @@
 // The days banks do not clear beyond the national holidays, and how an answer of
 // the holiday service is folded into the holiday map. Pure: maps are passed in and
 // copies are returned.
-import { type HolidayMap, formatDateString, isHoliday, parseDateString } from '../cheques/calendar';
+import { type HolidayMap, formatDateString, isHoliday, parseDateString } from './calendar';
 
 export const BANK_DAY_NAMES = {
   bancario: 'Día del Bancario (sin actividad bancaria)',

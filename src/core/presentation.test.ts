@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mergeStoredHolidays } from '../cheques/calendar';
-import { defaultHolidays } from '../cheques/defaultHolidays';
+import { mergeStoredHolidays } from './calendar';
+import { defaultHolidays } from './defaultHolidays';
 import { withBankDays } from './bankCalendar';
 import { chequesPorCaducar, presentationDeadline, presentationStatus } from './presentation';
 

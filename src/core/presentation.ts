@@ -1,7 +1,7 @@
 // The term to present a cheque to the bank (Ley 24.452, art. 25): 30 calendar days
 // from its issue date, or from its payment date for a deferred-payment cheque; a
 // last day that falls on a non-business day moves to the next business day.
-import { type HolidayMap, addDays, daysBetween, formatDateString, nextBusinessDayOnOrAfter, parseDateString } from '../cheques/calendar';
+import { type HolidayMap, addDays, daysBetween, formatDateString, nextBusinessDayOnOrAfter, parseDateString } from './calendar';
 
 export const PRESENTATION_TERM_DAYS = 30;
 /** Days left from which the list and the dashboard warn. */

@@ -1,7 +1,7 @@
 // Rejected cheques: the drawer's fine (Ley 25.730, art. 1) and when the central
 // bank's registry of rejected cheques drops the record (Ley 25.730, art. 3 and
 // the central bank's rules for that registry).
-import { type HolidayMap, addDays, daysBetween, formatDateString, nextBusinessDayAfter, parseDateString } from '../cheques/calendar';
+import { type HolidayMap, addDays, daysBetween, formatDateString, nextBusinessDayAfter, parseDateString } from './calendar';
 
 export const REJECTION_CAUSES = [
   'Sin fondos suficientes',

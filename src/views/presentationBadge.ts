@@ -3,8 +3,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { state } from '../app/state';
 import { presentationStatus, type PresentationStatus } from '../core/presentation';
-import type { Cheque } from '../store/cheque';
-import { formatShortDate } from './format';
+import type { Cheque } from '../core/cheque';
+import { formatShortDate } from '../core/format';
 
 export function presentationBadgeOf(s: PresentationStatus | null): TemplateResult | typeof nothing {
   if (!s) return nothing;
