@@ -15,11 +15,13 @@ import {
   restoreDefaultHolidays,
   saveFeriados,
   syncHolidaysFromAPI,
+  syncCurrentHolidayYears,
 } from '../cheques/holidays';
 import { getCountdownBadgeHtml } from '../cheques/badge';
 import { presentationDeadline as presentationDeadlineOf } from '../core/presentation';
 import { state } from './state';
 import { activateLocalModeFallback, checkFirebaseConfiguration } from '../cloud/mode';
+import { parseAmountText } from '../core/amount';
 
 registerOperations({
   showToast,
@@ -40,6 +42,7 @@ registerOperations({
   calculateImpactDate,
   checkAndSyncYearHolidays,
   syncHolidaysFromAPI,
+  syncCurrentHolidayYears,
   recalculateAllImpactDates,
   loadFeriados,
   saveFeriados,
@@ -50,6 +53,7 @@ registerOperations({
     presentationDeadlineOf(cheque ?? {}, holidays),
   checkFirebaseConfiguration,
   activateLocalModeFallback,
+  parseAmountText,
 });
 
 // The settings store is reachable by name as well.

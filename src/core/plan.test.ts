@@ -202,6 +202,10 @@ describe('readPlanInputs', () => {
       params: { total: 1000.5, horizon: 90, count: 7, cap: 300.25, tolerance: 20 },
     });
   });
+  it('reads amounts typed the Argentine way', () => {
+    expect(readPlanInputs({ ...raw, total: '3.000.000', cap: '500.000,50' })).toMatchObject({ ok: true, params: { total: 3000000, cap: 500000.5 } });
+    expect(readPlanInputs({ ...raw, total: '1,2,3' })).toEqual({ ok: false, message: MSG_MISSING_FIELDS });
+  });
   it.each([
     [{ total: '' }, MSG_MISSING_FIELDS],
     [{ horizon: '0' }, MSG_MISSING_FIELDS],

@@ -8,6 +8,7 @@
 // re-simulation with the candidate added.
 import type { Cheque } from './cheque';
 import { parseMonto } from './cheque';
+import { parseAmountText } from './amount';
 import { addDays, formatDateString, isBusinessDay, type HolidayMap } from './calendar';
 
 /** Upper bounds of one run (the work grows with their product). */
@@ -258,15 +259,15 @@ export function readTolerance(text: string): number {
 }
 
 /**
- * Reads the section's fields: amounts as decimals, horizon and count as whole
+ * Reads the section's fields: amounts as typed in es-AR (parseAmountText), horizon and count as whole
  * numbers (a fraction is cut off). Missing or zero values, negative values and
  * values above the bounds are refused with a message.
  */
 export function readPlanInputs(raw: PlanInputText): PlanInputReading {
-  const total = parseFloat(raw.total);
+  const total = parseAmountText(raw.total) ?? NaN;
   const horizon = parseInt(raw.horizon, 10);
   const count = parseInt(raw.count, 10);
-  const cap = parseFloat(raw.cap);
+  const cap = parseAmountText(raw.cap) ?? NaN;
   const values = [total, horizon, count, cap];
   if (values.some((v) => !Number.isFinite(v) || v === 0)) return { ok: false, message: MSG_MISSING_FIELDS };
   if (values.some((v) => v < 0)) return { ok: false, message: MSG_NEGATIVE };
