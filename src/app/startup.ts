@@ -39,8 +39,8 @@ export function onProgramLoad(): void {
     }, SCHEDULER_PERIOD_MS);
   }
   installDelegatedListeners();
-  // Every change of the portfolio, in either mode, ends in the global redraw.
-  subscribePortfolio(() => callOperation('refreshAllViews'));
+  // Every change of the portfolio, in either mode, schedules one redraw (see shell.ts).
+  subscribePortfolio(() => callOperation('scheduleRedraw'));
   // Another copy of the app on this device wrote shared data: follow it before our next write.
   window.addEventListener('storage', (e) => {
     if (e.key === STORAGE_KEYS.cheques || e.key === VERSION_KEY || e.key === null) onPortfolioWrittenElsewhere(e);

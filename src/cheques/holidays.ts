@@ -170,7 +170,11 @@ export function onHolidaysWrittenElsewhere(): void {
     return;
   }
   callOperation('renderHolidaysList');
-  recalculateAllImpactDates();
+  // The copy that changed the holidays stores the recalculated dates itself; here they
+  // are only corrected in memory, so two copies never write the portfolio over each other.
+  void portfolio()
+    .setImpactDates((c) => calculateImpactDate(c.fechaPago ?? ''), { store: false })
+    .catch((e: unknown) => logError('No se pudieron recalcular las fechas de impacto:', e));
   callOperation('refreshAllViews');
 }
 

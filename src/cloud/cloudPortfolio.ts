@@ -56,7 +56,7 @@ export const cloudPortfolio: PortfolioStore = {
     await cloudImportBatch(normaliseCheques(records.map((c) => toWorkspaceRecord(c, ws))));
     return true;
   },
-  setImpactDates: async (impactOf) => {
+  setImpactDates: async (impactOf, options = {}) => {
     // The in-memory records are corrected at once; each changed document is updated.
     const list = [...state.dbCheques];
     const writes: Promise<void>[] = [];
@@ -67,7 +67,7 @@ export const cloudPortfolio: PortfolioStore = {
       list[i] = { ...list[i], fechaImpacto: impact };
       changed++;
       const id = list[i].id;
-      if (id) writes.push(updateCloudImpactDate(String(id), impact));
+      if (id && options.store !== false) writes.push(updateCloudImpactDate(String(id), impact));
     }
     if (changed === 0) return 0;
     publishPortfolio(list);

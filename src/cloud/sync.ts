@@ -36,8 +36,11 @@ function workspaceId(): string | null {
   return state.currentWorkspaceId ?? state.currentUser?.uid ?? null;
 }
 
-/** After the portfolio store has published a snapshot (which redraws the views), in this order. */
-const AFTER_SNAPSHOT = ['updateAutofillDatalists', 'refreshClientesView', 'monitorPortfolioRisk'] as const;
+/**
+ * After the portfolio store has published a snapshot (which schedules the redraw), in this
+ * order: the visible views are drawn at once, then the suggestions, the clients and the watchdog.
+ */
+const AFTER_SNAPSHOT = ['flushRedraw', 'updateAutofillDatalists', 'refreshClientesView', 'monitorPortfolioRisk'] as const;
 
 /**
  * Marks a moment of the listener on the page's timeline with the number of cheques (read by

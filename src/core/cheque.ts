@@ -30,7 +30,6 @@ export interface Cheque {
   [k: string]: unknown;
 }
 
-export const TIPOS: readonly ChequeTipo[] = ['Emitido', 'Recibido'];
 export const ESTADOS: readonly ChequeEstado[] = ['Pendiente', 'Pagado', 'Rechazado'];
 
 export const FORMATOS: readonly ChequeFormato[] = ['ECHEQ', 'Físico'];
@@ -112,10 +111,6 @@ export function parseMonto(value: unknown): number {
 /** A record without tipo is read as issued by the views, filters and totals. */
 export function tipoOf(c: Cheque): ChequeTipo {
   return c.tipo === 'Recibido' ? 'Recibido' : 'Emitido';
-}
-
-export function isOverdue(c: Cheque, today: string): boolean {
-  return !!c.fechaImpacto && c.fechaImpacto < today && c.estado !== 'Pagado';
 }
 
 /** "loc_" + milliseconds; never repeats within one page even for two calls in the same millisecond. */

@@ -21,8 +21,25 @@ export const LOCK_NAME = 'plorin_cheques_db';
 
 /** The version key's value that matches the in-memory portfolio (null: none stored). */
 let knownVersion: string | null = null;
+/** The portfolio text of another copy's write was taken from its event; its version comes next. */
+let awaitingVersion = false;
 /** The newest version the browser's register showed this copy (see versionRegister.ts). */
 let registeredVersion: string | null = null;
+/** The records of the list this copy last showed, to tell the ones added to window.dbCheques since. */
+let held: readonly Cheque[] = [];
+
+/** The in-memory portfolio becomes `list` (start-up and writers redraw themselves). */
+function hold(list: Cheque[]): void {
+  state.dbCheques = list;
+  held = list.slice();
+}
+
+/** The in-memory portfolio becomes `list` and every listener hears of it. */
+function show(list: Cheque[]): void {
+  held = list.slice();
+  publishPortfolio(list);
+}
+
 /** How long a write waits for this copy's cache to show another copy's last write. */
 export const CATCH_UP_MS = 3000;
 
@@ -83,6 +100,7 @@ function stampVersion(): void {
     safeStorage.removeItem(VERSION_KEY);
     knownVersion = null;
   }
+  awaitingVersion = false;
 }
 
 /** True while the portfolio is being loaded: the impact recalculation then stores at once. */
@@ -91,7 +109,7 @@ let loading = false;
 export function loadLocalCheques(): void {
   knownVersion = safeStorage.getItem(VERSION_KEY);
   // Start-up redraws once itself, below.
-  state.dbCheques = readStored();
+  hold(readStored());
   if (knownVersion === null && safeStorage.getItem(STORAGE_KEYS.cheques) !== null) {
     stampVersion();
     if (knownVersion) void registerVersion(knownVersion);
@@ -127,12 +145,27 @@ function persist(list: readonly Cheque[]): boolean {
   return ok;
 }
 
-/** Writes the in-memory portfolio (window.dbCheques) whole and redraws. */
+/**
+ * Writes the in-memory portfolio (window.dbCheques) whole and redraws all views. When another copy
+ * wrote since this copy last read, its list is kept and the records added here since are
+ * appended to it, so neither copy's new cheques are lost.
+ */
 export function saveLocalCheques(): boolean {
-  const list = [...state.dbCheques];
+  let list = [...state.dbCheques];
+  const v = safeStorage.getItem(VERSION_KEY);
+  if (v !== null && v !== knownVersion) {
+    const stored = parsePortfolioText(safeStorage.getItem(STORAGE_KEYS.cheques));
+    if (stored.ok) {
+      const before = new Set(held);
+      list = [...stored.cheques, ...list.filter((c) => !before.has(c))];
+    }
+  }
   const ok = persist(list);
   if (ok && knownVersion) void registerVersion(knownVersion);
-  publishPortfolio(list);
+  show(list);
+  // Called by name, it redraws everything before it returns (the store's own writes
+  // schedule one redraw instead).
+  callOperation('refreshAllViews');
   return ok;
 }
 
@@ -148,29 +181,33 @@ export function reloadIfChangedElsewhere(force = false): boolean {
   const result = parsePortfolioText(safeStorage.getItem(STORAGE_KEYS.cheques));
   knownVersion = v;
   if (!result.ok) return false;
-  state.dbCheques = result.cheques;
+  hold(result.cheques);
   return true;
 }
 
 /**
- * Called from the storage event: another copy wrote the portfolio, its version or
- * cleared the store. The version follows the portfolio text; a text that comes
- * without a new version (an older copy of the app) is read as well.
+ * Called from the storage event: another copy wrote the portfolio (its text comes with
+ * the event and is shown at once), then its version (which this copy takes as known), or
+ * cleared the store.
  */
-export function onPortfolioWrittenElsewhere(e?: { key: string | null }): void {
+export function onPortfolioWrittenElsewhere(e?: { key: string | null; newValue?: string | null }): void {
   if (state.isCloudMode) return;
-  if (reloadIfChangedElsewhere(e?.key === null)) {
-    publishPortfolio(state.dbCheques);
+  if (e && e.key === STORAGE_KEYS.cheques) {
+    const result = parsePortfolioText(e.newValue ?? null);
+    if (!result.ok) return;
+    awaitingVersion = true;
+    // Until its version arrives, the next write reads the stored list again.
+    knownVersion = '';
+    show(result.cheques);
     return;
   }
-  if (e?.key === STORAGE_KEYS.cheques) {
-    const before = knownVersion;
-    setTimeout(() => {
-      if (!state.isCloudMode && knownVersion === before && safeStorage.getItem(VERSION_KEY) === before && reloadIfChangedElsewhere(true)) {
-        publishPortfolio(state.dbCheques);
-      }
-    }, 0);
+  if (e && e.key === VERSION_KEY && awaitingVersion) {
+    awaitingVersion = false;
+    knownVersion = e.newValue ?? null;
+    return;
   }
+  awaitingVersion = false;
+  if (reloadIfChangedElsewhere(!e || e.key === null)) show(state.dbCheques);
 }
 
 // ---------------------------------------------------------------- the lock
@@ -254,7 +291,7 @@ function write(change: (list: Cheque[]) => boolean): Promise<boolean> {
     const list = [...state.dbCheques];
     if (!change(list)) return false;
     const ok = persist(list);
-    publishPortfolio(list);
+    show(list);
     return ok;
   });
 }
@@ -265,7 +302,7 @@ export function updateLocalPortfolio(mutate: (cheques: Cheque[]) => void): boole
   const list = [...state.dbCheques];
   mutate(list);
   const ok = persist(list);
-  publishPortfolio(list);
+  show(list);
   return ok;
 }
 
@@ -344,37 +381,27 @@ export const localPortfolio: PortfolioStore = {
         safeStorage.removeItem(keepAsideKey);
         ok = persist(list);
       }
-      publishPortfolio(list);
+      show(list);
       return ok;
     }),
-  setImpactDates: async (impactOf) => {
-    const recompute = (list: Cheque[]): number => {
-      let n = 0;
-      for (let i = 0; i < list.length; i++) {
-        const impact = impactOf(list[i]);
-        if (impact !== list[i].fechaImpacto) {
-          list[i] = { ...list[i], fechaImpacto: impact };
-          n++;
-        }
-      }
-      return n;
-    };
-    if (loading) {
-      // The list was read from the store in this same step: correct and store it before
-      // the first redraw.
-      const list = [...state.dbCheques];
-      const changed = recompute(list);
-      if (changed > 0) {
-        state.dbCheques = list;
-        if (persist(list) && knownVersion) void registerVersion(knownVersion);
-      }
-      return changed;
-    }
+  setImpactDates: async (impactOf, options = {}) => {
+    // Synchronous, like the holiday change it follows: the dates are stored (and shown)
+    // before the operation that changed the holidays returns.
+    if (!loading) reloadIfChangedElsewhere();
+    const list = [...state.dbCheques];
     let changed = 0;
-    await write((list) => {
-      changed = recompute(list);
-      return changed > 0;
-    });
+    for (let i = 0; i < list.length; i++) {
+      const impact = impactOf(list[i]);
+      if (impact !== list[i].fechaImpacto) {
+        list[i] = { ...list[i], fechaImpacto: impact };
+        changed++;
+      }
+    }
+    if (changed === 0) return 0;
+    if (options.store !== false && persist(list) && knownVersion) void registerVersion(knownVersion);
+    // At load the start-up redraw follows at once.
+    if (loading) hold(list);
+    else show(list);
     return changed;
   },
 };

@@ -41,8 +41,12 @@ export interface PortfolioStore {
   importBatch(records: readonly Cheque[]): Promise<boolean>;
   /** A backup restore: local mode replaces the portfolio; cloud mode adds the records as new documents of the workspace. */
   replaceAll(records: readonly Cheque[], options?: ReplaceOptions): Promise<boolean>;
-  /** Recomputes every record's impact date; resolves with how many changed. */
-  setImpactDates(impactOf: (c: Cheque) => string): Promise<number>;
+  /**
+   * Recomputes every record's impact date and stores the changed ones; resolves with how
+   * many changed. `{ store: false }` corrects the in-memory records only (another copy of
+   * the app has stored the same change already).
+   */
+  setImpactDates(impactOf: (c: Cheque) => string, options?: { store?: boolean }): Promise<number>;
 }
 
 /** Id comparison of the writers: an absent or empty id never matches. */

@@ -1,6 +1,7 @@
 // The portfolio store as the screen uses it: several copies of the app on one device.
 import { test, expect } from './support/fixtures';
 import type { Page } from '@playwright/test';
+import { ACTION_NAMES } from '../../src/app/actionTable';
 
 type W = {
   dbCheques: Array<Record<string, unknown>>;
@@ -118,4 +119,39 @@ test('a backup with objects, numbers, null and lists in text fields restores, an
   await expect(page.locator('#app-shell')).toBeVisible();
   await show('listado');
   await expect(page.locator('#view-listado tbody tr.list-row')).toHaveCount(4);
+});
+
+test('a change redraws the visible section; the others show it when opened, and refreshAllViews draws them all at once', async ({ app, page }) => {
+  await app.open({ now: '2026-03-18T10:00:00', cheques: [base] });
+  await page.evaluate(() => {
+    const w = window as unknown as W & { saveLocalCheques(): void };
+    w.dbCheques.push({ ...w.dbCheques[0], id: 'nuevo', nroCheque: 'NUEVO-1', fechaPago: '2026-03-19', fechaImpacto: '2026-03-20', banco: 'Banco Nuevo' });
+    w.saveLocalCheques();
+  });
+  await expect(page.locator('#panel-egresos')).toContainText('NUEVO-1');
+  for (const [tab, where] of [['agenda', '#col-viernes-body'], ['listado', '#view-listado tbody'], ['proyeccion', '.month-card-header']] as const) {
+    await page.evaluate((t) => (window as unknown as { switchTab(t: string): void }).switchTab(t), tab);
+    await expect(page.locator(where)).toContainText(tab === 'proyeccion' ? '2 cheques' : 'NUEVO-1');
+  }
+  await expect(page.locator('#filter-banco option')).toContainText(['Todos los Bancos', 'Banco Nación', 'Banco Nuevo']);
+
+  // An explicit global redraw draws the hidden sections too, in the same call.
+  const drawn = await page.evaluate(() => {
+    const w = window as unknown as W & { switchTab(t: string): void; refreshAllViews(): void };
+    w.switchTab('resumen');
+    w.dbCheques = w.dbCheques.filter((c) => c.id !== 'nuevo');
+    w.refreshAllViews();
+    return {
+      agenda: document.getElementById('col-viernes-body')?.textContent?.includes('NUEVO-1'),
+      list: document.querySelector('#view-listado tbody')?.textContent?.includes('NUEVO-1'),
+      banks: [...document.querySelectorAll('#filter-banco option')].map((o) => o.textContent),
+    };
+  });
+  expect(drawn).toEqual({ agenda: false, list: false, banks: ['Todos los Bancos', 'Banco Nación'] });
+});
+
+test('every action of the typed table is an operation on window', async ({ app, page }) => {
+  await app.open();
+  const missing = await page.evaluate((names) => names.filter((n) => typeof (window as unknown as Record<string, unknown>)[n] !== 'function'), [...ACTION_NAMES]);
+  expect(missing).toEqual([]);
 });

@@ -2,6 +2,7 @@
 // Pure: no DOM, no storage. The view keeps one ListModel per portfolio change so a
 // keystroke only walks precomputed keys in an already sorted order.
 import { parseMonto, tipoOf, type Cheque } from '../cheque';
+import { textOf } from './common';
 
 export type SortOrder = 'asc' | 'desc';
 
@@ -22,15 +23,9 @@ export interface ListFilters {
 
 export const ALL = 'todos';
 
-/** A record's field read as text; missing means empty. */
-export function fieldText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
 /** The amount as stored, written as plain text (numbers in their shortest decimal form). */
 export function amountSearchText(monto: unknown): string {
-  return fieldText(monto);
+  return textOf(monto);
 }
 
 export function normalizeQuery(raw: string): string {
@@ -46,13 +41,13 @@ const SEP = '\u0000';
 /** The lowercase search text of one record: supplier, client, bank, number, then the amount as stored. */
 export function searchKey(c: Cheque): string {
   return (
-    fieldText(c.proveedor).toLowerCase() +
+    textOf(c.proveedor).toLowerCase() +
     SEP +
-    fieldText(c.cliente).toLowerCase() +
+    textOf(c.cliente).toLowerCase() +
     SEP +
-    fieldText(c.banco).toLowerCase() +
+    textOf(c.banco).toLowerCase() +
     SEP +
-    fieldText(c.nroCheque).toLowerCase() +
+    textOf(c.nroCheque).toLowerCase() +
     SEP +
     amountSearchText(c.monto)
   );
@@ -62,7 +57,7 @@ function matchesQuery(c: Cheque, key: string, query: string): boolean {
   if (!query) return true;
   if (!query.includes(SEP)) return key.includes(query);
   return (
-    [c.proveedor, c.cliente, c.banco, c.nroCheque].some((v) => fieldText(v).toLowerCase().includes(query)) ||
+    [c.proveedor, c.cliente, c.banco, c.nroCheque].some((v) => textOf(v).toLowerCase().includes(query)) ||
     amountSearchText(c.monto).includes(query)
   );
 }
@@ -70,7 +65,7 @@ function matchesQuery(c: Cheque, key: string, query: string): boolean {
 /** The three filters that compare whole values. */
 export function passesFilters(c: Cheque, f: Pick<ListFilters, 'banco' | 'estado' | 'tipo'>): boolean {
   if (f.estado !== ALL && c.estado !== f.estado) return false;
-  if (f.banco !== ALL && fieldText(c.banco) !== f.banco) return false;
+  if (f.banco !== ALL && textOf(c.banco) !== f.banco) return false;
   if (f.tipo !== ALL && tipoOf(c) !== f.tipo) return false;
   return true;
 }
@@ -130,7 +125,7 @@ export function nextSort(current: { column: string; order: SortOrder }, column: 
 export function collectBanks(cheques: readonly Cheque[]): string[] {
   const set = new Set<string>();
   for (const c of cheques) {
-    const b = fieldText(c.banco);
+    const b = textOf(c.banco);
     if (b) set.add(b);
   }
   return [...set].sort((a, b) => compareKeys(a, b));

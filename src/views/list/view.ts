@@ -13,6 +13,7 @@ import { classifyRisk } from '../../core/riskClass';
 import { getCountdownBadgeHtml } from '../../cheques/badge';
 import { formatDateString } from '../../core/calendar';
 import { tipoOf, type Cheque } from '../../core/cheque';
+import { textOf } from '../../core/views/common';
 import { formatCurrency, formatShortDate } from '../../core/format';
 import { presentationBadge } from '../presentationBadge';
 import { presentationApplies, presentationDeadline } from '../../core/presentation';
@@ -20,7 +21,6 @@ import {
   ALL,
   buildListModel,
   collectBanks,
-  fieldText,
   isSortColumn,
   nextSort,
   visibleCheques,
@@ -143,13 +143,13 @@ function isEndorsed(c: Cheque): boolean {
 }
 
 function contactCell(c: Cheque, received: boolean): TemplateResult {
-  const proveedor = fieldText(c.proveedor);
+  const proveedor = textOf(c.proveedor);
   if (!received) {
     return proveedor ? html`<span class="contact-main">${proveedor}</span>` : html`<span class="placeholder">Sin proveedor</span>`;
   }
-  const cuit = fieldText(c.cuit);
+  const cuit = textOf(c.cuit);
   return html`<div class="contact-line">
-      <span class="kind-in">${iconPart('arrow-up')}</span><span class="contact-main">${fieldText(c.cliente) || 'S/C'}</span>
+      <span class="kind-in">${iconPart('arrow-up')}</span><span class="contact-main">${textOf(c.cliente) || 'S/C'}</span>
     </div>
     ${cuit
       ? html`<button
@@ -195,13 +195,13 @@ function actionsCell(c: Cheque): TemplateResult {
 
 function rowTemplate(c: Cheque, index: number, today: string): TemplateResult {
   const received = tipoOf(c) === 'Recibido';
-  return html`<tr class="list-row" aria-rowindex=${index + 2} data-id=${fieldText(c.id)}>
-    <td class="col-nro"><strong>${fieldText(c.nroCheque) || 'S/N'}</strong></td>
-    <td class="col-banco"><strong>${fieldText(c.banco)}</strong></td>
+  return html`<tr class="list-row" aria-rowindex=${index + 2} data-id=${textOf(c.id)}>
+    <td class="col-nro"><strong>${textOf(c.nroCheque) || 'S/N'}</strong></td>
+    <td class="col-banco"><strong>${textOf(c.banco)}</strong></td>
     <td class="col-monto num">${arrow(received)}<span class="amount">${formatCurrency(c.monto)}</span></td>
     <td class="col-fecha num">${formatShortDate(c.fechaEmision)}</td>
     <td class="col-fecha num">${formatShortDate(c.fechaPago)}</td>
-    <td class="col-impacto num"><strong class="impact-date">${formatShortDate(c.fechaImpacto)}</strong>${getCountdownBadgeHtml(fieldText(c.fechaImpacto), fieldText(c.estado), today)}${presentationBadge(c, today)}</td>
+    <td class="col-impacto num"><strong class="impact-date">${formatShortDate(c.fechaImpacto)}</strong>${getCountdownBadgeHtml(textOf(c.fechaImpacto), textOf(c.estado), today)}${presentationBadge(c, today)}</td>
     <td class="col-contacto"><div class="contact-cell">${contactCell(c, received)}</div></td>
     <td class="col-estado">${stateBadge(c.estado)}</td>
     <td class="col-acciones">${actionsCell(c)}</td>
