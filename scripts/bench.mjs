@@ -138,7 +138,11 @@ try {
   const withImpact = JSON.parse(stored ?? '[]');
   const sheet = csv.serialiseChequeSheet(withImpact);
   const backupText = backup.serialiseBackup(withImpact, {});
-  const timeFileLoad = async (inputId, name, mimeType, text) => {
+  const { module: excel } = await runnerImport('./src/cheques/excelExport.ts');
+  const workbook = Buffer.from(await (await excel.buildChequeWorkbook(withImpact)).arrayBuffer());
+  // From the file's choice to the painted preview (a sheet import) and to the success
+  // notice (the stored portfolio); the preview's button is pressed as soon as it is ready.
+  const timeFileLoad = async (inputId, name, mimeType, content) => {
     const ctx = await browser.newContext(contextOptions);
     const p = await ctx.newPage();
     await p.goto(url);
@@ -151,16 +155,31 @@ try {
         for (const r of records)
           for (const n of r.addedNodes) if (n.classList?.contains('toast-success') && window.__t1 === undefined) window.__t1 = performance.now();
       }).observe(document.getElementById('toast-container'), { childList: true });
+      new MutationObserver(() => {
+        const btn = document.getElementById('import-confirm');
+        if (!btn || btn.disabled || window.__tp !== undefined) return;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            window.__tp = performance.now();
+            btn.click();
+          }),
+        );
+      }).observe(document.body, { childList: true, subtree: true });
     }, inputId);
-    await p.locator('#' + inputId).setInputFiles({ name, mimeType, buffer: Buffer.from(text, 'utf8') });
+    await p.locator('#' + inputId).setInputFiles({ name, mimeType, buffer: Buffer.isBuffer(content) ? content : Buffer.from(content, 'utf8') });
     await p.waitForFunction(() => window.__t1 !== undefined, null, { timeout: 60000 });
-    const r = await p.evaluate(() => ({ ms: window.__t1 - window.__t0, count: window.dbCheques.length }));
+    const r = await p.evaluate(() => ({ ms: window.__t1 - window.__t0, preview: window.__tp === undefined ? null : window.__tp - window.__t0, stored: window.__tp === undefined ? null : window.__t1 - window.__tp, count: window.dbCheques.length }));
     await ctx.close();
     if (r.count !== withImpact.length) errors.push(`${name}: ${r.count} cheques after loading, expected ${withImpact.length}`);
-    return r.ms;
+    return r;
   };
-  report(`CSV import of ${withImpact.length} rows`, await timeFileLoad('csv-file-input', 'cheques.csv', 'text/csv', sheet), 'ms', 1000, base);
-  report(`JSON restore of ${withImpact.length} cheques`, await timeFileLoad('json-file-input', 'backup.json', 'application/json', backupText), 'ms', 1000, base);
+  const csvRun = await timeFileLoad('csv-file-input', 'cheques.csv', 'text/csv', sheet);
+  report(`CSV import of ${withImpact.length} rows, file to preview`, csvRun.preview, 'ms', 1000, base);
+  report(`CSV import of ${withImpact.length} rows, preview to stored`, csvRun.stored, 'ms', 1000, base);
+  const xlsxRun = await timeFileLoad('csv-file-input', 'cheques.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', workbook);
+  report(`Excel import of ${withImpact.length} rows, file to preview`, xlsxRun.preview, 'ms', 1000, base);
+  report(`Excel import of ${withImpact.length} rows, preview to stored`, xlsxRun.stored, 'ms', 1000, base);
+  report(`JSON restore of ${withImpact.length} cheques`, (await timeFileLoad('json-file-input', 'backup.json', 'application/json', backupText)).ms, 'ms', 1000, base);
 
   // The plan generator runs in Node against its step-by-step reference.
   const { module: planBench } = await runnerImport('./scripts/bench-plan.ts');

@@ -12,19 +12,39 @@ const ICON_BY_KIND: Record<ToastKind, string> = {
 };
 
 export const TOAST_DURATION_MS = 4000;
+/** A notice that offers an action (such as undoing an import) stays long enough to reach it. */
+export const ACTION_TOAST_DURATION_MS = 10000;
 const SLIDE_OUT_MS = 300;
 
-export function showToast(message: unknown, type: string = 'info'): void {
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
+
+export function showToast(message: unknown, type: string = 'info', action?: ToastAction): void {
   const container = document.getElementById('toast-container');
   if (!container) return;
   const kind: ToastKind = (['info', 'success', 'error', 'warning'] as const).includes(type as ToastKind) ? (type as ToastKind) : 'info';
   const el = document.createElement('div');
   el.className = `toast toast-${kind}`;
   el.setAttribute('role', kind === 'error' ? 'alert' : 'status');
-  render(html`<span class="toast-icon">${icon(ICON_BY_KIND[kind])}</span><span class="toast-message">${String(message ?? '')}</span>`, el);
+  const act = action && typeof action.run === 'function' ? action : null;
+  const onAction = () => {
+    el.remove();
+    act?.run();
+  };
+  render(
+    html`<span class="toast-icon">${icon(ICON_BY_KIND[kind])}</span><span class="toast-message">${String(message ?? '')}</span>${act
+        ? html`<button type="button" class="toast-action" @click=${onAction}>${act.label}</button>`
+        : null}`,
+    el,
+  );
   container.appendChild(el);
-  setTimeout(() => {
-    el.classList.add('leaving');
-    setTimeout(() => el.remove(), SLIDE_OUT_MS);
-  }, TOAST_DURATION_MS);
+  setTimeout(
+    () => {
+      el.classList.add('leaving');
+      setTimeout(() => el.remove(), SLIDE_OUT_MS);
+    },
+    act ? ACTION_TOAST_DURATION_MS : TOAST_DURATION_MS,
+  );
 }

@@ -3,7 +3,7 @@
 // them keep the table's full height inside the same <tbody>, so scrolling reaches
 // every cheque without paging.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, ShieldHalf } from 'lucide';
+import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileSpreadsheet, FileUp, ShieldHalf } from 'lucide';
 import { state } from '../../app/state';
 import { iconPart, registerIcons } from '../../app/icons';
 import { classifyRisk } from '../../risk/riskClass';
@@ -35,6 +35,7 @@ registerIcons({
   'circle-x': CircleX,
   'file-up': FileUp,
   'file-down': FileDown,
+  'file-spreadsheet': FileSpreadsheet,
   'shield-half': ShieldHalf,
 });
 
@@ -372,6 +373,9 @@ export function mountListView(): void {
           </button>
           <button type="button" class="btn" id="btn-export-csv" title="Exportar cheques a planilla CSV" data-action="exportToCSV">
             ${iconPart('file-down')}<span>Exportar</span>
+          </button>
+          <button type="button" class="btn" id="btn-export-xlsx" title="Exportar cheques a planilla Excel (.xlsx)" data-action="exportToExcel">
+            ${iconPart('file-spreadsheet')}<span>Exportar Excel</span>
           </button>
           <button type="button" class="btn btn-primary" id="btn-cargar-cheque" data-action="openCargaModal">${iconPart('plus')}<span>Cargar Cheque</span></button>
         </div>
