@@ -9,11 +9,11 @@ import { showToast } from '../app/toast';
 import { logError } from '../app/log';
 import { safeStorage } from '../store/safeStorage';
 import { saveLocalCheques, updateLocalPortfolio } from '../store/portfolio';
-import type { Cheque } from '../store/cheque';
-import { formatDateString } from './calendar';
+import type { Cheque } from '../core/cheque';
+import { formatDateString } from '../core/calendar';
 import { saveFeriados } from './holidays';
-import { cleanDateFormat as cleanDate, csvFileName, parseCSVLine, serialiseChequeSheet } from './csv';
-import { backupFileName, copyHolidayMap, parseBackup, serialiseBackup, toWorkspaceRecord } from './backup';
+import { cleanDateFormat as cleanDate, csvFileName, parseCSVLine, serialiseChequeSheet } from '../core/csv';
+import { backupFileName, copyHolidayMap, parseBackup, serialiseBackup, toWorkspaceRecord } from '../core/backup';
 import { excelFileName } from '../core/sheet/workbook';
 import { BEFORE_RESTORE_KEY, HOLIDAYS_BEFORE_RESTORE_KEY, refreshUndoRestoreButton } from './restoreCopy';
 

@@ -11,7 +11,7 @@ import {
   placeholderResult,
   simulatedProfile,
   type ScoringResult,
-} from './bcraScoring';
+} from '../core/bcraScoring';
 
 /** The failure of a request that did not complete in time. */
 export class FetchTimeoutError extends Error {

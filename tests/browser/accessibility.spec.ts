@@ -49,7 +49,7 @@ async function openApp(page: Page, app: { open: (o: object) => Promise<Page> }, 
   await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
 }
 
-const SECTIONS = ['resumen', 'agenda', 'listado', 'proyeccion', 'clientes', 'armador', 'descuento', 'configuracion'];
+const SECTIONS = ['resumen', 'agenda', 'listado', 'proyeccion', 'clientes', 'armador', 'factoring', 'configuracion'];
 
 // A 1x1 PNG for the scanner: the local reader fake answers by API key.
 const PHOTO = { name: 'cheque.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64') };
@@ -269,8 +269,8 @@ async function expectFocusTrapped(page: Page, root: string): Promise<void> {
 
 const headerButton = (name: string) => async (page: Page) => page.locator('.header-actions').getByRole('button', { name });
 const KEYBOARD_DIALOGS = [
-  // The cheque form closes only through its own controls: Escape leaves it open with what was typed.
-  { name: 'cheque form', opener: headerButton('Nuevo Cheque'), root: '#carga-cheque-modal', escapeCloses: false },
+  // Escape closes the cheque form (it asks first only when something was typed: see form-checks.spec.ts).
+  { name: 'cheque form', opener: headerButton('Nuevo Cheque'), root: '#carga-cheque-modal', escapeCloses: true },
   { name: 'credit report', opener: headerButton('Auditar CUIT'), root: '#global-nosis-modal', escapeCloses: true },
   {
     name: 'calendar day detail',

@@ -81,7 +81,7 @@ test('adds a received, endorsed cheque; the next opening starts afresh', async (
   await expect(page.getByLabel('Entregado a (Proveedor)')).toBeHidden();
 
   await page.getByLabel('Fecha de Pago (Escrita)').fill('2026-04-01');
-  await page.getByLabel('Monto ($)').fill('0');
+  await page.getByLabel('Monto ($)').fill('1');
   await page.getByLabel('Banco Emisor').fill('LA PAMPA SA');
   await page.getByLabel('Cliente (Emisor / De Quién Recibimos)').fill(' ACME SA ');
   await page.getByLabel('CUIT del Firmante').fill('20301234567');
@@ -94,7 +94,7 @@ test('adds a received, endorsed cheque; the next opening starts afresh', async (
   const [record] = await stored(page);
   expect(Object.keys(record)).toEqual(FIELDS);
   expect(record).toMatchObject({
-    tipo: 'Recibido', fechaPago: '2026-04-01', fechaImpacto: '2026-04-06', monto: 0, nroCheque: '', banco: 'LA PAMPA SA',
+    tipo: 'Recibido', fechaPago: '2026-04-01', fechaImpacto: '2026-04-06', monto: 1, nroCheque: '', banco: 'LA PAMPA SA',
     proveedor: 'Insumos SRL', cliente: 'ACME SA', cuit: '20301234567', endosado: true, fechaEndoso: '2026-03-19', estado: 'Pendiente',
   });
 
@@ -211,7 +211,7 @@ const invalidCases: Array<{ name: string; fill: Record<string, string>; type?: R
   { name: 'missing payment date', fill: { 'Monto ($)': '10', 'Banco Emisor': 'BANCO CMF S.A.' }, field: '#form-fecha-pago', message: 'Ingresá la fecha de pago.' },
   { name: 'missing bank', fill: { 'Fecha de Pago (Escrita)': '2026-03-20', 'Monto ($)': '10', 'Banco Emisor': '   ' }, field: '#form-banco', message: 'Ingresá el banco emisor.' },
   { name: 'missing amount', fill: { 'Fecha de Pago (Escrita)': '2026-03-20', 'Banco Emisor': 'BANCO CMF S.A.' }, field: '#form-monto', message: 'Ingresá el monto del cheque.' },
-  { name: 'amount of three decimals', fill: { 'Fecha de Pago (Escrita)': '2026-03-20', 'Monto ($)': '10.005', 'Banco Emisor': 'BANCO CMF S.A.' }, field: '#form-monto', message: 'El monto admite hasta dos decimales (pasos de 0,01).' },
+  { name: 'amount of three decimals', fill: { 'Fecha de Pago (Escrita)': '2026-03-20', 'Monto ($)': '10,005', 'Banco Emisor': 'BANCO CMF S.A.' }, field: '#form-monto', message: 'El monto admite hasta dos decimales (pasos de 0,01).' },
   { name: 'amount that is not a number', fill: { 'Fecha de Pago (Escrita)': '2026-03-20', 'Banco Emisor': 'BANCO CMF S.A.' }, type: { 'Monto ($)': '1e' }, field: '#form-monto', message: 'El monto debe ser un número.' },
   { name: 'half-typed payment date', fill: { 'Monto ($)': '10', 'Banco Emisor': 'BANCO CMF S.A.' }, type: { 'Fecha de Pago (Escrita)': '1' }, field: '#form-fecha-pago', message: 'Ingresá una fecha válida (día, mes y año de cuatro cifras).' },
 ];

@@ -9,10 +9,10 @@ import { logError } from '../../app/log';
 import { track } from '../../app/track';
 import { holdFocus, releaseFocus } from '../../app/focusTrap';
 import { updateLocalPortfolio } from '../../store/portfolio';
-import type { Cheque } from '../../store/cheque';
-import { formatDateString } from '../calendar';
+import type { Cheque } from '../../core/cheque';
+import { formatDateString } from '../../core/calendar';
 import { calculateImpactDate } from '../holidays';
-import { formatLongDate } from '../../views/format';
+import { formatLongDate } from '../../core/format';
 import {
   buildChequeFields,
   buildChequeRecord,
@@ -21,8 +21,11 @@ import {
   type ChequeFormValues,
   type FieldError,
   type ValidatedField,
-} from '../record';
+  cuitWarning,
+  sameChequeKey,
+} from '../../core/record';
 import { FORM_IDS } from './template';
+import { amountFieldText, refreshAmountEcho } from '../../app/amountField';
 
 const SCROLL_RESET_DELAY_MS = 50;
 
@@ -69,12 +72,34 @@ function showModal(): void {
   openingSeq++;
   const modal = el<HTMLElement>(FORM_IDS.modal);
   if (!modal) return;
+  const monto = el(FORM_IDS.monto);
+  if (monto) refreshAmountEcho(monto);
   // In local mode nothing else rebuilds the suggestions, so they follow the portfolio from here.
   if (!state.isCloudMode) callOperation('updateAutofillDatalists');
   modal.classList.add('active');
-  // The focus stays inside while it is open (no key closes it: only its own controls);
-  // the panel itself takes it (not a field), so no on-screen keyboard rises.
-  holdFocus(modal, { initial: el<HTMLElement>(FORM_IDS.panel) });
+  onCuitInput();
+  openedWith = snapshotFields();
+  // The focus stays inside while it is open; Escape asks like "Cancelar". The panel itself
+  // takes the focus (not a field), so no on-screen keyboard rises.
+  holdFocus(modal, { initial: el<HTMLElement>(FORM_IDS.panel), onEscape: () => void cancelCargaModal() });
+}
+
+/** The fields as they were when the dialog opened, to tell whether anything was typed since. */
+let openedWith = '';
+
+function snapshotFields(): string {
+  return JSON.stringify(readFormValues());
+}
+
+const DISCARD_QUESTION = '¿Descartar los datos que cargaste en el formulario?';
+
+/** "Cancelar", the close mark and Escape: asks before throwing away what was typed. */
+export function cancelCargaModal(): boolean {
+  const modal = el<HTMLElement>(FORM_IDS.modal);
+  if (!modal?.classList.contains('active')) return false;
+  if (snapshotFields() !== openedWith && !window.confirm(DISCARD_QUESTION)) return false;
+  closeCargaModal();
+  return true;
 }
 
 export function closeCargaModal(): void {
@@ -158,6 +183,15 @@ export function onNroChequeInput(): void {
   markFormNroChequeDenunciado(false);
 }
 
+/** The signer's CUIT: accepted with or without hyphens; a wrong check digit warns without blocking. */
+export function onCuitInput(): void {
+  const line = el<HTMLElement>(FORM_IDS.cuitWarning);
+  if (!line) return;
+  const warning = cuitWarning(valueOf(FORM_IDS.cuit));
+  line.textContent = warning;
+  line.hidden = !warning;
+}
+
 // ---- Kind, endorsement and impact hint -----------------------------------------
 
 export function setFormChequeTipo(tipo: unknown): void {
@@ -233,9 +267,10 @@ export function openEdicionModal(id: unknown): void {
   setValue(FORM_IDS.editId, record.id);
   clearFieldErrors();
   markFormNroChequeDenunciado(false);
+  resetSignerLabel();
   setValue(FORM_IDS.fechaEmision, record.fechaEmision);
   setValue(FORM_IDS.fechaPago, record.fechaPago);
-  setValue(FORM_IDS.monto, record.monto);
+  setValue(FORM_IDS.monto, amountFieldText(record.monto));
   setValue(FORM_IDS.nroCheque, record.nroCheque);
   setValue(FORM_IDS.banco, record.banco);
   setValue(FORM_IDS.estado, record.estado);
@@ -293,6 +328,10 @@ function readBadInput(): Set<ValidatedField> {
   return bad;
 }
 
+function duplicateQuestion(values: ChequeFormValues): string {
+  return `Ya hay un cheque con el número ${values.nroCheque.trim()} del banco ${values.banco.trim()}. ¿Querés guardarlo igual?`;
+}
+
 let saving = false;
 
 function setSaving(on: boolean): void {
@@ -322,9 +361,12 @@ export async function handleCargaFormSubmit(): Promise<void> {
   showFieldErrors(errors);
   if (errors.length > 0) return;
 
+  const editId = valueOf(FORM_IDS.editId);
+  const twin = state.dbCheques.find((c) => !sameId(c.id, editId) && sameChequeKey(c, values));
+  if (twin && !window.confirm(duplicateQuestion(values))) return;
+
   const tipo = normalizeTipo(values.tipo);
   track('save_cheque', { tipo });
-  const editId = valueOf(FORM_IDS.editId);
   setSaving(true);
   try {
     const impact = calculateImpactDate(values.fechaPago);

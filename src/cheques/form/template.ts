@@ -3,7 +3,8 @@
 import { html } from 'lit-html';
 import { icon } from '../../app/icons';
 import { callOperation } from '../../app/registry';
-import { BANK_SUGGESTIONS } from '../../risk/banks';
+import { BANK_SUGGESTIONS } from '../../core/banks';
+import { amountFieldNotes, amountInput } from '../../app/amountField';
 
 /** Element ids of the dialog, for the autofill, the denounced-cheque check and the scanner. */
 export const FORM_IDS = {
@@ -26,6 +27,7 @@ export const FORM_IDS = {
   cliente: 'form-cliente',
   cuit: 'form-cuit',
   cuitLabelText: 'form-cuit-label-text',
+  cuitWarning: 'form-cuit-warning',
   proveedor: 'form-proveedor',
   endosado: 'form-endosado',
   endosoBox: 'form-endoso-box',
@@ -54,6 +56,7 @@ const fieldError = (id: string) => html`<p class="field-error" id=${errorId(id)}
 export interface TemplateHandlers {
   onFieldEdited: (e: Event) => void;
   onNroChequeInput: () => void;
+  onCuitInput: () => void;
 }
 
 export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable: boolean) {
@@ -69,7 +72,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
               <button type="button" id=${FORM_IDS.scannerToggle} class="btn btn-ghost ai-toggle" data-action="toggleAIScanner" ?hidden=${!scannerAvailable}>
                 ${icon('wand')}<span>Escanear con IA</span>
               </button>
-              <button type="button" class="icon-btn" title="Cerrar" aria-label="Cerrar" data-action="closeCargaModal">${icon('x')}</button>
+              <button type="button" class="icon-btn" title="Cerrar" aria-label="Cerrar" data-action="cancelCargaModal">${icon('x')}</button>
             </div>
           </div>
 
@@ -113,13 +116,13 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
               <label for=${FORM_IDS.monto}>Monto ($)</label>
               <div class="input-prefix">
                 <span class="input-prefix-sign" aria-hidden="true">$</span>
-                <input type="number" id=${FORM_IDS.monto} required step="0.01" inputmode="decimal" placeholder="150000" aria-describedby=${errorId(FORM_IDS.monto)} />
+                ${amountInput({ id: FORM_IDS.monto, placeholder: '150.000,00', required: true })}
               </div>
-              ${fieldError(FORM_IDS.monto)}
+              ${amountFieldNotes(FORM_IDS.monto)}
             </div>
             <div class="field">
               <label for=${FORM_IDS.nroCheque}>Número de Cheque (Opcional)</label>
-              <input type="text" id=${FORM_IDS.nroCheque} placeholder="E.g. 9848412" @input=${handlers.onNroChequeInput} @focusout=${denunciadoCheck} />
+              <input type="text" id=${FORM_IDS.nroCheque} placeholder="Ej. 9848412" @input=${handlers.onNroChequeInput} @focusout=${denunciadoCheck} />
             </div>
 
             <div class="field">
@@ -143,7 +146,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
                 type="text"
                 id=${FORM_IDS.cliente}
                 list=${FORM_IDS.listClientes}
-                placeholder="E.g. Juan Pérez"
+                placeholder="Ej. Juan Pérez"
                 @input=${(e: Event) => callOperation('handleFormClienteInput', value(e))}
               />
               <datalist id=${FORM_IDS.listClientes}></datalist>
@@ -157,18 +160,23 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
               <input
                 type="text"
                 id=${FORM_IDS.cuit}
-                maxlength="11"
+                maxlength="20"
                 inputmode="numeric"
                 list=${FORM_IDS.listCuits}
-                placeholder="E.g. 20301234567"
-                @input=${(e: Event) => callOperation('handleFormCuitInput', value(e))}
+                placeholder="Ej. 20301234567"
+                aria-describedby=${FORM_IDS.cuitWarning}
+                @input=${(e: Event) => {
+                  handlers.onCuitInput();
+                  callOperation('handleFormCuitInput', value(e));
+                }}
               />
               <datalist id=${FORM_IDS.listCuits}></datalist>
+              <p class="field-warning" id=${FORM_IDS.cuitWarning} aria-live="polite" hidden></p>
             </div>
 
             <div class="field" id=${FORM_IDS.groupProveedor}>
               <label for=${FORM_IDS.proveedor}>Proveedor / Destinatario</label>
-              <input type="text" id=${FORM_IDS.proveedor} list=${FORM_IDS.listProveedores} placeholder="E.g. Distribuidora S.A." />
+              <input type="text" id=${FORM_IDS.proveedor} list=${FORM_IDS.listProveedores} placeholder="Ej. Distribuidora S.A." />
               <datalist id=${FORM_IDS.listProveedores}></datalist>
             </div>
 
@@ -180,7 +188,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
               <div id=${FORM_IDS.endosoDetails} class="endoso-details" hidden>
                 <div class="field">
                   <label for=${FORM_IDS.endosoProveedor}>Entregado a (Proveedor)</label>
-                  <input type="text" id=${FORM_IDS.endosoProveedor} list=${FORM_IDS.listProveedores} placeholder="E.g. Insumos SRL" />
+                  <input type="text" id=${FORM_IDS.endosoProveedor} list=${FORM_IDS.listProveedores} placeholder="Ej. Insumos SRL" />
                 </div>
                 <div class="field">
                   <label for=${FORM_IDS.fechaEndoso}>Fecha de Endoso</label>
@@ -201,7 +209,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
           </div>
 
           <div class="carga-foot">
-            <button type="button" class="btn" data-action="closeCargaModal">Cancelar</button>
+            <button type="button" class="btn" data-action="cancelCargaModal">Cancelar</button>
             <button type="submit" id=${FORM_IDS.submitBtn} class="btn btn-primary">${icon('check')}<span id=${FORM_IDS.submitLabel}>Guardar Cheque</span></button>
           </div>
         </form>
