@@ -280,7 +280,12 @@ async function measureSize(count) {
         window.addEventListener('change', (e) => (window.__importT0 = e.timeStamp), { capture: true, once: true });
       });
       await page.locator('#csv-file-input').setInputFiles({ name, mimeType, buffer });
-      await page.waitForFunction(() => document.getElementById('import-confirm')?.disabled === false, null, { timeout: 120000 });
+      try {
+        await page.waitForFunction(() => document.getElementById('import-confirm')?.disabled === false, null, { timeout: 120000 });
+      } catch (e) {
+        const seen = await page.evaluate(() => [document.querySelector('#import-preview-dialog')?.textContent?.slice(0, 200), document.querySelector('#toast-container .toast:last-child')?.textContent]);
+        throw new Error(`${name}: no import preview (${JSON.stringify(seen)}): ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+      }
       return page.evaluate(async () => (await window.__bench.nextPaint()) - window.__importT0);
     };
     for (const kind of ['CSV', 'Excel']) {

@@ -40,11 +40,21 @@ export function showToast(message: unknown, type: string = 'info', action?: Toas
     el,
   );
   container.appendChild(el);
-  setTimeout(
-    () => {
-      el.classList.add('leaving');
-      setTimeout(() => el.remove(), SLIDE_OUT_MS);
-    },
-    act ? ACTION_TOAST_DURATION_MS : TOAST_DURATION_MS,
-  );
+  const leave = () => {
+    el.classList.add('leaving');
+    setTimeout(() => el.remove(), SLIDE_OUT_MS);
+  };
+  let timer = setTimeout(leave, act ? ACTION_TOAST_DURATION_MS : TOAST_DURATION_MS);
+  if (act) {
+    // A notice with an action waits while the pointer or the focus is on it, so the action stays reachable.
+    const hold = () => clearTimeout(timer);
+    const release = () => {
+      clearTimeout(timer);
+      timer = setTimeout(leave, TOAST_DURATION_MS);
+    };
+    el.addEventListener('mouseenter', hold);
+    el.addEventListener('focusin', hold);
+    el.addEventListener('mouseleave', release);
+    el.addEventListener('focusout', release);
+  }
 }

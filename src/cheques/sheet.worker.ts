@@ -4,6 +4,7 @@
 import { decodeSheetBytes, detectSeparator, splitRows } from '../core/sheet/text';
 import type { SheetCell } from '../core/sheet/cells';
 import type { SheetWorkerReply, SheetWorkerRequest, WorkbookSheet } from './sheetWorkerProtocol';
+import { storedWorkbook } from './workbookBytes';
 
 const post = (reply: SheetWorkerReply) => (self as unknown as Worker).postMessage(reply);
 
@@ -23,8 +24,8 @@ function workbookCell(v: unknown): SheetCell {
 
 async function read(req: SheetWorkerRequest): Promise<WorkbookSheet[]> {
   if (req.kind === 'xlsx') {
-    const { default: readXlsxFile } = await import('read-excel-file/universal');
-    const sheets = await readXlsxFile(req.bytes);
+    const [{ default: readXlsxFile }, stored] = await Promise.all([import('read-excel-file/universal'), storedWorkbook(req.bytes)]);
+    const sheets = await readXlsxFile(stored);
     return sheets.map((s) => ({ name: String(s.sheet), rows: s.data.map((row) => row.map(workbookCell)) }));
   }
   const { text } = decodeSheetBytes(new Uint8Array(req.bytes));

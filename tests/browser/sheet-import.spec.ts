@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import readXlsxFile from 'read-excel-file/node';
+import writeXlsxFile from 'write-excel-file/node';
 
 const NOW = '2026-03-18T10:00:00';
 const FIXTURES = path.resolve('tests/fixtures/sheets');
@@ -144,4 +145,15 @@ test('Excel: a workbook from another program, and the app\'s own export read bac
   await expect(toast(page, '¡Se importaron 2 cheques localmente con éxito!').last()).toBeVisible();
   const back = (await stored(page)).slice(2).map(({ id: _id, ...rest }) => rest);
   expect(back).toEqual(mine.map(({ id: _id, ...rest }) => rest));
+});
+
+test('a workbook whose sheet is too large to unpack at once still reaches the preview', async ({ app, page }) => {
+  // Over half a megabyte of sheet XML: parts that size used to be unpacked in workers the page's policy forbids.
+  const rows: unknown[][] = [['Nro', 'Banco', 'Importe', 'Vencimiento', 'Librador'].map((value) => ({ value }))];
+  for (let i = 0; i < 6000; i++) rows.push([{ value: `A${i}` }, { value: 'Banco Ciudad de Buenos Aires' }, { value: 1000 + i, type: Number }, { value: new Date(Date.UTC(2026, 4, 4)), type: Date, format: 'dd/mm/yyyy' }, { value: `Cliente con un nombre largo ${i}` }]);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const buffer = await writeXlsxFile(rows as any).toBuffer();
+  await app.open({ cheques: [], now: NOW });
+  const dialog = await choose(page, 'grande.xlsx', buffer);
+  await expect(dialog.getByRole('button', { name: 'Importar 6000 cheques' })).toBeEnabled();
 });
