@@ -15,6 +15,7 @@ import {
   restoreDefaultHolidays,
   saveFeriados,
   syncHolidaysFromAPI,
+  syncCurrentHolidayYears,
 } from '../cheques/holidays';
 import { getCountdownBadgeHtml } from '../cheques/badge';
 import { presentationDeadline as presentationDeadlineOf } from '../core/presentation';
@@ -42,6 +43,7 @@ registerOperations({
   calculateImpactDate,
   checkAndSyncYearHolidays,
   syncHolidaysFromAPI,
+  syncCurrentHolidayYears,
   recalculateAllImpactDates,
   loadFeriados,
   saveFeriados,

@@ -227,7 +227,8 @@ async function queryDebts(ctx: Ctx, cuit: string): Promise<unknown | undefined> 
 }
 
 interface RejectedOutcome {
-  cheques: unknown[];
+  /** The recognised answer, gathered only once the attempts are over; undefined when there is none. */
+  payload: unknown;
   success: boolean;
   notes: string;
 }
@@ -241,13 +242,13 @@ async function queryRejected(ctx: Ctx, cuit: string): Promise<RejectedOutcome> {
       if (res.status === 404 || res.status === 204) {
         res.discard();
         ctx.log.info(`BCRA Rechazados: CUIT sin registros (${res.status}) via ${label}`);
-        return { cheques: [], success: true, notes };
+        return { payload: undefined, success: true, notes };
       }
       if (res.status >= 200 && res.status <= 299) {
         const payload = parseBcraJson(JSON.parse(await res.text()));
         if (payload !== undefined) {
           ctx.log.info(`BCRA ChequesRechazados OK via ${label}`);
-          return { cheques: gatherRejectedCheques(payload), success: true, notes };
+          return { payload, success: true, notes };
         }
         ctx.log.warn(`${label}: JSON de rechazados no reconocido`);
         continue;
@@ -266,7 +267,7 @@ async function queryRejected(ctx: Ctx, cuit: string): Promise<RejectedOutcome> {
       notes += `${label}: ${text} | `;
     }
   }
-  return { cheques: [], success: false, notes };
+  return { payload: undefined, success: false, notes };
 }
 
 /** The whole registry query for one CUIT; always ends in a scoring result. */
@@ -278,19 +279,23 @@ export async function fetchBcraScoringData(cuit: unknown, deps: ClientDeps = {})
     const ctx: Ctx = { cfg: deps.config ?? appConfig, fetch: deps.fetch, timeoutMs: deps.timeoutMs ?? RELAY_TIMEOUT_MS, log };
     let debts = await queryDebts(ctx, digits);
     let rejected: RejectedOutcome;
+    let cheques: unknown[];
     const isReal = debts !== undefined;
     if (isReal) {
       rejected = await queryRejected(ctx, digits);
+      // A recognised answer of an unexpected shape fails here, after the attempts: the placeholder.
+      cheques = gatherRejectedCheques(rejected.payload);
     } else {
       log.warn('No se pudo conectar con la API del BCRA (todos los proxies fallaron). Usando Simulador.');
       const sim = simulatedProfile(digits);
       debts = sim.debts;
-      rejected = { cheques: sim.rejected, success: false, notes: '' };
+      rejected = { payload: undefined, success: false, notes: '' };
+      cheques = sim.rejected;
     }
     return buildScoringResult({
       cuit: digits,
       debts,
-      rejected: rejected.cheques,
+      rejected: cheques,
       isReal,
       rechazadosFetchSuccess: rejected.success,
       rechazadosFetchErrorMsg: rejected.notes,

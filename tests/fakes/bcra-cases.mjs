@@ -28,6 +28,8 @@ export const BCRA_CUITS = Object.freeze({
   rejectedBroken: '30700000172', // debts fine; rejected: direct 503, relay1 403, relay2 not JSON
   oddShape: '30700000180', // debts answer whose periods are not a list
   markup: '30700000199', // names and entities holding markup and script payloads
+  rejectedOddCausales: '30700000202', // debts fine; rejected: causales not a list directly, fine through the relays
+  rejectedOddDetalle: '30700000210', // debts fine; rejected: a detalle that is not a list directly, fine through the relays
 });
 
 const C = BCRA_CUITS;
@@ -52,6 +54,8 @@ export const BCRA_CASES = {
   [C.rejectedBroken]: { deudas: 'deudas-sana', rechazados: { direct: 503, relay1: 403, relay2: 'garbage' } },
   [C.oddShape]: { deudas: 'deudas-forma-rara', rechazados: 404 },
   [C.markup]: { deudas: 'deudas-markup', rechazados: 404 },
+  [C.rejectedOddCausales]: { deudas: 'deudas-sana', rechazados: { direct: 'rechazados-causales-rara', relay1: 'rechazados-dos', relay2: 'rechazados-dos' } },
+  [C.rejectedOddDetalle]: { deudas: 'deudas-sana', rechazados: { direct: 'rechazados-detalle-rara', relay1: 'rechazados-dos', relay2: 'rechazados-dos' } },
 };
 
 /** A CUIT outside the table has no records, as in the real registry. */
