@@ -11,6 +11,8 @@ export interface RiskEntry {
   rejectedMonto: number;
   /** Written by a query that ended in the pending placeholder; absent counts as false. */
   isPending?: boolean;
+  /** The answer came (wholly or partly) through a public relay and cannot be verified. */
+  viaPublicRelay?: boolean;
   /** When the entry was written, in milliseconds since the epoch. */
   timestamp: number;
   [k: string]: unknown;
