@@ -3,7 +3,7 @@
 // them keep the table's full height inside the same <tbody>, so scrolling reaches
 // every cheque without paging.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, ShieldHalf } from 'lucide';
+import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, ShieldHalf, ShieldQuestion } from 'lucide';
 import { state } from '../../app/state';
 import { iconPart, registerIcons } from '../../app/icons';
 import { classifyRisk } from '../../risk/riskClass';
@@ -36,6 +36,7 @@ registerIcons({
   'file-up': FileUp,
   'file-down': FileDown,
   'shield-half': ShieldHalf,
+  'shield-question': ShieldQuestion,
 });
 
 export const IDS = {
@@ -105,7 +106,7 @@ function paintRiskBadge(badge: HTMLElement): void {
   const cuit = badge.dataset.riskCuit ?? '';
   const cls = classifyRisk(cuit, state.bcraRiskCache);
   badge.className = `risk-badge ${cls.className}`;
-  badge.title = `Situación BCRA (Scoring: ${cls.score}). Click para auditar.`;
+  badge.title = cls.hint;
   render(html`${iconPart(cls.icon)}<span class="risk-cuit">${cuit}</span>`, badge);
 }
 
