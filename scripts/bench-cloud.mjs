@@ -122,8 +122,8 @@ export async function benchCloud({ browser, count: wanted, contextOptions, repor
 
     const email = 'bench@plorin.test';
     const uid = await createAccount(emu, email);
-    const { module: calendar } = await runnerImport('./src/cheques/calendar.ts');
-    const { module: holidays } = await runnerImport('./src/cheques/defaultHolidays.ts');
+    const { module: calendar } = await runnerImport('./src/core/calendar.ts');
+    const { module: holidays } = await runnerImport('./src/core/defaultHolidays.ts');
     const feriados = calendar.mergeStoredHolidays(holidays.defaultHolidays, null);
     // A cloud snapshot never recomputes impact dates: the documents hold them, as written by the app.
     const withImpact = (c) => ({ ...c, workspaceId: uid, fechaImpacto: calendar.computeImpactDate(c.fechaPago, feriados) });

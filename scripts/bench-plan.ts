@@ -2,11 +2,11 @@
 // 100 cheques over 730 days with 10,000 cheques in the portfolio by default. Pure
 // TypeScript with no DOM; the benchmark loads it with Vite's module runner:
 //   const { module } = await runnerImport('./scripts/bench-plan.ts'); module.benchPlan();
-import type { Cheque } from '../src/store/cheque';
-import { computeImpactDate, mergeStoredHolidays } from '../src/cheques/calendar';
-import { defaultHolidays } from '../src/cheques/defaultHolidays';
-import { generatePlan, type PlanParams } from '../src/cheques/plan';
-import { referenceGeneratePlan } from '../src/cheques/plan.reference';
+import type { Cheque } from '../src/core/cheque';
+import { computeImpactDate, mergeStoredHolidays } from '../src/core/calendar';
+import { defaultHolidays } from '../src/core/defaultHolidays';
+import { generatePlan, type PlanParams } from '../src/core/plan';
+import { referenceGeneratePlan } from '../src/core/plan.reference';
 import { makePortfolio } from './portfolio-fixture.mjs';
 
 export interface PlanBenchOptions {

@@ -1,8 +1,15 @@
-// npm run bench: builds the app, serves it with the project's server and measures
-// it with 10,000 cheques in headless Chromium. Prints each figure beside its budget
-// and divided by one JSON.stringify of the same portfolio in the same page.
-// Cloud-mode figures run against the Firebase emulators (scripts/bench-cloud.mjs);
-// BENCH_SKIP_CLOUD=1 leaves them out, as does a machine without Java or the emulator.
+// npm run bench: builds the app, serves it with the project's server and measures what a
+// user feels in headless Chromium, with a real portfolio stored on the device. Every time
+// runs from the user's input (a real click or key press; the navigation for start-up) to
+// the paint after the last change of the screen it caused, and is printed as the median
+// and the worst of several runs, beside its budget and its ratio to one JSON.parse of the
+// same portfolio text in the same page (so figures compare across machines).
+//
+// Sizes: BENCH_CHEQUES=1000,10000 (a comma list; default 1000,10000,50000,100000). A size
+// whose text does not fit in the device's quota is measured with the portfolio kept in
+// memory (as cloud mode holds it), and the benchmark says so.
+// BENCH_SKIP_LIGHTHOUSE=1 and BENCH_SKIP_CLOUD=1 leave out Lighthouse and the cloud
+// figures (scripts/bench-cloud.mjs, against the Firebase emulators).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -15,9 +22,18 @@ import { makePortfolio } from './portfolio-fixture.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { benchCloud, cloudSkipReason } from './bench-cloud.mjs';
 import { EmulatorSetupError } from './emulators.mjs';
+import { installBenchHelpers } from './bench-page.mjs';
 
-const COUNT = Number(process.env.BENCH_CHEQUES) || 10000;
-const RUNS = 7;
+const KEY = 'plorin_cheques_db';
+const SIZES = String(process.env.BENCH_CHEQUES || '1000,10000,50000,100000')
+  .split(',')
+  .map((s) => Number(s.trim()))
+  .filter((n) => Number.isFinite(n) && n > 0);
+/** Distinct signers of the received cheques (the clients view's cards). */
+const SIGNERS = Number(process.env.BENCH_SIGNERS) || 2000;
+const STARTUPS = 5;
+const WRITES = 3;
+const FRAME_MS = 1000 / 60;
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -28,10 +44,9 @@ if (!chromiumPath) {
 const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
+const sorted = (xs) => [...xs].sort((a, b) => a - b);
+const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)];
+const worst = (xs) => Math.max(...xs);
 
 /** Initial JavaScript of local mode: the entry script and its static imports, gzipped. */
 function initialJsGzip() {
@@ -50,161 +65,306 @@ const browser = await chromium.launch({
   executablePath: chromiumPath,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
 });
-const rows = [];
 const contextOptions = { viewport: { width: 1280, height: 800 }, locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' };
+
+/** One table per size; each row: name, median, worst, unit, budget (ms, or a multiple of parse). */
+const tables = [];
+const notes = [];
+let lighthouseStored = null;
 let cloudSkipped = cloudSkipReason();
 let cloudFailed = null;
-const report = (name, value, unit, budget, ratioBase) => {
-  rows.push({ name, value, unit, budget, ratio: ratioBase ? value / ratioBase : undefined });
-};
 
-try {
+const ready = (page) => page.waitForFunction(() => window.__benchReadyPainted !== undefined, null, { timeout: 180000 });
+
+/** Opens the app with the portfolio stored (or in memory) and waits until the first load has run. */
+async function openApp(records, inMemory) {
   const context = await browser.newContext(contextOptions);
-  const portfolio = makePortfolio(COUNT);
-  await context.addInitScript((text) => {
-    if (!localStorage.getItem('plorin_cheques_db')) localStorage.setItem('plorin_cheques_db', text);
-  }, JSON.stringify(portfolio));
+  const text = JSON.stringify(records);
+  await context.addInitScript(installBenchHelpers, { key: KEY, memory: inMemory ? text : null });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
-
-  // First load computes and stores every impact date; the figures are of later loads.
+  page.on('dialog', (d) => d.accept().catch(() => {}));
   await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('plorin:views-ready').length > 0, null, { timeout: 60000 });
-
-  const startups = [];
-  for (let i = 0; i < 5; i++) {
+  if (!inMemory) {
+    await page.evaluate(([k, t]) => localStorage.setItem(k, t), [KEY, text]);
     await page.reload();
-    await page.waitForFunction(() => performance.getEntriesByName('plorin:views-ready').length > 0, null, { timeout: 60000 });
-    const t = await page.evaluate(
-      () =>
-        new Promise((resolve) =>
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.getEntriesByName('plorin:views-ready')[0].startTime), 0)),
-        ),
-    );
-    startups.push(t);
   }
+  await ready(page);
+  return { context, page, errors };
+}
 
-  const inPage = await page.evaluate((runs) => {
-    const w = window;
-    const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const time = (fn) => {
-      const t0 = performance.now();
-      fn();
-      void document.body.offsetHeight; // include style and layout
-      return performance.now() - t0;
-    };
-    const stringify = [];
-    for (let i = 0; i < runs; i++) stringify.push(time(() => JSON.stringify(w.dbCheques)));
-    const redraw = [];
-    for (let i = 0; i < runs; i++) redraw.push(time(() => w.refreshAllViews()));
-    // A keystroke in the list's search box, to the table laid out again.
-    w.switchTab('listado');
-    const search = document.getElementById('search-input');
-    const keystroke = [];
-    if (search) {
-      const words = ['b', 'ba', 'ban', 'banc', 'banco', 'banco ', 'banco n', 'banco', 'ban', ''];
-      for (let i = 0; i < runs * 2; i++) {
-        const value = words[i % words.length];
-        keystroke.push(
-          time(() => {
-            search.value = value;
-            search.dispatchEvent(new Event('input', { bubbles: true }));
-          }),
-        );
-      }
+/** Whether the text fits in the device's quota of a fresh page. */
+async function fitsOnDevice(records) {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  await page.goto(url + 'logo.svg').catch(() => page.goto(url));
+  const text = JSON.stringify(records);
+  const fits = await page.evaluate(([k, t]) => {
+    try {
+      localStorage.setItem(k, t);
+      localStorage.removeItem(k);
+      return true;
+    } catch {
+      return false;
     }
-    w.switchTab('resumen');
-    return { count: w.dbCheques.length, stringify: med(stringify), redraw: med(redraw), keystroke: keystroke.length ? med(keystroke) : NaN };
-  }, RUNS);
+  }, [KEY, text]);
+  await context.close();
+  return { fits, chars: text.length };
+}
 
-  const cdp = await context.newCDPSession(page);
+const clickTimed = async (page, locator) => {
+  await page.evaluate(() => window.__bench.arm('click'));
+  await locator.click();
+  return page.evaluate(() => window.__bench.result());
+};
+const keyTimed = async (page, key) => {
+  await page.evaluate(() => window.__bench.arm('keydown'));
+  await page.keyboard.press(key);
+  return page.evaluate(() => window.__bench.result());
+};
+const navButton = (page, tab) => page.locator(`.nav-item[data-action="switchTab"][data-args='["${tab}"]']`);
+const heapAndNodes = async (page) => {
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  const inDocument = await page.evaluate(() => document.getElementsByTagName('*').length);
+  await cdp.detach();
+  return { heapMB: heap.usedSize / 1048576, nodes: dom.nodes, inDocument };
+};
 
-  const base = inPage.stringify;
-  report('one JSON.stringify of the portfolio (reference)', base, 'ms');
-  report('start-up to the dashboard shown', median(startups), 'ms', 1000, base);
-  report('global redraw (refreshAllViews)', inPage.redraw, 'ms', 100, base);
-  report('keystroke in the list search to the table laid out', inPage.keystroke, 'ms', 16, base);
-  report('JS heap after load', heap.usedSize / 1048576, 'MB', 80);
+async function measureSize(count) {
+  const rows = [];
+  const row = (name, xs, unit, budget) => rows.push({ name, median: median(xs), worst: worst(xs), unit, budget, runs: xs.length });
+  const records = makePortfolio(count, { signers: SIGNERS, everySigner: true });
+  const { fits, chars } = await fitsOnDevice(records);
+  const inMemory = !fits;
+  if (inMemory) {
+    notes.push(
+      `${count} cheques (${(chars / 1048576).toFixed(1)} M characters) do not fit in the device's quota: measured with the portfolio in memory (a write still serialises it as local mode does).`,
+    );
+  }
+  const { context, page, errors } = await openApp(records, inMemory);
+  try {
+    const parse = await page.evaluate(() => window.__bench.parseMs());
+    const P = parse.ms;
+    rows.push({ name: `one JSON.parse of the portfolio text (${(parse.chars / 1048576).toFixed(1)} M chars)`, median: P, worst: P, unit: 'ms', reference: true });
+
+    // Start-up: the navigation to the dashboard painted, with the portfolio stored.
+    const startups = [];
+    for (let i = 0; i < STARTUPS; i++) {
+      await page.reload();
+      await ready(page);
+      startups.push(await page.evaluate(() => window.__benchReadyPainted));
+    }
+    row('start-up to the dashboard painted', startups, 'ms', { x: 25 });
+
+    // The global redraw, called as a change does, to the paint.
+    const redraws = [];
+    for (let i = 0; i < 5; i++) redraws.push(await page.evaluate(() => window.__bench.timeCall(() => window.refreshAllViews())));
+    row('global redraw (refreshAllViews) to paint', redraws, 'ms', { x: 2 });
+
+    // Opening each section by its navigation control.
+    const tabs = ['agenda', 'listado', 'proyeccion', 'clientes', 'armador', 'configuracion', 'resumen'];
+    const opens = Object.fromEntries(tabs.map((t) => [t, []]));
+    for (let round = 0; round < 3; round++) for (const t of tabs) opens[t].push(await clickTimed(page, navButton(page, t)));
+    const signers = await page.evaluate(() => document.querySelectorAll('#crm-clients-grid [data-cuit]').length);
+    const totalClients = await page.evaluate(() => document.getElementById('crm-total-clientes')?.textContent ?? '?');
+    for (const t of tabs) row(`open "${t}"${t === 'clientes' ? ` (${totalClients} signers, ${signers} cards in the document)` : ''}`, opens[t], 'ms', { x: 3 });
+
+    // Real key presses in the list's search: the worst of six matters.
+    await clickTimed(page, navButton(page, 'listado'));
+    await page.locator('#search-input').click();
+    const listKeys = [];
+    for (const k of ['b', 'a', 'n', 'c', 'o', 'Backspace']) listKeys.push(await keyTimed(page, k));
+    await page.locator('#search-input').fill('');
+    await page.locator('#search-input').dispatchEvent('input');
+    row('key press in the list search to painted result', listKeys, 'ms', { ms: FRAME_MS });
+
+    // Scrolling the full list at 120 px a frame.
+    await page.evaluate(() => window.__bench.nextPaint());
+    const scroll = await page.evaluate(() => window.__bench.scrollFrames('cheques-list-scroll', 120));
+    const over = scroll.frames.filter((f) => f > 25).length;
+    rows.push({
+      name: `scroll the list at 120 px/frame: frames over 25 ms (of ${scroll.frames.length})`,
+      median: over,
+      worst: over,
+      unit: 'fr',
+      budget: { count: 0 },
+    });
+    row('scroll the list: frame time', scroll.frames, 'ms', { ms: 25 });
+
+    // Key presses in the clients search.
+    await clickTimed(page, navButton(page, 'clientes'));
+    await page.locator('#crm-search-input').click();
+    const crmKeys = [];
+    for (const k of ['a', 'g', 'r', 'o', 'Backspace', 'Backspace']) crmKeys.push(await keyTimed(page, k));
+    await page.locator('#crm-search-input').fill('');
+    await page.locator('#crm-search-input').dispatchEvent('input');
+    row('key press in the clients search to painted result', crmKeys, 'ms', { ms: FRAME_MS });
+
+    // Writes from the screen: save a new cheque, edit one, mark one paid, delete one.
+    await clickTimed(page, navButton(page, 'listado'));
+    const saves = [];
+    const edits = [];
+    const pays = [];
+    const deletes = [];
+    for (let i = 0; i < WRITES; i++) {
+      await page.locator('#btn-cargar-cheque').click();
+      await page.locator('#form-fecha-emision').fill('2026-03-02');
+      await page.locator('#form-fecha-pago').fill('2026-03-18');
+      await page.locator('#form-monto').fill(String(150000 + i));
+      await page.locator('#form-banco').fill('Banco Ciudad');
+      await page.locator('#form-proveedor').fill('Proveedor del bench');
+      saves.push(await clickTimed(page, page.locator('#form-submit-btn')));
+
+      await page.locator('#cheques-list-body .row-edit').first().click();
+      await page.locator('#form-monto').fill(String(99000 + i));
+      edits.push(await clickTimed(page, page.locator('#form-submit-btn')));
+
+      pays.push(await clickTimed(page, page.locator('#cheques-list-body .row-pay').first()));
+      deletes.push(await clickTimed(page, page.locator('#cheques-list-body .row-delete').first()));
+    }
+    row('save a new cheque (form submit) to painted screen', saves, 'ms', { x: 3 });
+    row('edit a cheque (form submit) to painted screen', edits, 'ms', { x: 3 });
+    row('mark paid (list row) to painted screen', pays, 'ms', { x: 3 });
+    row('delete (list row, confirmed) to painted screen', deletes, 'ms', { x: 3 });
+
+    // The plan at its limits, drawn: 120 cheques over 730 days.
+    await clickTimed(page, navButton(page, 'armador'));
+    const plans = [];
+    for (let i = 0; i < 3; i++) {
+      await page.locator('#armador-monto-total').fill('120000000');
+      await page.locator('#armador-plazo').fill('730');
+      await page.locator('#armador-cantidad').fill('120');
+      await page.locator('#armador-tope').fill('900000');
+      plans.push(await clickTimed(page, page.locator('#armador-inputs [type="submit"]')));
+    }
+    row('plan of 120 cheques over 730 days, drawn', plans, 'ms');
+
+    // Memory after every section was used.
+    const mem = await heapAndNodes(page);
+    rows.push({ name: `JS heap after every section was used (DOM: ${mem.nodes} nodes, ${mem.inDocument} elements in the document)`, median: mem.heapMB, worst: mem.heapMB, unit: 'MB', budget: { ms: 80 } });
+
+    // Restoring a backup of the same size and importing a sheet, onto this full device.
+    const stored = await page.evaluate((k) => localStorage.getItem(k), KEY);
+    const withImpact = JSON.parse(stored ?? '[]');
+    const { module: csv } = await runnerImport('./src/core/csv.ts');
+    const { module: backup } = await runnerImport('./src/core/backup.ts');
+    const fileLoad = async (inputId, name, mimeType, text) => {
+      const before = await page.evaluate(() => window.dbCheques.length);
+      await page.evaluate(() => {
+        window.__bench.arm('change');
+      });
+      await page.locator('#' + inputId).setInputFiles({ name, mimeType, buffer: Buffer.from(text, 'utf8') });
+      // The file is read asynchronously: wait for its notice, then for the paint after the last change.
+      await page.waitForFunction(() => document.querySelector('#toast-container .toast:last-child') !== null, null, { timeout: 120000 });
+      const ms = await page.evaluate(() => window.__bench.result());
+      const after = await page.evaluate(() => window.dbCheques.length);
+      const toast = await page.evaluate(() => document.querySelector('#toast-container .toast:last-child')?.textContent?.trim() ?? '');
+      return { ms, before, after, toast };
+    };
+    await clickTimed(page, navButton(page, 'configuracion'));
+    const restore = await fileLoad('json-file-input', 'backup.json', 'application/json', backup.serialiseBackup(withImpact, {}));
+    rows.push({ name: `JSON restore of ${withImpact.length} cheques onto ${restore.before} stored`, median: restore.ms, worst: restore.ms, unit: 'ms', budget: { ms: 1000 } });
+    if (restore.after !== withImpact.length) notes.push(`${count}: restore ended with ${restore.after} cheques: "${restore.toast}"`);
+    const sheet = csv.serialiseChequeSheet(withImpact.slice(0, Math.min(1000, withImpact.length)));
+    const imported = await fileLoad('csv-file-input', 'cheques.csv', 'text/csv', sheet);
+    rows.push({ name: `CSV import of ${Math.min(1000, withImpact.length)} rows onto ${imported.before} stored`, median: imported.ms, worst: imported.ms, unit: 'ms', budget: { ms: 1000 } });
+    if (imported.after !== imported.before + Math.min(1000, withImpact.length)) notes.push(`${count}: CSV import ended with ${imported.after} cheques: "${imported.toast}"`);
+
+    if (errors.length) notes.push(`${count}: errors in the page: ${errors.slice(0, 5).join(' | ')}`);
+    if (!inMemory && count <= 10000 && (!lighthouseStored || count > lighthouseStored.count)) lighthouseStored = { count, text: stored };
+    tables.push({ count, inMemory, parse: P, rows });
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  for (const count of SIZES) {
+    try {
+      await measureSize(count);
+    } catch (e) {
+      notes.push(`${count} cheques: the measure stopped: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+    }
+  }
+
   const js = initialJsGzip();
-  report(`initial JavaScript, local mode (${js.files} files, gzip)`, js.bytes / 1024, 'KB', 150);
+  const general = [{ name: `initial JavaScript, local mode (${js.files} files, gzip)`, median: js.bytes / 1024, worst: js.bytes / 1024, unit: 'KB', budget: { ms: 80 } }];
 
-  // Importing a 10,000-row sheet and restoring a 10,000-cheque backup, into an empty device.
-  const { module: csv } = await runnerImport('./src/cheques/csv.ts');
-  const { module: backup } = await runnerImport('./src/cheques/backup.ts');
-  const stored = await page.evaluate(() => localStorage.getItem('plorin_cheques_db'));
-  const withImpact = JSON.parse(stored ?? '[]');
-  const sheet = csv.serialiseChequeSheet(withImpact);
-  const backupText = backup.serialiseBackup(withImpact, {});
-  const timeFileLoad = async (inputId, name, mimeType, text) => {
-    const ctx = await browser.newContext(contextOptions);
-    const p = await ctx.newPage();
-    await p.goto(url);
-    await p.waitForFunction(() => performance.getEntriesByName('plorin:views-ready').length > 0);
-    await p.evaluate((id) => {
-      window.confirm = () => true;
-      const input = document.getElementById(id);
-      input.addEventListener('change', () => (window.__t0 = performance.now()), { capture: true });
-      new MutationObserver((records) => {
-        for (const r of records)
-          for (const n of r.addedNodes) if (n.classList?.contains('toast-success') && window.__t1 === undefined) window.__t1 = performance.now();
-      }).observe(document.getElementById('toast-container'), { childList: true });
-    }, inputId);
-    await p.locator('#' + inputId).setInputFiles({ name, mimeType, buffer: Buffer.from(text, 'utf8') });
-    await p.waitForFunction(() => window.__t1 !== undefined, null, { timeout: 60000 });
-    const r = await p.evaluate(() => ({ ms: window.__t1 - window.__t0, count: window.dbCheques.length }));
-    await ctx.close();
-    if (r.count !== withImpact.length) errors.push(`${name}: ${r.count} cheques after loading, expected ${withImpact.length}`);
-    return r.ms;
-  };
-  report(`CSV import of ${withImpact.length} rows`, await timeFileLoad('csv-file-input', 'cheques.csv', 'text/csv', sheet), 'ms', 1000, base);
-  report(`JSON restore of ${withImpact.length} cheques`, await timeFileLoad('json-file-input', 'backup.json', 'application/json', backupText), 'ms', 1000, base);
-
-  // The plan generator runs in Node against its step-by-step reference.
+  // The plan generator in Node, against its step-by-step reference (same plan, faster).
   const { module: planBench } = await runnerImport('./scripts/bench-plan.ts');
-  const plan = planBench.benchPlan({ cheques: COUNT });
-  report(`plan: ${plan.params.count} cheques over ${plan.params.horizon} days (Node)`, plan.fastMs, 'ms', undefined, plan.stringifyMs);
-  report('plan, straightforward reference (Node)', plan.referenceMs, 'ms', undefined, plan.stringifyMs);
-  rows.push({ name: 'plan speed-up over the reference', value: plan.referenceMs / plan.fastMs, unit: '×' });
-  if (!plan.equal) errors.push('the fast plan differs from the reference plan');
+  const plan = planBench.benchPlan({ cheques: 10000, params: { count: 120, horizon: 730 } });
+  general.push({ name: `plan: ${plan.params.count} cheques over ${plan.params.horizon} days (Node, no drawing)`, median: plan.fastMs, worst: plan.fastMs, unit: 'ms' });
+  general.push({ name: 'plan speed-up over the step-by-step reference', median: plan.referenceMs / plan.fastMs, worst: plan.referenceMs / plan.fastMs, unit: '×' });
+  if (!plan.equal) notes.push('the fast plan differs from the reference plan');
 
   if (process.env.BENCH_SKIP_LIGHTHOUSE !== '1') {
-    const lh = await runLighthouse(url, chromiumPath);
-    rows.push({ name: 'Lighthouse (mobile) performance', value: lh.performance, unit: 'pts', budget: 95, atLeast: true });
-    rows.push({ name: 'Lighthouse (mobile) accessibility', value: lh.accessibility, unit: 'pts', budget: 100, atLeast: true });
-    rows.push({ name: 'Lighthouse (mobile) best practices', value: lh.bestPractices, unit: 'pts', budget: 100, atLeast: true });
-    if (lh.failing.length) console.log('Lighthouse audits below full marks:', lh.failing.join(', '));
-    console.log('Lighthouse metrics (ms):', JSON.stringify(lh.metrics));
-    if (lh.shifts.length) console.log('Lighthouse layout shifts:', lh.shifts.join(' | '));
+    const seed = lighthouseStored ? { key: KEY, text: lighthouseStored.text } : null;
+    const lh = await runLighthouse(url, chromiumPath, seed);
+    const label = `Lighthouse (mobile), ${lighthouseStored ? lighthouseStored.count : 0} cheques stored`;
+    general.push({ name: `${label}: performance`, median: lh.performance, worst: lh.performance, unit: 'pts', budget: { atLeast: 95 } });
+    general.push({ name: `${label}: accessibility`, median: lh.accessibility, worst: lh.accessibility, unit: 'pts', budget: { atLeast: 100 } });
+    general.push({ name: `${label}: best practices`, median: lh.bestPractices, worst: lh.bestPractices, unit: 'pts', budget: { atLeast: 100 } });
+    if (lh.failing.length) notes.push(`Lighthouse audits below full marks: ${lh.failing.join(', ')}`);
+    notes.push(`Lighthouse metrics (ms): ${JSON.stringify(lh.metrics)}`);
+    if (lh.shifts.length) notes.push(`Lighthouse layout shifts: ${lh.shifts.join(' | ')}`);
   }
 
   if (!cloudSkipped) {
+    const cloudRows = [];
+    const report = (name, value, unit, budget, ratioBase) =>
+      cloudRows.push({ name, median: value, worst: value, unit, budget: budget !== undefined ? { ms: budget } : undefined, ratioBase, ratioLabel: 'stringify' });
+    const cloudErrors = [];
     try {
-      await benchCloud({ browser, count: COUNT, contextOptions, report, errors });
+      await benchCloud({ browser, count: Math.min(10000, Math.max(...SIZES)), contextOptions, report, errors: cloudErrors });
+      tables.push({ count: 'cloud', rows: cloudRows });
+      if (cloudErrors.length) notes.push(`cloud: ${cloudErrors.join(' | ')}`);
     } catch (e) {
       if (e instanceof EmulatorSetupError) cloudSkipped = e.message;
       else cloudFailed = e instanceof Error ? (e.stack ?? e.message) : String(e);
     }
   }
-
-  if (inPage.count !== COUNT) errors.push(`portfolio has ${inPage.count} cheques, expected ${COUNT}`);
-  if (errors.length) console.error('Errores en la página:', errors);
+  tables.push({ count: 'general', rows: general });
 } finally {
   await browser.close();
   server.close();
 }
 
-console.log(`\nPlorin Cheques benchmark — ${COUNT} cheques, headless Chromium\n`);
-for (const r of rows) {
-  const v = r.value.toFixed(1).padStart(8);
-  const budget = r.budget !== undefined ? `budget ${r.atLeast ? '≥' : '≤'} ${r.budget} ${r.unit}` : '';
-  const within = r.atLeast ? r.value >= r.budget : r.value <= r.budget;
-  const ok = r.budget !== undefined ? (within ? 'OK ' : 'OVER') : '    ';
-  const ratio = r.ratio !== undefined ? `×${r.ratio.toFixed(1)} stringify` : '';
-  console.log(`${ok} ${r.name.padEnd(52)} ${v} ${r.unit.padEnd(3)} ${budget.padEnd(18)} ${ratio}`);
+const fmt = (v) => (Number.isFinite(v) ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(1)) : 'n/a').padStart(7);
+function verdict(r, base) {
+  const b = r.budget;
+  if (!b) return ['    ', ''];
+  if (b.atLeast !== undefined) return [r.worst >= b.atLeast ? 'OK  ' : 'OVER', `≥ ${b.atLeast}`];
+  if (b.count !== undefined) return [r.worst <= b.count ? 'OK  ' : 'OVER', `≤ ${b.count}`];
+  if (b.x !== undefined) {
+    if (!base) return ['    ', `≤ ${b.x}× parse`];
+    return [r.worst / base <= b.x ? 'OK  ' : r.median / base <= b.x ? 'WORST' : 'OVER', `≤ ${b.x}× parse (${(b.x * base).toFixed(0)} ms)`];
+  }
+  return [r.worst <= b.ms ? 'OK  ' : r.median <= b.ms ? 'WORST' : 'OVER', `≤ ${Number(b.ms.toFixed(1))} ${r.unit}`];
 }
+
+console.log('\nPlorin Cheques benchmark, headless Chromium. The machine may be shared: single figures are noisy, ratios compare better.');
+console.log('Times run from the input to the paint after the last change. "WORST": the median is within budget, the worst run is not.');
+for (const t of tables) {
+  const title =
+    typeof t.count === 'number'
+      ? `${t.count} cheques${t.inMemory ? ', portfolio in memory (beyond the device quota)' : ', stored on the device'}, ${SIGNERS} signers at most`
+      : t.count === 'cloud'
+        ? 'cloud mode (emulators)'
+        : 'general';
+  console.log(`\n== ${title}`);
+  console.log(`${''.padEnd(5)} ${'figure'.padEnd(84)} ${'median'.padStart(7)} ${'worst'.padStart(7)}      ratio  budget`);
+  for (const r of t.rows) {
+    const base = r.ratioBase ?? t.parse;
+    const [ok, budget] = verdict(r, base);
+    const ratio = !r.reference && base && (r.unit === 'ms') ? `×${(r.median / base).toFixed(1)}/×${(r.worst / base).toFixed(1)} ${r.ratioLabel ?? 'parse'}` : '';
+    console.log(`${ok.padEnd(5)} ${r.name.padEnd(84)} ${fmt(r.median)} ${fmt(r.worst)} ${r.unit.padEnd(3)} ${ratio.padEnd(22)} ${budget}`);
+  }
+}
+if (notes.length) console.log('\nNotes:\n- ' + notes.join('\n- '));
 if (cloudSkipped) console.log(`\nCloud figures skipped: ${cloudSkipped}`);
 if (cloudFailed) {
   console.error(`\nCloud figures failed: ${cloudFailed}`);

@@ -2,13 +2,27 @@
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 
-/** @param {string} url @param {string} chromePath */
-export async function runLighthouse(url, chromePath) {
+/**
+ * @param {string} url @param {string} chromePath
+ * @param {{ key: string, text: string } | null} [seed] a value stored on the device before the run
+ * (the portfolio), kept through the run instead of starting from an empty store.
+ */
+export async function runLighthouse(url, chromePath, seed = null) {
   const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, logLevel: 'silent' });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
+    if (seed) {
+      const { chromium } = await import('playwright-core');
+      const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const ctx = cdp.contexts()[0] ?? (await cdp.newContext());
+      const page = await ctx.newPage();
+      await page.goto(new URL('logo.svg', url).toString()).catch(() => page.goto(url));
+      await page.evaluate(([k, t]) => localStorage.setItem(k, t), [seed.key, seed.text]);
+      await page.close();
+      await cdp.close();
+    }
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', disableStorageReset: Boolean(seed) });
     if (!result) throw new Error('Lighthouse no devolvió resultados');
     const cats = result.lhr.categories;
     const score = (k) => Math.round((cats[k]?.score ?? 0) * 100);

@@ -20,16 +20,22 @@ function cuitFrom(n) {
   const sum = base.split('').reduce((a, d, i) => a + Number(d) * w[i], 0);
   let dv = 11 - (sum % 11);
   if (dv === 11) dv = 0;
-  if (dv === 10) return cuitFrom(n + 1000);
+  if (dv === 10) return cuitFrom(n + 5000000);
   return base + dv;
 }
 
 const pad = (n) => String(n).padStart(2, '0');
 const dateStr = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-export function makePortfolio(count, { seed = 42, start = new Date(2026, 0, 5), spanDays = 540 } = {}) {
+/**
+ * `signers`: how many distinct signers (CUITs) the received cheques come from, drawn at
+ * random; with `everySigner` the received cheques take them in turn, so all of them occur
+ * once there are at least as many received cheques.
+ */
+export function makePortfolio(count, { seed = 42, start = new Date(2026, 0, 5), spanDays = 540, signers = 400, everySigner = false } = {}) {
   const rnd = mulberry32(seed);
   const out = [];
+  let received = 0;
   for (let i = 0; i < count; i++) {
     const recibido = rnd() < 0.55;
     const pago = new Date(start.getFullYear(), start.getMonth(), start.getDate() + Math.floor(rnd() * spanDays));
@@ -37,7 +43,9 @@ export function makePortfolio(count, { seed = 42, start = new Date(2026, 0, 5), 
     const r = rnd();
     const estado = r < 0.6 ? 'Pendiente' : r < 0.93 ? 'Pagado' : 'Rechazado';
     const endosado = recibido && rnd() < 0.25;
-    const client = Math.floor(rnd() * 400);
+    const drawn = Math.floor(rnd() * signers);
+    const client = everySigner ? received % signers : drawn;
+    if (recibido) received++;
     out.push({
       tipo: recibido ? 'Recibido' : 'Emitido',
       fechaEmision: dateStr(emision),

@@ -103,4 +103,18 @@ describe('holiday service', () => {
       ),
     ).toEqual([{ mes: 5, dia: 1, motivo: 'Día del Trabajador' }]);
   });
+  it('passes every kind of day the source gives: bridge days and non-working days included', () => {
+    expect(
+      mapHolidaySource(
+        [
+          { fecha: '2026-03-23', tipo: 'puente', nombre: 'Feriado con fines turísticos' },
+          { fecha: '2026-04-02', tipo: 'inamovible', nombre: 'Día del Veterano y de los Caídos en la Guerra de Malvinas' },
+          { fecha: '2026-04-02', tipo: 'no_laborable', nombre: 'Jueves Santo' },
+          { fecha: '2026-06-15', tipo: 'trasladable', nombre: 'Paso a la Inmortalidad del General Martín Miguel de Güemes' },
+          { fecha: '2026-07-10', tipo: 'algo_nuevo', nombre: 'Feriado con fines turísticos' },
+        ],
+        2026,
+      ).map((e) => `${e.mes}-${e.dia}`),
+    ).toEqual(['3-23', '4-2', '4-2', '6-15', '7-10']);
+  });
 });

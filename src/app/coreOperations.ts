@@ -6,7 +6,7 @@ import { initTheme, setTheme, toggleTheme } from './theme';
 import { refreshAllViews, switchTab, toggleAccordion, toggleSidebar, updateSidebarUserStatus } from './shell';
 import { safeStorage } from '../store/safeStorage';
 import { loadLocalCheques, saveLocalCheques } from '../store/portfolio';
-import { formatDateString } from '../cheques/calendar';
+import { formatDateString } from '../core/calendar';
 import {
   calculateImpactDate,
   checkAndSyncYearHolidays,
@@ -17,7 +17,10 @@ import {
   syncHolidaysFromAPI,
 } from '../cheques/holidays';
 import { getCountdownBadgeHtml } from '../cheques/badge';
+import { presentationDeadline as presentationDeadlineOf } from '../core/presentation';
+import { state } from './state';
 import { activateLocalModeFallback, checkFirebaseConfiguration } from '../cloud/mode';
+import { parseAmountText } from '../core/amount';
 
 registerOperations({
   showToast,
@@ -43,8 +46,12 @@ registerOperations({
   saveFeriados,
   restoreDefaultHolidays,
   getCountdownBadgeHtml,
+  // The last day to deposit a cheque; the device's holiday map unless another is given.
+  presentationDeadline: (cheque: Parameters<typeof presentationDeadlineOf>[0], holidays = state.feriadosArgentina) =>
+    presentationDeadlineOf(cheque ?? {}, holidays),
   checkFirebaseConfiguration,
   activateLocalModeFallback,
+  parseAmountText,
 });
 
 // The settings store is reachable by name as well.

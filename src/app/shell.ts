@@ -35,6 +35,13 @@ export function registerExtraTab(tabId: string, title: string, refresh?: () => v
   if (refresh) extraRefresh.set(tabId, refresh);
 }
 
+/** Former tab ids that still open their section. */
+const tabAliases = new Map<string, string>();
+export function registerTabAlias(alias: string, tabId: string): void {
+  tabAliases.set(alias, tabId);
+}
+const resolveTab = (tabId: string): string => tabAliases.get(tabId) ?? tabId;
+
 function boundTab(el: Element): string | null {
   if (el.getAttribute('data-action') !== 'switchTab') return null;
   try {
@@ -45,10 +52,12 @@ function boundTab(el: Element): string | null {
   }
 }
 
-export function switchTab(tabId: string): void {
+export function switchTab(requested: string): void {
+  const tabId = resolveTab(requested);
   for (const view of document.querySelectorAll('.view')) view.classList.remove('active');
   for (const el of document.querySelectorAll('.nav-item, [data-nav]')) {
-    const active = boundTab(el) === tabId;
+    const bound = boundTab(el);
+    const active = bound !== null && resolveTab(bound) === tabId;
     el.classList.toggle('active', active);
     if (active) el.setAttribute('aria-current', 'page');
     else el.removeAttribute('aria-current');

@@ -1,22 +1,11 @@
 // Run-time state of the page. Plain values, one instance, readable (and
 // writable) on window by name so the screen and diagnostics see the same data.
-import type { Cheque } from '../store/cheque';
-import { defaultHolidays } from '../cheques/defaultHolidays';
+import type { Cheque } from '../core/cheque';
+import { copyDefaultHolidays } from '../core/defaultHolidays';
+import type { RiskEntry } from '../core/riskClass';
 
-/** What the risk cache holds for one signer (keyed by the 11 digits of the CUIT). */
-export interface RiskEntry {
-  score: number;
-  worstSituation: number;
-  rejectedCount: number;
-  rejectedMonto: number;
-  /** Written by a query that ended in the pending placeholder; absent counts as false. */
-  isPending?: boolean;
-  /** The answer came (wholly or partly) through a public relay and cannot be verified. */
-  viaPublicRelay?: boolean;
-  /** When the entry was written, in milliseconds since the epoch. */
-  timestamp: number;
-  [k: string]: unknown;
-}
+export type { RiskEntry };
+export { copyDefaultHolidays };
 
 export interface AppState {
   dbCheques: Cheque[];
@@ -38,13 +27,6 @@ export interface AppState {
   pendingHolidaySyncs: Set<number>;
   bcraRiskCache: Map<string, RiskEntry>;
   [k: string]: unknown;
-}
-
-/** A null-prototype copy of the default holiday table: holiday dates are outside data. */
-export function copyDefaultHolidays(): Record<string, string> {
-  const map = Object.create(null) as Record<string, string>;
-  for (const [date, name] of defaultHolidays) map[date] = name;
-  return map;
 }
 
 export const state: AppState = {

@@ -7,7 +7,9 @@ import { defineState, state } from '../app/state';
 import { icon } from '../app/icons';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
-import { formatCurrency, formatLongDate } from '../views/format';
+import { formatCurrency, formatLongDate } from '../core/format';
+import { amountFieldNotes, amountInput, readAmountField } from '../app/amountField';
+import { parseAmountText } from '../core/amount';
 import {
   generatePlan,
   planLimit,
@@ -20,7 +22,7 @@ import {
   type PlanFlow,
   type PlannedCheque,
   type SimulatedDay,
-} from './plan';
+} from '../core/plan';
 import './armador.css';
 
 defineState('armadorGlobalWarning', false);
@@ -62,7 +64,7 @@ const panelTemplate = () => html`
       <div class="armador-grid">
         <div class="field">
           <label for=${FIELD_IDS.total}>Monto Total a Emitir ($)</label>
-          <input id=${FIELD_IDS.total} type="number" inputmode="decimal" min="0" step="any" placeholder="Ej: 12000000" />
+          ${amountInput({ id: FIELD_IDS.total, placeholder: 'Ej: 12000000' })} ${amountFieldNotes(FIELD_IDS.total)}
         </div>
         <div class="field">
           <label for=${FIELD_IDS.horizon}>Plazo Máximo (Días)</label>
@@ -77,7 +79,7 @@ const panelTemplate = () => html`
             >Tope Diario de Pago ($)
             <span class="help-mark" title=${CAP_HELP} aria-hidden="true">?</span></label
           >
-          <input id=${FIELD_IDS.cap} type="number" inputmode="decimal" min="0" step="any" placeholder="Ej: 2000000" aria-describedby="armador-cap-help" />
+          ${amountInput({ id: FIELD_IDS.cap, placeholder: 'Ej: 2000000', describedBy: 'armador-cap-help' })} ${amountFieldNotes(FIELD_IDS.cap)}
           <span id="armador-cap-help" class="visually-hidden">${CAP_HELP}</span>
         </div>
         <div class="field">
@@ -113,7 +115,19 @@ export function simulateCashflow(start: Date | string | number, days: number, pl
   return simulatePortfolioCashflow(state.dbCheques, start instanceof Date ? start : new Date(start), days, planned ?? []);
 }
 
+/** Amount fields holding text that cannot be read are refused under the field, before anything else. */
+function refuseUnreadableAmounts(): boolean {
+  let first: HTMLInputElement | null = null;
+  for (const id of [FIELD_IDS.total, FIELD_IDS.cap]) {
+    const input = document.getElementById(id) as HTMLInputElement | null;
+    if (input && readAmountField(input) === null && input.value.trim() !== '') first ??= input;
+  }
+  first?.focus();
+  return first !== null;
+}
+
 export function generateChequePlan(): void {
+  if (refuseUnreadableAmounts()) return;
   const reading = readPlanInputs(readFields());
   if (!reading.ok) {
     showToast(reading.message, 'warning');
@@ -144,7 +158,7 @@ export function renderArmadorResults(planned: PlannedCheque[]): void {
   const area = document.getElementById('armador-results');
   if (!area) return;
   // Red marks use the cap and tolerance in the fields at this moment.
-  const limit = planLimit(parseFloat(fieldValue(FIELD_IDS.cap)), readTolerance(fieldValue(FIELD_IDS.tolerance)));
+  const limit = planLimit(parseAmountText(fieldValue(FIELD_IDS.cap)) ?? NaN, readTolerance(fieldValue(FIELD_IDS.tolerance)));
   const rows = sortPlan(Array.isArray(planned) ? planned : []);
   render(
     html`

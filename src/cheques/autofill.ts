@@ -5,7 +5,7 @@ import { state, defineState } from '../app/state';
 import { callOperation } from '../app/registry';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
-import { buildAutofillLists, isRegisteredName, knownClientCuit } from './autofillModel';
+import { buildAutofillLists, isRegisteredName, knownClientCuit } from '../core/autofill';
 import { FORM_IDS } from './form/template';
 
 export const CUIT_LOOKUP_DELAY_MS = 700;
@@ -77,9 +77,38 @@ function formShowsCuit(digits: string): boolean {
   return !!modal?.classList.contains('active') && !!field && field.value.replace(/\D/g, '') === digits;
 }
 
+/** Lookups under way, by the digits they were asked for. */
+const lookupsUnderWay = new Map<string, number>();
+
+/** Whether a lookup that is scheduled or under way may still end the label's wait for the form's CUIT. */
+function lookupStillComing(): boolean {
+  if (state.bcraResolveTimeout) return true;
+  const modal = byId<HTMLElement>(FORM_IDS.modal);
+  const field = byId(FORM_IDS.cuit);
+  if (!modal?.classList.contains('active') || !field) return false;
+  return (lookupsUnderWay.get(field.value.replace(/\D/g, '')) ?? 0) > 0;
+}
+
+/** A lookup whose result no longer applies still ends the wait it started, unless another lookup will. */
+function settleSignerLabel(): void {
+  const label = byId<HTMLElement>(FORM_IDS.cuitLabelText);
+  if (!label || !(label.textContent ?? '').includes('Buscando BCRA...')) return;
+  if (!lookupStillComing()) setSignerLabel('idle');
+}
+
 async function resolveSigner(digits: string): Promise<void> {
+  lookupsUnderWay.set(digits, (lookupsUnderWay.get(digits) ?? 0) + 1);
+  let counted = true;
+  const done = () => {
+    if (!counted) return;
+    counted = false;
+    const left = (lookupsUnderWay.get(digits) ?? 1) - 1;
+    if (left > 0) lookupsUnderWay.set(digits, left);
+    else lookupsUnderWay.delete(digits);
+  };
   try {
     const result = (await callOperation('fetchBcraScoringData', digits)) as ScoringResult | undefined;
+    done();
     if (!result) throw new Error('sin respuesta del registro');
     if (result.isUnavailable === true) {
       // No source answered: nothing is known about the signer, and nothing is recorded.
@@ -101,7 +130,7 @@ async function resolveSigner(digits: string): Promise<void> {
         if (viaRelay) showToast(`Firmante resuelto vía relay público (no verificado): ${result.razonSocial}`, 'warning');
         else showToast(`Firmante resuelto desde el Banco Central: ${result.razonSocial}`, 'success');
       }
-    }
+    } else settleSignerLabel();
     state.bcraRiskCache.set(digits, {
       score: Number(result.scoringScore),
       worstSituation: Number(result.worstSituation),
@@ -113,7 +142,9 @@ async function resolveSigner(digits: string): Promise<void> {
     });
     updateAutofillDatalists();
   } catch (e) {
+    done();
     logError('Falla de resolución BCRA silenciosa:', e);
-    if (formShowsCuit(digits)) setSignerLabel('idle');
+    if (formShowsCuit(digits) && !lookupStillComing()) setSignerLabel('idle');
+    else settleSignerLabel();
   }
 }

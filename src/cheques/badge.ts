@@ -1,6 +1,6 @@
 // The countdown badge shown after an impact date.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { countdownFor, formatDateString } from './calendar';
+import { countdownFor, formatDateString } from '../core/calendar';
 import { iconPart } from '../app/icons';
 
 const ICON_BY_KIND = { today: 'zap', overdue: 'alert-triangle', tomorrow: 'calendar', future: 'clock' } as const;

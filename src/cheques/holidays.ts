@@ -4,8 +4,8 @@ import { state, copyDefaultHolidays } from '../app/state';
 import { config } from '../config';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { saveLocalCheques, reloadIfChangedElsewhere } from '../store/portfolio';
-import { defaultHolidays } from './defaultHolidays';
-import { computeImpactDate, isSyncableYear, yearIsKnown, mergeHolidayReply, mergeStoredHolidays } from './calendar';
+import { defaultHolidays } from '../core/defaultHolidays';
+import { computeImpactDate, isSyncableYear, yearIsKnown, mergeHolidayReply, mergeStoredHolidays } from '../core/calendar';
 import { callOperation } from '../app/registry';
 import { logError } from '../app/log';
 

@@ -9,11 +9,11 @@ import { showToast } from '../app/toast';
 import { logError } from '../app/log';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { saveLocalCheques, updateLocalPortfolio } from '../store/portfolio';
-import type { Cheque } from '../store/cheque';
-import { formatDateString } from './calendar';
+import type { Cheque } from '../core/cheque';
+import { formatDateString } from '../core/calendar';
 import { calculateImpactDate, saveFeriados } from './holidays';
-import { cleanDateFormat as cleanDate, csvFileName, parseCSVLine, parseChequeSheet, serialiseChequeSheet } from './csv';
-import { backupFileName, parseBackup, serialiseBackup, toWorkspaceRecord } from './backup';
+import { cleanDateFormat as cleanDate, csvFileName, parseCSVLine, parseChequeSheet, serialiseChequeSheet } from '../core/csv';
+import { backupFileName, parseBackup, serialiseBackup, toWorkspaceRecord } from '../core/backup';
 
 /** Files above this size are refused before they are read. */
 export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;

@@ -8,7 +8,7 @@ import { icon } from '../app/icons';
 import { logError } from '../app/log';
 import { holdFocus, releaseFocus } from '../app/focusTrap';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
-import type { Cheque } from '../store/cheque';
+import type { Cheque } from '../core/cheque';
 import { firestore } from './firebase';
 import { isUsableDocumentKey, migratedDocument } from './configParse';
 

@@ -9,7 +9,7 @@ import { start as startBcra } from '../../tests/fakes/bcra.mjs';
 import { listen } from '../../tests/fakes/listen.mjs';
 import { testRoutes } from '../../tests/fakes/test-routes.mjs';
 import { BCRA_CUITS as C } from '../../tests/fakes/bcra-cases.mjs';
-import { exampleResult } from './bcraScoring';
+import { exampleResult } from '../core/bcraScoring';
 import { fetchBcraScoringData, fetchWithTimeout, FetchTimeoutError, relayChain, type ClientDeps, type RelayConfig } from './bcraClient';
 
 interface Running {

@@ -4,7 +4,7 @@
 import { config as appConfig } from '../config';
 import { logError, logInfo, logWarn } from '../app/log';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
-import { buildScoringResult, gatherRejectedCheques, parseBcraJson, PENDING_NAME, placeholderResult, unavailableResult, type ScoringResult } from './bcraScoring';
+import { buildScoringResult, gatherRejectedCheques, parseBcraJson, PENDING_NAME, placeholderResult, unavailableResult, type ScoringResult } from '../core/bcraScoring';
 
 /** The failure of a request that did not complete in time. */
 export class FetchTimeoutError extends Error {

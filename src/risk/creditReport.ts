@@ -12,10 +12,10 @@ import { logError } from '../app/log';
 import { state } from '../app/state';
 import { holdFocus, releaseFocus } from '../app/focusTrap';
 import { config } from '../config';
-import { formatCurrency } from '../views/format';
+import { formatCurrency } from '../core/format';
 import { fetchBcraScoringData, fetchWithTimeout, OFFLINE_NOTE, publicRelaysEnabled } from './bcraClient';
-import { exampleResult, parseBcraJson, type ScoringResult } from './bcraScoring';
-import { classifyRisk, formatCuit, marketSuitability, scoreTone, validateCUIT, type RiskClass, type Tone } from './riskClass';
+import { exampleResult, parseBcraJson, type ScoringResult } from '../core/bcraScoring';
+import { classifyRisk, formatCuit, marketSuitability, scoreTone, validateCUIT, type RiskClass, type Tone } from '../core/riskClass';
 import './creditReport.css';
 
 const SHIELD_PATH =

@@ -5,8 +5,8 @@ import { config } from '../config';
 import { callOperation } from '../app/registry';
 import { showToast } from '../app/toast';
 import { logError, logWarn } from '../app/log';
-import { codigoBancoBCRA } from './banks';
-import { denunciadoRequestUrl, isDenunciadoReply } from './denunciadosModel';
+import { codigoBancoBCRA } from '../core/banks';
+import { denunciadoRequestUrl, isDenunciadoReply } from '../core/denunciados';
 import { FORM_IDS } from '../cheques/form/template';
 
 /** A relay that never answers must not leave the check open for ever. */
@@ -40,7 +40,7 @@ export async function consultarChequeDenunciado(bancoDenominacion: unknown, nume
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), DENUNCIADO_TIMEOUT_MS);
   try {
-    const res = await fetch(denunciadoRequestUrl(config.bcraCheckRelayUrl, config.bcraApiHost, codigo, numero), { signal: controller.signal });
+    const res = await fetch(denunciadoRequestUrl(config.bcraCheckRelayUrl, config.bcraApiHost, codigo, numero, location.origin), { signal: controller.signal });
     if (res.status === 404 || res.status === 204) return 'limpio';
     if (res.status < 200 || res.status > 299) {
       logWarn(`Consulta de cheque denunciado: HTTP ${res.status}`);

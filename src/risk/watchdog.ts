@@ -5,7 +5,7 @@ import { defineState, state } from '../app/state';
 import { callOperation, getOperation, registerOperations } from '../app/registry';
 import { showToast } from '../app/toast';
 import { logError, logInfo } from '../app/log';
-import { collectWatchdogCuits, scanCuits, type ScanDeps } from './watchdogScan';
+import { collectWatchdogCuits, scanCuits, type ScanDeps } from '../core/watchdogScan';
 
 defineState('activeWatchdogScanning', false);
 

@@ -1,7 +1,7 @@
 // The local portfolio: held in state.dbCheques, stored whole under plorin_cheques_db.
 import { state } from '../app/state';
 import { safeStorage, STORAGE_KEYS } from './safeStorage';
-import type { Cheque } from './cheque';
+import type { Cheque } from '../core/cheque';
 import { callOperation } from '../app/registry';
 import { logError } from '../app/log';
 

@@ -1,7 +1,7 @@
 // Registers the dashboard, the weekly agenda and the monthly projection with its calendar.
 import { registerOperations } from '../app/registry';
 import { registerMount } from '../app/mount';
-import { formatCurrency, formatShortDate } from './format';
+import { formatCurrency, formatShortDate } from '../core/format';
 import { mountDashboard, refreshResumenView, showAllCriticalAlerts } from './dashboard/view';
 import { changeWeek, initWeekDate, mountAgenda, renderWeeklyAgenda, resetToThisWeek } from './agenda/view';
 import {

@@ -49,7 +49,7 @@ async function openApp(page: Page, app: { open: (o: object) => Promise<Page> }, 
   await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
 }
 
-const SECTIONS = ['resumen', 'agenda', 'listado', 'proyeccion', 'clientes', 'armador', 'descuento', 'configuracion'];
+const SECTIONS = ['resumen', 'agenda', 'listado', 'proyeccion', 'clientes', 'armador', 'factoring', 'configuracion'];
 
 // A 1x1 PNG for the scanner: the local reader fake answers by API key.
 const PHOTO = { name: 'cheque.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64') };

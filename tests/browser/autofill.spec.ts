@@ -187,3 +187,73 @@ test.describe('denounced-cheque check', () => {
     expect(seen()).toEqual(['/cheques/v1.0/denunciados/0007/55555555']);
   });
 });
+
+test.describe('the signer label after a lookup whose result is discarded', () => {
+  const OTHER = '30700000032'; // also in the registry fake
+  const THIRD = '30700000024';
+  const cached = (page: Page, cuit: string) =>
+    expect.poll(() => page.evaluate((c) => (window as unknown as { bcraRiskCache: Map<string, unknown> }).bcraRiskCache.has(c), cuit)).toBe(true);
+  const label = (page: Page) => page.locator('#form-cuit-label-text');
+
+  /** Holds the debts request of the given CUITs until released; everything else goes through. */
+  async function holdLookups(page: Page, cuits: string[]) {
+    const held = new Map<string, () => Promise<void>>();
+    await page.route('**/api/proxyBCRA?*', async (route) => {
+      const target = new URL(route.request().url()).searchParams.get('url') ?? '';
+      const m = /\/Deudas\/(\d{11})$/.exec(target);
+      if (m && cuits.includes(m[1]) && !held.has(m[1])) {
+        await new Promise<void>((release) => held.set(m[1], async () => release()));
+        await route.continue();
+      } else await route.continue();
+    });
+    return {
+      arrived: (cuit: string) => expect.poll(() => held.has(cuit)).toBe(true),
+      release: async (cuit: string) => (await held.get(cuit)?.()) ?? undefined,
+    };
+  }
+
+  test('the label goes back to rest when the field no longer holds the CUIT; another lookup still under way keeps it busy', async ({ app, page }) => {
+    const lookups = await holdLookups(page, [SANA, OTHER, THIRD]);
+    await app.open({ now: '2026-03-18T10:00:00' });
+    await openReceivedForm(page);
+    const cuit = page.locator('#form-cuit');
+    await cuit.fill(SANA);
+    await page.clock.runFor(800);
+    await lookups.arrived(SANA);
+    await cuit.fill(SANA.slice(0, 10));
+    await lookups.release(SANA);
+    await expect(label(page)).toHaveText('CUIT del Firmante');
+    await expect(label(page).locator('.spinner')).toHaveCount(0);
+    await expect(page.locator('#form-cliente')).toHaveValue('');
+
+    // Two lookups under way: the one the field no longer shows leaves the label to the other.
+    await cuit.fill(THIRD);
+    await page.clock.runFor(800);
+    await lookups.arrived(THIRD);
+    await cuit.fill(OTHER);
+    await page.clock.runFor(800);
+    await lookups.arrived(OTHER);
+    await lookups.release(THIRD);
+    await cached(page, THIRD);
+    await expect(label(page)).toContainText('Buscando BCRA...');
+    await lookups.release(OTHER);
+    await expect(label(page)).toHaveText('CUIT del Firmante (BCRA Ok)');
+  });
+
+  test('closing the form and opening a cheque for editing shows the resting label, and the late result leaves it so', async ({ app, page }) => {
+    const lookups = await holdLookups(page, [SANA]);
+    await app.open({ now: '2026-03-18T10:00:00', cheques: [received({ id: 'a', cliente: 'ACME SA', cuit: '20111111112' })] });
+    await openReceivedForm(page);
+    await page.locator('#form-cuit').fill(SANA);
+    await page.clock.runFor(800);
+    await lookups.arrived(SANA);
+    await expect(label(page)).toContainText('Buscando BCRA...');
+    await page.locator('#carga-cheque-modal').getByRole('button', { name: 'Cancelar' }).click();
+    await page.evaluate(() => (window as unknown as { openEdicionModal: (id: string) => void }).openEdicionModal('a'));
+    await expect(label(page)).toHaveText('CUIT del Firmante');
+    await lookups.release(SANA);
+    await cached(page, SANA);
+    await expect(label(page)).toHaveText('CUIT del Firmante');
+    await expect(page.locator('#form-cliente')).toHaveValue('ACME SA');
+  });
+});

@@ -31,7 +31,7 @@ async function openDiscount(page: Page, app: { open: (o: object) => Promise<Page
   await app.open({ cheques: CHEQUES, now: NOW });
   await page.locator('.nav-item', { hasText: 'Descuento de Cheques' }).click();
   await expect(page.locator('#page-title')).toHaveText('Descuento de Cheques');
-  await expect(page.locator('#view-descuento')).toBeVisible();
+  await expect(page.locator('#view-factoring')).toBeVisible();
 }
 
 const rateCells = (page: Page) =>
@@ -45,6 +45,19 @@ const INITIAL_TABLE = [
   ['Banco BBVA', '49.00%', '4.03%'],
   ['Mercado Promedio (SGR / Factoring)', '45.00%', '3.70%'],
 ];
+
+test('the section is "factoring"; its earlier id still opens it', async ({ app, page }) => {
+  await app.open({ cheques: CHEQUES, now: NOW });
+  for (const tab of ['factoring', 'resumen', 'descuento']) {
+    await page.evaluate((t) => (window as unknown as { switchTab: (id: string) => void }).switchTab(t), tab);
+    if (tab === 'resumen') continue;
+    await expect(page.locator('#page-title')).toHaveText('Descuento de Cheques');
+    await expect(page.locator('#view-factoring')).toBeVisible();
+    await expect(page.locator('.view.active')).toHaveCount(1);
+    await expect(page.locator('.nav-item.active')).toHaveText('Descuento de Cheques');
+    await expect(page.locator('#factoring-rates-table tbody tr')).toHaveCount(6);
+  }
+});
 
 test('simulates the discount of a portfolio cheque end to end', async ({ app, page }) => {
   await openDiscount(page, app);

@@ -211,7 +211,7 @@ const invalidCases: Array<{ name: string; fill: Record<string, string>; type?: R
   { name: 'missing payment date', fill: { 'Monto ($)': '10', 'Banco Emisor': 'BANCO CMF S.A.' }, field: '#form-fecha-pago', message: 'Ingresá la fecha de pago.' },
   { name: 'missing bank', fill: { 'Fecha de Pago (Escrita)': '2026-03-20', 'Monto ($)': '10', 'Banco Emisor': '   ' }, field: '#form-banco', message: 'Ingresá el banco emisor.' },
   { name: 'missing amount', fill: { 'Fecha de Pago (Escrita)': '2026-03-20', 'Banco Emisor': 'BANCO CMF S.A.' }, field: '#form-monto', message: 'Ingresá el monto del cheque.' },
-  { name: 'amount of three decimals', fill: { 'Fecha de Pago (Escrita)': '2026-03-20', 'Monto ($)': '10.005', 'Banco Emisor': 'BANCO CMF S.A.' }, field: '#form-monto', message: 'El monto admite hasta dos decimales (pasos de 0,01).' },
+  { name: 'amount of three decimals', fill: { 'Fecha de Pago (Escrita)': '2026-03-20', 'Monto ($)': '10,005', 'Banco Emisor': 'BANCO CMF S.A.' }, field: '#form-monto', message: 'El monto admite hasta dos decimales (pasos de 0,01).' },
   { name: 'amount that is not a number', fill: { 'Fecha de Pago (Escrita)': '2026-03-20', 'Banco Emisor': 'BANCO CMF S.A.' }, type: { 'Monto ($)': '1e' }, field: '#form-monto', message: 'El monto debe ser un número.' },
   { name: 'half-typed payment date', fill: { 'Monto ($)': '10', 'Banco Emisor': 'BANCO CMF S.A.' }, type: { 'Fecha de Pago (Escrita)': '1' }, field: '#form-fecha-pago', message: 'Ingresá una fecha válida (día, mes y año de cuatro cifras).' },
 ];

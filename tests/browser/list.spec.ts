@@ -54,6 +54,21 @@ test('draws every column, badge, arrow, placeholder and action of a row', async 
   await expect(page.locator('#filter-banco option')).toHaveText(['Todos los Bancos', 'Galicia', 'Macro', 'Nación']);
 });
 
+for (const [theme, blue] of [
+  ['dark', 'rgb(191, 219, 254)'],
+  ['light', 'rgb(23, 37, 84)'],
+] as const) {
+  test(`a countdown of two days or more is blue, dimmed to 75 % and has a clock (${theme} theme)`, async ({ app, page }) => {
+    await app.open({ cheques: portfolio, now: NOW, storage: { plorin_theme: theme } });
+    await page.getByRole('button', { name: 'Todos los Cheques' }).click();
+    const badge = bodyRows(page).filter({ hasText: 'Acme SA' }).locator('.countdown');
+    await expect(badge).toHaveText('en 5d');
+    await expect(badge).toHaveCSS('opacity', '0.75');
+    await expect(badge).toHaveCSS('color', blue);
+    await expect(badge.locator('svg[data-icon-name="clock"]')).toHaveCount(1);
+  });
+}
+
 test('search, filters and sorting', async ({ app, page }) => {
   await openList(page, app);
   const search = page.getByPlaceholder('Buscar por emisor, banco, nro de cheque, proveedor...');
@@ -173,4 +188,67 @@ test('the risk badges take a new class in place, and open the credit report for 
   await badge.click();
   await expect(page.locator('#global-nosis-modal')).toHaveClass(/active/);
   await expect(page.locator('#nosis-cuit-input')).toHaveValue('20000000001');
+});
+
+test('scrolling through the list shows every cheque once, in order, with its actions; rows that stay keep their elements', async ({ app, page }) => {
+  const many = Array.from({ length: 300 }, (_, i) => ({
+    id: `s${i}`,
+    tipo: i % 3 ? 'Emitido' : 'Recibido',
+    nroCheque: String(i).padStart(4, '0'),
+    banco: 'Banco Uno',
+    monto: 100 + i,
+    fechaEmision: '2026-01-01',
+    fechaPago: '2026-03-20',
+    fechaImpacto: '2026-03-23',
+    cliente: i % 3 ? '' : `Cliente ${i}`,
+    cuit: i % 3 ? '' : '20000000001',
+    proveedor: i % 3 ? `Prov ${i}` : '',
+    estado: i % 5 ? 'Pendiente' : 'Pagado',
+  }));
+  await openList(page, app, many);
+  await page.locator('#cheques-table thead').getByRole('button', { name: 'Nro Cheque' }).click();
+  const scroller = page.locator('#cheques-list-scroll');
+  // Walk down in steps smaller than the view, reading the rows drawn at each stop.
+  const seen = await scroller.evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const order: string[] = [];
+    const problems: string[] = [];
+    for (let top = 0; ; top += Math.floor(el.clientHeight / 2)) {
+      el.scrollTop = top;
+      await frame();
+      await frame();
+      const rows = [...el.querySelectorAll<HTMLElement>('#cheques-list-body tr.list-row')];
+      for (const r of rows) {
+        const id = r.dataset.id ?? '';
+        const nro = r.querySelector('td.col-nro')?.textContent?.trim();
+        if (nro !== id.slice(1).padStart(4, '0')) problems.push(`${id} shows ${nro}`);
+        const paid = Number(id.slice(1)) % 5 === 0;
+        const actions = [...r.querySelectorAll('[data-action]')].map((b) => b.getAttribute('data-action'));
+        const expected = paid ? ['openEdicionModal', 'deleteCheque'] : ['quickMarkAsPaid', 'openEdicionModal', 'deleteCheque'];
+        if (!expected.every((a) => actions.includes(a))) problems.push(`${id} actions ${actions.join(',')}`);
+        if (!order.includes(id)) order.push(id);
+      }
+      if (top >= el.scrollHeight) break;
+    }
+    return { order, problems };
+  });
+  expect(seen.problems).toEqual([]);
+  expect(seen.order).toEqual(many.map((c) => c.id));
+
+  // A small move keeps the rows that stay in view: the same elements, not rebuilt.
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  await expect(bodyRows(page).first()).toHaveAttribute('data-id', 's0');
+  await page.evaluate(() => {
+    for (const r of document.querySelectorAll<HTMLElement>('#cheques-list-body tr.list-row')) (r as HTMLElement & { marker?: string }).marker = r.dataset.id;
+  });
+  await scroller.evaluate((el) => (el.scrollTop = 700));
+  await expect(bodyRows(page).filter({ hasText: '0012' })).toHaveCount(1);
+  const kept = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#cheques-list-body tr.list-row')].filter((r) => (r as HTMLElement & { marker?: string }).marker === r.dataset.id).length,
+  );
+  expect(kept).toBeGreaterThan(3);
+  // A change of one record redraws its row with the new data.
+  await bodyRows(page).filter({ hasText: '0012' }).locator('[data-action="quickMarkAsPaid"]').click();
+  await expect(bodyRows(page).filter({ hasText: '0012' }).locator('.badge')).toHaveText('Pagado');
+  await expect(bodyRows(page).filter({ hasText: '0012' }).locator('[data-action="quickMarkAsPaid"]')).toHaveCount(0);
 });

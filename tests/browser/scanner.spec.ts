@@ -205,6 +205,33 @@ test('a file that is not an image ends in the failed state; the close control re
   await expect(page.locator('#ai-scanner-panel')).toBeHidden();
 });
 
+// Phone web views and some file managers hand over a photo with no type or a generic binary one.
+for (const mimeType of ['', 'application/octet-stream']) {
+  test(`a photo of type ${JSON.stringify(mimeType)} is read and sent as JPEG`, async ({ app, page }) => {
+    const requests: Request[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/__test/gemini/')) requests.push(r);
+    });
+    await app.open({ storage: storage('key-one') });
+    await openScanner(page);
+    await page.locator('#ai-gallery-input').setInputFiles({ name: 'IMG_0042', mimeType, buffer: PNG });
+    await expect(page.locator('#ai-scanner-status')).toHaveText('LECTURA DE IA EXITOSA');
+    await expect(page.locator('#form-nro-cheque')).toHaveValue('12345678');
+    expect(requests).toHaveLength(1);
+    expect(requests[0].postDataJSON().contents[0].parts[1].inlineData).toEqual({ mimeType: 'image/jpeg', data: PNG.toString('base64') });
+  });
+
+  test(`without a key a photo of type ${JSON.stringify(mimeType)} gets the demonstration`, async ({ app, page }) => {
+    await app.open({ now: '2026-03-18T10:00:00' });
+    await openScanner(page);
+    await page.locator('#ai-gallery-input').setInputFiles({ name: 'IMG_0042', mimeType, buffer: PNG });
+    await page.clock.runFor(2700);
+    await expect(page.locator('#ai-scanner-status')).toHaveText('LECTURA DE IA EXITOSA');
+    await expect(page.locator('#form-nro-cheque')).toHaveValue(/^\d{8}$/);
+    await expect(page.locator('.toast-error')).toHaveCount(0);
+  });
+}
+
 test('markup in a reply is shown as text', async ({ app, page }) => {
   await app.open({ storage: storage('key-markup') });
   await openScanner(page);

@@ -33,7 +33,7 @@ test('payloads in records, holidays, files and remote answers are shown as text 
     storage: { plorin_feriados_2026: JSON.stringify({ '2026-03-19': IMG, '2026-03-20': SVG }) },
   });
 
-  for (const tab of ['resumen', 'agenda', 'listado', 'proyeccion', 'clientes', 'armador', 'descuento', 'configuracion']) {
+  for (const tab of ['resumen', 'agenda', 'listado', 'proyeccion', 'clientes', 'armador', 'factoring', 'configuracion']) {
     await page.evaluate((t) => (window as unknown as { switchTab(t: string): void }).switchTab(t), tab);
     await assertInert(page, tab);
   }

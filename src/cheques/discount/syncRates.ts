@@ -1,7 +1,7 @@
 // Fetching the central bank's average rate for discounted documents through the own relay.
 import { config } from '../../config';
-import { addDays, formatDateString } from '../calendar';
-import { catalogueCount, catalogueEntries, findDiscountRateSeries, isPlausibleRate, latestFigure, type CatalogueEntry, type Figure } from './bcraStats';
+import { addDays, formatDateString } from '../../core/calendar';
+import { catalogueCount, catalogueEntries, findDiscountRateSeries, isPlausibleRate, latestFigure, type CatalogueEntry, type Figure } from '../../core/bcraStats';
 
 const CATALOGUE_PATH = '/estadisticas/v4.0/Monetarias';
 const PAGE_SIZE = 1000;

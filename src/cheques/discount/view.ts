@@ -5,9 +5,10 @@ import { state, defineState } from '../../app/state';
 import { icon } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { logError } from '../../app/log';
-import { formatDateString } from '../calendar';
-import { formatCurrency, formatLongDate, formatShortDate } from '../../views/format';
-import type { Cheque } from '../../store/cheque';
+import { formatDateString } from '../../core/calendar';
+import { formatCurrency, formatLongDate, formatShortDate } from '../../core/format';
+import { amountFieldNotes, amountInput, readAmountField } from '../../app/amountField';
+import type { Cheque } from '../../core/cheque';
 import {
   CHOICE_ORDER,
   ENTITIES,
@@ -26,10 +27,10 @@ import {
   type ChoiceKey,
   type DiscountLines,
   type RateTable,
-} from './model';
+} from '../../core/discount';
 import { fetchDiscountRate } from './syncRates';
 
-export const VIEW_ID = 'view-descuento';
+export const VIEW_ID = 'view-factoring';
 
 defineState('factoringRates', initialRates());
 defineState('factoringBanco', 'sgr');
@@ -59,9 +60,9 @@ function input(id: string): HTMLInputElement | null {
   return el instanceof HTMLInputElement ? el : null;
 }
 
+/** A percentage field as typed ("52,5", "1.5"); unreadable text is refused under the field. */
 function readPercent(id: string): number {
-  const text = (input(id)?.value ?? '').trim().replace(',', '.');
-  return text === '' ? NaN : Number(text);
+  return readAmountField(input(id)) ?? NaN;
 }
 
 const LINE_ROWS: ReadonlyArray<[keyof DiscountLines, string, string, string]> = [
@@ -152,21 +153,22 @@ function template() {
           <div class="fact-pair">
             <div class="field">
               <label for="factoring-tna">TNA (%)</label>
-              <input type="number" id="factoring-tna" class=${custom ? '' : 'is-fixed'} step="0.1" min="0" value="45.0" inputmode="decimal" ?readonly=${!custom} />
+              ${amountInput({ id: 'factoring-tna', kind: 'porcentaje', className: custom ? '' : 'is-fixed', value: '45.0', readonly: !custom })}
+              ${amountFieldNotes('factoring-tna')}
             </div>
             <div class="field">
               <label for="factoring-comision">Gastos / Comisión (%)</label>
-              <input type="number" id="factoring-comision" step="0.1" min="0" value="1.5" inputmode="decimal" />
+              ${amountInput({ id: 'factoring-comision', kind: 'porcentaje', value: '1.5' })} ${amountFieldNotes('factoring-comision')}
             </div>
           </div>
           <div class="fact-pair">
             <div class="field">
               <label for="factoring-iva">IVA s/ Gtos (%)</label>
-              <input type="number" id="factoring-iva" step="0.1" min="0" value="21.0" inputmode="decimal" />
+              ${amountInput({ id: 'factoring-iva', kind: 'porcentaje', value: '21.0' })} ${amountFieldNotes('factoring-iva')}
             </div>
             <div class="field">
               <label for="factoring-sellos">Imp. Sellos (%)</label>
-              <input type="number" id="factoring-sellos" step="0.1" min="0" value="1.2" inputmode="decimal" />
+              ${amountInput({ id: 'factoring-sellos', kind: 'porcentaje', value: '1.2' })} ${amountFieldNotes('factoring-sellos')}
             </div>
           </div>
           <button type="button" id="factoring-calc-btn" class="btn btn-success fact-calc" data-action="calculateFactoringSimulation">
@@ -232,14 +234,17 @@ export function calculateFactoringSimulation(): void {
     return;
   }
   const key = banco();
-  const outcome = computeDiscount({
-    nominal: nominalOf(cheque),
-    days,
-    tna: key === 'custom' ? readPercent('factoring-tna') : rates()[key].tna,
-    comisionPct: readPercent('factoring-comision'),
-    ivaPct: readPercent('factoring-iva'),
-    sellosPct: readPercent('factoring-sellos'),
-  });
+  const tna = key === 'custom' ? readPercent('factoring-tna') : rates()[key].tna;
+  const comisionPct = readPercent('factoring-comision');
+  const ivaPct = readPercent('factoring-iva');
+  const sellosPct = readPercent('factoring-sellos');
+  // A text that cannot be read is already refused under its field.
+  const unreadable = document.querySelector<HTMLInputElement>('.descuento input[data-amount][aria-invalid="true"]');
+  if (unreadable) {
+    unreadable.focus();
+    return;
+  }
+  const outcome = computeDiscount({ nominal: nominalOf(cheque), days, tna, comisionPct, ivaPct, sellosPct });
   if (!outcome.ok) {
     if (outcome.reason === 'rates') showToast('Revisá la TNA y los porcentajes: deben ser números iguales o mayores a cero.', 'warning');
     else if (outcome.reason === 'days') showToast('El cheque elegido no tiene días hasta su cobro: elegí uno con fecha de impacto futura.', 'warning');

@@ -9,10 +9,10 @@ import { logError } from '../../app/log';
 import { track } from '../../app/track';
 import { holdFocus, releaseFocus } from '../../app/focusTrap';
 import { updateLocalPortfolio } from '../../store/portfolio';
-import type { Cheque } from '../../store/cheque';
-import { formatDateString } from '../calendar';
+import type { Cheque } from '../../core/cheque';
+import { formatDateString } from '../../core/calendar';
 import { calculateImpactDate } from '../holidays';
-import { formatLongDate } from '../../views/format';
+import { formatLongDate } from '../../core/format';
 import {
   buildChequeFields,
   buildChequeRecord,
@@ -21,8 +21,9 @@ import {
   type ChequeFormValues,
   type FieldError,
   type ValidatedField,
-} from '../record';
+} from '../../core/record';
 import { FORM_IDS } from './template';
+import { amountFieldText, refreshAmountEcho } from '../../app/amountField';
 
 const SCROLL_RESET_DELAY_MS = 50;
 
@@ -69,6 +70,8 @@ function showModal(): void {
   openingSeq++;
   const modal = el<HTMLElement>(FORM_IDS.modal);
   if (!modal) return;
+  const monto = el(FORM_IDS.monto);
+  if (monto) refreshAmountEcho(monto);
   // In local mode nothing else rebuilds the suggestions, so they follow the portfolio from here.
   if (!state.isCloudMode) callOperation('updateAutofillDatalists');
   modal.classList.add('active');
@@ -235,9 +238,10 @@ export function openEdicionModal(id: unknown): void {
   setValue(FORM_IDS.editId, record.id);
   clearFieldErrors();
   markFormNroChequeDenunciado(false);
+  resetSignerLabel();
   setValue(FORM_IDS.fechaEmision, record.fechaEmision);
   setValue(FORM_IDS.fechaPago, record.fechaPago);
-  setValue(FORM_IDS.monto, record.monto);
+  setValue(FORM_IDS.monto, amountFieldText(record.monto));
   setValue(FORM_IDS.nroCheque, record.nroCheque);
   setValue(FORM_IDS.banco, record.banco);
   setValue(FORM_IDS.estado, record.estado);

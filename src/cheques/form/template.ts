@@ -3,7 +3,8 @@
 import { html } from 'lit-html';
 import { icon } from '../../app/icons';
 import { callOperation } from '../../app/registry';
-import { BANK_SUGGESTIONS } from '../../risk/banks';
+import { BANK_SUGGESTIONS } from '../../core/banks';
+import { amountFieldNotes, amountInput } from '../../app/amountField';
 
 /** Element ids of the dialog, for the autofill, the denounced-cheque check and the scanner. */
 export const FORM_IDS = {
@@ -113,13 +114,13 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
               <label for=${FORM_IDS.monto}>Monto ($)</label>
               <div class="input-prefix">
                 <span class="input-prefix-sign" aria-hidden="true">$</span>
-                <input type="number" id=${FORM_IDS.monto} required step="0.01" inputmode="decimal" placeholder="150000" aria-describedby=${errorId(FORM_IDS.monto)} />
+                ${amountInput({ id: FORM_IDS.monto, placeholder: '150.000,00', required: true })}
               </div>
-              ${fieldError(FORM_IDS.monto)}
+              ${amountFieldNotes(FORM_IDS.monto)}
             </div>
             <div class="field">
               <label for=${FORM_IDS.nroCheque}>Número de Cheque (Opcional)</label>
-              <input type="text" id=${FORM_IDS.nroCheque} placeholder="E.g. 9848412" @input=${handlers.onNroChequeInput} @focusout=${denunciadoCheck} />
+              <input type="text" id=${FORM_IDS.nroCheque} placeholder="Ej. 9848412" @input=${handlers.onNroChequeInput} @focusout=${denunciadoCheck} />
             </div>
 
             <div class="field">
@@ -143,7 +144,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
                 type="text"
                 id=${FORM_IDS.cliente}
                 list=${FORM_IDS.listClientes}
-                placeholder="E.g. Juan Pérez"
+                placeholder="Ej. Juan Pérez"
                 @input=${(e: Event) => callOperation('handleFormClienteInput', value(e))}
               />
               <datalist id=${FORM_IDS.listClientes}></datalist>
@@ -160,7 +161,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
                 maxlength="11"
                 inputmode="numeric"
                 list=${FORM_IDS.listCuits}
-                placeholder="E.g. 20301234567"
+                placeholder="Ej. 20301234567"
                 @input=${(e: Event) => callOperation('handleFormCuitInput', value(e))}
               />
               <datalist id=${FORM_IDS.listCuits}></datalist>
@@ -168,7 +169,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
 
             <div class="field" id=${FORM_IDS.groupProveedor}>
               <label for=${FORM_IDS.proveedor}>Proveedor / Destinatario</label>
-              <input type="text" id=${FORM_IDS.proveedor} list=${FORM_IDS.listProveedores} placeholder="E.g. Distribuidora S.A." />
+              <input type="text" id=${FORM_IDS.proveedor} list=${FORM_IDS.listProveedores} placeholder="Ej. Distribuidora S.A." />
               <datalist id=${FORM_IDS.listProveedores}></datalist>
             </div>
 
@@ -180,7 +181,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
               <div id=${FORM_IDS.endosoDetails} class="endoso-details" hidden>
                 <div class="field">
                   <label for=${FORM_IDS.endosoProveedor}>Entregado a (Proveedor)</label>
-                  <input type="text" id=${FORM_IDS.endosoProveedor} list=${FORM_IDS.listProveedores} placeholder="E.g. Insumos SRL" />
+                  <input type="text" id=${FORM_IDS.endosoProveedor} list=${FORM_IDS.listProveedores} placeholder="Ej. Insumos SRL" />
                 </div>
                 <div class="field">
                   <label for=${FORM_IDS.fechaEndoso}>Fecha de Endoso</label>

@@ -12,12 +12,13 @@ import { logError } from '../../app/log';
 import { track } from '../../app/track';
 import { safeStorage, STORAGE_KEYS } from '../../store/safeStorage';
 import { updateLocalPortfolio } from '../../store/portfolio';
-import { newLocalId } from '../../store/cheque';
-import { formatDateString } from '../../cheques/calendar';
+import { newLocalId } from '../../core/cheque';
+import { formatDateString } from '../../core/calendar';
 import { calculateImpactDate } from '../../cheques/holidays';
 import { FORM_IDS } from '../../cheques/form/template';
 import { buildGeminiRequestBody, geminiEndpoint, parseGeminiReply } from './gemini';
-import { asChequeList, decideKind, demoCheque, digitsOnly, isUsableApiKey, issuerCuitOf, scannedToRecord, text, type ScannedCheque } from './model';
+import { scannerImageType } from '../../core/imageType';
+import { asChequeList, decideKind, demoCheque, digitsOnly, isUsableApiKey, issuerCuitOf, scannedToRecord, text, type ScannedCheque } from '../../core/scanner';
 import { consultarChequeDenunciado, reportDenunciado } from '../denunciados';
 
 registerIcons({ 'eye-off': EyeOff });
@@ -211,7 +212,8 @@ export async function handleAICheckFile(files: unknown): Promise<void> {
   draw();
   let result: unknown;
   try {
-    if (!file.type.startsWith('image/')) throw new Error('El archivo elegido no es una imagen.');
+    const mimeType = scannerImageType(file.type);
+    if (mimeType === null) throw new Error('El archivo elegido no es una imagen.');
     const data = toBase64(await file.arrayBuffer());
     const key = safeStorage.getItem(STORAGE_KEYS.geminiApiKey);
     // Without a key only an example can be shown: invented data, so the user is asked first.
@@ -233,7 +235,7 @@ export async function handleAICheckFile(files: unknown): Promise<void> {
     let realFailed = false;
     if (isUsableApiKey(key)) {
       try {
-        result = await queryGeminiVisionAPI(data, key as string, file.type || 'image/jpeg');
+        result = await queryGeminiVisionAPI(data, key as string, mimeType);
         read = true;
       } catch (e) {
         const message = e instanceof Error ? e.message : String(e);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildGeminiInstruction, buildGeminiRequestBody, parseGeminiReply, stripJsonFences } from './gemini';
-import { asChequeList, decideKind, demoCheque, isUsableApiKey, scannedToRecord } from './model';
+import { asChequeList, decideKind, demoCheque, isUsableApiKey, scannedToRecord } from '../../core/scanner';
 
 describe('instruction and request', () => {
   it('has 17 lines with the member lines in order and the amount example unquoted', () => {

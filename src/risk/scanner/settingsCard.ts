@@ -9,7 +9,7 @@ import { registerIcons, icon } from '../../app/icons';
 import { registerMount } from '../../app/mount';
 import { showToast } from '../../app/toast';
 import { logInfo } from '../../app/log';
-import { digitsOnly, isUsableApiKey } from './model';
+import { digitsOnly, isUsableApiKey } from '../../core/scanner';
 
 registerIcons({ wand: Wand });
 

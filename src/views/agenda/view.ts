@@ -3,11 +3,11 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { state } from '../../app/state';
 import { ic, countdown } from '../icon-part';
-import { formatDateString } from '../../cheques/calendar';
-import { parseMonto, tipoOf, type Cheque } from '../../store/cheque';
-import { formatCurrency, formatShortDate } from '../format';
-import { impactOf, numeroOf, textOf } from '../common';
-import { DAY_KEYS, DAY_TITLES, cardMarkOf, computeAgenda, mondayOf, type AgendaDay, type AgendaModel } from './model';
+import { formatDateString } from '../../core/calendar';
+import { parseMonto, tipoOf, type Cheque } from '../../core/cheque';
+import { formatCurrency, formatShortDate } from '../../core/format';
+import { impactOf, numeroOf, textOf } from '../../core/views/common';
+import { DAY_KEYS, DAY_TITLES, cardMarkOf, computeAgenda, mondayOf, type AgendaDay, type AgendaModel } from '../../core/views/agenda';
 import '../icons';
 import './agenda.css';
 

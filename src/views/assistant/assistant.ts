@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import { state } from '../../app/state';
 import { callOperation } from '../../app/registry';
 import { icon } from '../../app/icons';
-import { forecastFor, messageFor } from './model';
+import { forecastFor, messageFor } from '../../core/views/assistant';
 
 export const ASSISTANT_BANNER_ID = 'assistant-banner';
 export const ASSISTANT_ICON_ID = 'assistant-icon';

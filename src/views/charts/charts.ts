@@ -2,7 +2,7 @@
 import type { Chart as ChartType, ChartConfiguration } from 'chart.js';
 import { state } from '../../app/state';
 import { logError, logWarn } from '../../app/log';
-import { barChartConfig, doughnutChartConfig, paletteFor, type ChartConfigLike } from './model';
+import { barChartConfig, doughnutChartConfig, paletteFor, type ChartConfigLike } from '../../core/views/charts';
 
 type ChartLib = typeof import('./chartLib');
 

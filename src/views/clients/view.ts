@@ -5,9 +5,9 @@ import { LoaderCircle, ShieldHalf, ShieldQuestion } from 'lucide';
 import { defineState, state } from '../../app/state';
 import { switchTab } from '../../app/shell';
 import { icon, registerIcons } from '../../app/icons';
-import { formatCurrency } from '../format';
-import { buildClients, clientTotals, filterClients, groupCuit, normalizeQuery, type Client } from './model';
-import { classifyRisk, type RiskClass } from '../../risk/riskClass';
+import { formatCurrency } from '../../core/format';
+import { buildClients, clientTotals, filterClients, groupCuit, normalizeQuery, type Client } from '../../core/views/clients';
+import { classifyRisk, type RiskClass } from '../../core/riskClass';
 import './clients.css';
 
 registerIcons({ 'shield-half': ShieldHalf, 'shield-question': ShieldQuestion, loader: LoaderCircle });

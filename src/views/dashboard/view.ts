@@ -6,11 +6,11 @@ import { state } from '../../app/state';
 import { callOperation } from '../../app/registry';
 import { ic, countdown } from '../icon-part';
 import { isGlobalRedrawRunning } from '../../app/shell';
-import { formatDateString } from '../../cheques/calendar';
-import { parseMonto, type Cheque } from '../../store/cheque';
-import { formatCurrency, formatShortDate, formatWholeCurrency } from '../format';
-import { numeroOf, textOf, impactOf } from '../common';
-import { alertCardOf, computeDashboard, type AlertCardModel, type DashboardModel } from './model';
+import { formatDateString } from '../../core/calendar';
+import { parseMonto, type Cheque } from '../../core/cheque';
+import { formatCurrency, formatShortDate, formatWholeCurrency } from '../../core/format';
+import { numeroOf, textOf, impactOf } from '../../core/views/common';
+import { alertCardOf, computeDashboard, type AlertCardModel, type DashboardModel } from '../../core/views/dashboard';
 import '../icons';
 import './dashboard.css';
 

@@ -1,16 +1,19 @@
 // The full cheque list (view-listado): search, three filters, sortable columns and the
 // row actions. Only the rows in view are in the document: spacer rows above and below
 // them keep the table's full height inside the same <tbody>, so scrolling reaches
-// every cheque without paging.
+// every cheque without paging. Rows are keyed by the cheque's id: when the window
+// moves, the rows that stay keep their elements untouched and only the entering rows
+// are built; a row is drawn again only when its data changed.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, ShieldHalf, ShieldQuestion } from 'lucide';
 import { state } from '../../app/state';
 import { iconPart, registerIcons } from '../../app/icons';
-import { classifyRisk } from '../../risk/riskClass';
+import { classifyRisk } from '../../core/riskClass';
 import { getCountdownBadgeHtml } from '../../cheques/badge';
-import { formatDateString } from '../../cheques/calendar';
-import { tipoOf, type Cheque } from '../../store/cheque';
-import { formatCurrency, formatShortDate } from '../format';
+import { formatDateString } from '../../core/calendar';
+import { tipoOf, type Cheque } from '../../core/cheque';
+import { formatCurrency, formatShortDate } from '../../core/format';
 import {
   ALL,
   buildListModel,
@@ -24,7 +27,7 @@ import {
   type ListModel,
   type SortColumn,
   type SortOrder,
-} from './model';
+} from '../../core/views/list';
 import './list.css';
 
 registerIcons({
@@ -101,10 +104,16 @@ function listModel(): ListModel {
 
 // ---------------------------------------------------------------- cells
 
+/** What each badge element shows now, so an unchanged badge is left alone. */
+const paintedBadges = new WeakMap<HTMLElement, string>();
+
 /** Sets a shield badge's look and hint from the risk class of the CUIT it was drawn for. */
 function paintRiskBadge(badge: HTMLElement): void {
   const cuit = badge.dataset.riskCuit ?? '';
   const cls = classifyRisk(cuit, state.bcraRiskCache);
+  const sig = `${cuit}\u0000${cls.className}\u0000${cls.score}\u0000${cls.icon}\u0000${cls.hint}`;
+  if (paintedBadges.get(badge) === sig) return;
+  paintedBadges.set(badge, sig);
   badge.className = `risk-badge ${cls.className}`;
   badge.title = cls.hint;
   render(html`${iconPart(cls.icon)}<span class="risk-cuit">${cuit}</span>`, badge);
@@ -241,12 +250,69 @@ function setSpacer(row: Element | null | undefined, px: number): void {
   row.hidden = px <= 0;
 }
 
+// ---------------------------------------------------------------- keyed rows
+
+/** Records without an id get a key of their own object. */
+const objectKeys = new WeakMap<object, string>();
+let nextObjectKey = 0;
+function recordKey(c: Cheque): string {
+  const id = c.id;
+  if ((typeof id === 'string' && id !== '') || typeof id === 'number') return `i${String(id)}`;
+  let k = objectKeys.get(c);
+  if (!k) {
+    k = `o${nextObjectKey++}`;
+    objectKeys.set(c, k);
+  }
+  return k;
+}
+
+/** Everything a row shows, so a row is built again only when one of these changed. */
+function rowSignature(c: Cheque, index: number, today: string): string {
+  return [
+    index, today, c.tipo, c.estado, c.monto, c.nroCheque, c.banco, c.fechaEmision, c.fechaPago, c.fechaImpacto, c.proveedor, c.cliente, c.cuit, c.endosado, c.id,
+  ].join('\u0000');
+}
+
+interface CachedRow {
+  sig: string;
+  template: TemplateResult;
+}
+/** The templates of the rows in the document, by row key. */
+let rowCache = new Map<string, CachedRow>();
+
+interface WindowRow {
+  key: string;
+  template: TemplateResult;
+}
+
+function windowRows(start: number, end: number, today: string): WindowRow[] {
+  const next = new Map<string, CachedRow>();
+  const out: WindowRow[] = [];
+  for (let i = start; i < end; i++) {
+    const c = shown[i] as Cheque;
+    let key = recordKey(c);
+    // Two records with the same id (a restored file may hold such) still get one row each.
+    if (next.has(key)) key = `${key}#${i}`;
+    const sig = rowSignature(c, i, today);
+    let cached = rowCache.get(key);
+    if (!cached || cached.sig !== sig) cached = { sig, template: rowTemplate(c, i, today) };
+    next.set(key, cached);
+    out.push({ key, template: cached.template });
+  }
+  rowCache = next;
+  return out;
+}
+
+const spacerTop = html`<tr class="list-spacer list-spacer-top" aria-hidden="true"><td colspan="9"></td></tr>`;
+const spacerBottom = html`<tr class="list-spacer list-spacer-bottom" aria-hidden="true"><td colspan="9"></td></tr>`;
+
 /** Draws the rows in view from the last filtered and sorted result. */
 function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
   const body = el(IDS.body);
   if (!body) return;
   const total = shown.length;
   if (total === 0) {
+    rowCache.clear();
     render(emptyRow, body);
     lastRange = { start: 0, end: 0, total: 0 };
     return;
@@ -254,13 +320,13 @@ function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
   const { start, end } = windowRange(Math.max(0, geometry.scrollTop - geometry.headHeight), geometry.viewport, rowHeight, total);
   if (!force && start === lastRange.start && end === lastRange.end && total === lastRange.total) return;
   lastRange = { start, end, total };
-  const today = formatDateString(new Date());
-  const rows = new Array<TemplateResult>(end - start);
-  for (let i = start; i < end; i++) rows[i - start] = rowTemplate(shown[i] as Cheque, i, today);
+  const rows = windowRows(start, end, formatDateString(new Date()));
   render(
-    html`<tr class="list-spacer list-spacer-top" aria-hidden="true"><td colspan="9"></td></tr>
-      ${rows}
-      <tr class="list-spacer list-spacer-bottom" aria-hidden="true"><td colspan="9"></td></tr>`,
+    html`${spacerTop}${repeat(
+      rows,
+      (r) => r.key,
+      (r) => r.template,
+    )}${spacerBottom}`,
     body,
   );
   setSpacer(body.firstElementChild, start * rowHeight);

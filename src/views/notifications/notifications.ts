@@ -12,7 +12,7 @@ import { showToast } from '../../app/toast';
 import { logError } from '../../app/log';
 import { getServiceWorkerRegistration } from '../../app/serviceWorker';
 import { safeStorage } from '../../store/safeStorage';
-import { AFTERNOON_MARKER_KEY, MORNING_MARKER_KEY, decideSchedulerRun, notificationButtonVisible } from './scheduler';
+import { AFTERNOON_MARKER_KEY, MORNING_MARKER_KEY, decideSchedulerRun, notificationButtonVisible } from '../../core/notifications';
 import './notifications.css';
 
 registerIcons({ 'bell-ring': BellRing });

@@ -8,14 +8,14 @@ import { ic } from '../icon-part';
 import { showToast } from '../../app/toast';
 import { logError } from '../../app/log';
 import { trapFocus } from '../../app/focusTrap';
-import { formatDateString } from '../../cheques/calendar';
-import { parseMonto, type Cheque } from '../../store/cheque';
-import { formatCurrency } from '../format';
-import { estadoTone, numeroOf, textOf } from '../common';
+import { formatDateString } from '../../core/calendar';
+import { parseMonto, type Cheque } from '../../core/cheque';
+import { formatCurrency } from '../../core/format';
+import { estadoTone, numeroOf, textOf } from '../../core/views/common';
 import {
   WEEKDAY_HEADERS, buildMonthCalendar, countLabel, groupByMonth, longDate, monthTitle,
   type CalendarCell, type MonthGroup,
-} from './model';
+} from '../../core/views/projection';
 import '../icons';
 import './projection.css';
 

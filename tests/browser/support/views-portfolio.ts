@@ -1,7 +1,7 @@
 // A small seeded portfolio for the view tests; impact dates follow the default holidays,
 // the same way the app recomputes them at load.
-import { computeImpactDate } from '../../../src/cheques/calendar';
-import { defaultHolidays } from '../../../src/cheques/defaultHolidays';
+import { computeImpactDate } from '../../../src/core/calendar';
+import { defaultHolidays } from '../../../src/core/defaultHolidays';
 
 const holidays = Object.fromEntries(defaultHolidays);
 

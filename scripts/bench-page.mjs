@@ -1,0 +1,133 @@
+// In-page helpers of the benchmark, installed before the app's own scripts run
+// (page.addInitScript). Every time they give runs from the user's input (the event's
+// own time stamp) to the paint that follows the last change of the screen it caused:
+// a frame callback, then one task, repeated while the screen keeps changing.
+
+/**
+ * Installed in the page. `memory` holds the portfolio text when the portfolio is kept
+ * in memory instead of the device store (sizes beyond the device's quota): reads and
+ * writes of the portfolio key then go to a plain value of the page, with no quota.
+ * @param {{ memory?: string | null, key: string }} options
+ */
+export function installBenchHelpers(options) {
+  const w = /** @type {any} */ (window);
+  if (typeof options.memory === 'string') {
+    let text = options.memory;
+    const proto = Storage.prototype;
+    const get = proto.getItem;
+    const set = proto.setItem;
+    const remove = proto.removeItem;
+    proto.getItem = function (k) {
+      return k === options.key ? text : get.call(this, k);
+    };
+    proto.setItem = function (k, v) {
+      if (k === options.key) text = String(v);
+      else set.call(this, k, v);
+    };
+    proto.removeItem = function (k) {
+      if (k === options.key) text = null;
+      else remove.call(this, k);
+    };
+    w.__benchMemoryStore = true;
+  }
+
+  // The start-up mark, followed to the paint after it.
+  const mark = performance.mark.bind(performance);
+  performance.mark = function (name, opts) {
+    const entry = mark(name, opts);
+    if (name === 'plorin:views-ready' && w.__benchReadyPainted === undefined) {
+      requestAnimationFrame(() => setTimeout(() => (w.__benchReadyPainted = performance.now()), 0));
+    }
+    return entry;
+  };
+
+  const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+
+  /** Mutations of the notice column do not count: a notice is not the change itself. */
+  const counts = (records) => records.some((r) => !(r.target instanceof Element && r.target.closest('#toast-container')));
+
+  /** From t0 to the paint after the last screen change; waits for three quiet frames. */
+  async function settle(t0) {
+    let lastChange = -Infinity;
+    const mo = new MutationObserver((records) => {
+      if (counts(records)) lastChange = performance.now();
+    });
+    mo.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+    let end = await nextPaint();
+    let prev = end;
+    let quiet = 0;
+    for (let i = 0; i < 600 && quiet < 3; i++) {
+      const p = await nextPaint();
+      if (lastChange > prev) {
+        end = p;
+        quiet = 0;
+      } else quiet++;
+      prev = p;
+    }
+    mo.disconnect();
+    return end - t0;
+  }
+
+  let pending = null;
+  w.__bench = {
+    nextPaint,
+    settle,
+    /** The next event of this type (on the whole page, before any handler) starts a measure. */
+    arm(type) {
+      pending = new Promise((resolve) => {
+        window.addEventListener(type, (e) => resolve(settle(e.timeStamp)), { capture: true, once: true });
+      });
+    },
+    result() {
+      const p = pending;
+      pending = null;
+      return p;
+    },
+    /** Runs fn now and measures from now to the paint after its last change. */
+    timeCall(fn) {
+      const t0 = performance.now();
+      fn();
+      return settle(t0);
+    },
+    /** Median of runs of one JSON.parse of the portfolio text as stored. */
+    parseMs(runs = 7) {
+      const text = localStorage.getItem(options.key) ?? '[]';
+      const xs = [];
+      for (let i = 0; i < runs; i++) {
+        const t0 = performance.now();
+        JSON.parse(text);
+        xs.push(performance.now() - t0);
+      }
+      xs.sort((a, b) => a - b);
+      return { ms: xs[Math.floor(xs.length / 2)], chars: text.length };
+    },
+    /**
+     * Scrolls an element by `step` px each frame from the top, for at most maxFrames frames; gives the time
+     * between frames (what the user sees as smooth or dropped).
+     */
+    scrollFrames(id, step, maxFrames = 180) {
+      const el = document.getElementById(id);
+      if (!el) return Promise.resolve({ frames: [], rows: 0 });
+      el.scrollTop = 0;
+      return new Promise((resolve) => {
+        const frames = [];
+        let last = -1;
+        const tick = (t) => {
+          if (last >= 0) frames.push(t - last);
+          last = t;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || frames.length >= maxFrames) {
+            resolve({ frames, height: el.scrollHeight });
+            return;
+          }
+          el.scrollTop += step;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame((t) => {
+          last = t;
+          el.scrollTop += step;
+          requestAnimationFrame(tick);
+        });
+      });
+    },
+  };
+}

@@ -1,0 +1,176 @@
+// The entry form's rules, free of the screen: which values it accepts and the
+// Cheque record it builds from them.
+import { ESTADOS, newLocalId, type ChequeEstado, type ChequeTipo } from './cheque';
+import { parseAmountText } from './amount';
+
+/** The form's values as the fields hold them (texts as typed, the box as a flag). */
+export interface ChequeFormValues {
+  tipo: string;
+  fechaEmision: string;
+  fechaPago: string;
+  monto: string;
+  nroCheque: string;
+  banco: string;
+  /** "Proveedor / Destinatario": the payee of an issued cheque. */
+  proveedor: string;
+  cliente: string;
+  cuit: string;
+  endosado: boolean;
+  /** "Entregado a (Proveedor)": the endorsee of a received cheque. */
+  endosoProveedor: string;
+  fechaEndoso: string;
+  estado: string;
+}
+
+/** The fields the form writes, in the order they are built. */
+export const CHEQUE_FORM_FIELDS = [
+  'tipo',
+  'fechaEmision',
+  'fechaPago',
+  'fechaImpacto',
+  'monto',
+  'nroCheque',
+  'banco',
+  'proveedor',
+  'cliente',
+  'cuit',
+  'endosado',
+  'fechaEndoso',
+  'estado',
+  'workspaceId',
+] as const;
+
+export type ChequeFields = {
+  tipo: ChequeTipo;
+  fechaEmision: string;
+  fechaPago: string;
+  fechaImpacto: string;
+  monto: number;
+  nroCheque: string;
+  banco: string;
+  proveedor: string;
+  cliente: string;
+  cuit: string;
+  endosado: boolean;
+  fechaEndoso: string;
+  estado: ChequeEstado;
+  workspaceId: string;
+};
+
+export type LocalChequeRecord = ChequeFields & { id: string };
+
+/** The form knows two kinds; anything but "Emitido" is a received cheque. */
+export function normalizeTipo(tipo: unknown): ChequeTipo {
+  return tipo === 'Emitido' ? 'Emitido' : 'Recibido';
+}
+
+function normalizeEstado(estado: unknown): ChequeEstado {
+  return (ESTADOS as readonly unknown[]).includes(estado) ? (estado as ChequeEstado) : 'Pendiente';
+}
+
+/**
+ * The record's fields from the form. The fields that do not belong to the kind are
+ * written empty or false, whatever the hidden fields of the other kind still hold.
+ */
+export function buildChequeFields(values: ChequeFormValues, ctx: { impact: string; workspaceId: string }): ChequeFields {
+  const tipo = normalizeTipo(values.tipo);
+  const recibido = tipo === 'Recibido';
+  const endosado = recibido && values.endosado === true;
+  return {
+    tipo,
+    fechaEmision: values.fechaEmision,
+    fechaPago: values.fechaPago,
+    fechaImpacto: ctx.impact,
+    monto: parseAmountText(values.monto) ?? 0,
+    nroCheque: values.nroCheque.trim(),
+    banco: values.banco.trim(),
+    proveedor: recibido ? (endosado ? values.endosoProveedor.trim() : '') : values.proveedor.trim(),
+    cliente: recibido ? values.cliente.trim() : '',
+    cuit: recibido ? values.cuit.trim() : '',
+    endosado,
+    fechaEndoso: endosado ? values.fechaEndoso : '',
+    estado: normalizeEstado(values.estado),
+    workspaceId: ctx.workspaceId,
+  };
+}
+
+/**
+ * A local record: the form's fields, workspace "local", and the id last. An edit
+ * passes the record's own id; a new cheque gets a fresh local id from `now`.
+ */
+export function buildChequeRecord(values: ChequeFormValues, ctx: { id?: string | null; now: number; impact: string }): LocalChequeRecord {
+  const fields = buildChequeFields(values, { impact: ctx.impact, workspaceId: 'local' });
+  return { ...fields, id: ctx.id ? ctx.id : newLocalId(ctx.now) };
+}
+
+// ---- What the form accepts -------------------------------------------------
+
+export type ValidatedField = 'fechaEmision' | 'fechaPago' | 'monto' | 'banco' | 'fechaEndoso';
+
+export interface FieldError {
+  field: ValidatedField;
+  message: string;
+}
+
+export const FORM_MESSAGES = {
+  fechaEmisionRequired: 'Ingresá la fecha de emisión.',
+  fechaPagoRequired: 'Ingresá la fecha de pago.',
+  fechaInvalid: 'Ingresá una fecha válida (día, mes y año de cuatro cifras).',
+  montoRequired: 'Ingresá el monto del cheque.',
+  montoNotNumber: 'El monto debe ser un número.',
+  montoStep: 'El monto admite hasta dos decimales (pasos de 0,01).',
+  bancoRequired: 'Ingresá el banco emisor.',
+} as const;
+
+/** A real calendar day written "YYYY-MM-DD" with a four-digit year. */
+export function isValidDateString(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (y < 1 || mo < 1 || mo > 12 || d < 1) return false;
+  const daysInMonth = [31, isLeap(y) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][mo - 1];
+  return d <= daysInMonth;
+}
+
+function isLeap(y: number): boolean {
+  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+}
+
+/** A finite number that is a whole number of cents (steps of 0.01 from 0). */
+export function isCentAmount(value: number | string): boolean {
+  const n = typeof value === 'number' ? value : parseAmountText(value);
+  if (n === null || !Number.isFinite(n)) return false;
+  const cents = n * 100;
+  return Math.abs(cents - Math.round(cents)) <= 1e-7 * Math.max(1, Math.abs(cents));
+}
+
+/**
+ * The form's own checks: required dates, amount and bank; the amount a number in steps
+ * of 0.01; dates real days. `badInput` names fields whose control holds text it could
+ * not read (a half-typed date, letters in the amount). The endorsement date counts only
+ * when a received cheque is endorsed, since otherwise the save ignores it.
+ */
+export function validateChequeForm(values: ChequeFormValues, badInput: ReadonlySet<ValidatedField> = new Set()): FieldError[] {
+  const errors: FieldError[] = [];
+  const date = (field: ValidatedField, value: string, requiredMessage: string | null) => {
+    if (badInput.has(field)) errors.push({ field, message: FORM_MESSAGES.fechaInvalid });
+    else if (value === '') {
+      if (requiredMessage) errors.push({ field, message: requiredMessage });
+    } else if (!isValidDateString(value)) errors.push({ field, message: FORM_MESSAGES.fechaInvalid });
+  };
+  date('fechaEmision', values.fechaEmision, FORM_MESSAGES.fechaEmisionRequired);
+  date('fechaPago', values.fechaPago, FORM_MESSAGES.fechaPagoRequired);
+
+  if (badInput.has('monto')) errors.push({ field: 'monto', message: FORM_MESSAGES.montoNotNumber });
+  else if (values.monto.trim() === '') errors.push({ field: 'monto', message: FORM_MESSAGES.montoRequired });
+  else {
+    const monto = parseAmountText(values.monto);
+    if (monto === null) errors.push({ field: 'monto', message: FORM_MESSAGES.montoNotNumber });
+    else if (!isCentAmount(monto)) errors.push({ field: 'monto', message: FORM_MESSAGES.montoStep });
+  }
+
+  if (values.banco.trim() === '') errors.push({ field: 'banco', message: FORM_MESSAGES.bancoRequired });
+
+  if (normalizeTipo(values.tipo) === 'Recibido' && values.endosado) date('fechaEndoso', values.fechaEndoso, null);
+  return errors;
+}

@@ -1,0 +1,26 @@
+// Small reading rules shared by the portfolio views (pure).
+import type { Cheque } from '../cheque';
+
+/** The cheque number as the views show it. */
+export function numeroOf(c: Cheque): string {
+  return c.nroCheque ? String(c.nroCheque) : 'S/N';
+}
+
+/** A record's text field as plain text ('' when absent). */
+export function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+export type EstadoTone = 'emerald' | 'rose' | 'blue';
+
+/** State badges: green for paid, red for rejected, blue for anything else. */
+export function estadoTone(estado: unknown): EstadoTone {
+  if (estado === 'Pagado') return 'emerald';
+  if (estado === 'Rechazado') return 'rose';
+  return 'blue';
+}
+
+/** The impact date as a comparable text; a record without one compares earlier than every date. */
+export function impactOf(c: Cheque): string {
+  return typeof c.fechaImpacto === 'string' ? c.fechaImpacto : '';
+}

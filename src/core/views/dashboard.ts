@@ -1,0 +1,155 @@
+// The summary dashboard's figures, computed from the portfolio and today's date string (pure).
+import { parseMonto, tipoOf, type Cheque } from '../cheque';
+import { daysBetween } from '../calendar';
+import { formatShortDate } from '../format';
+import { impactOf, numeroOf, textOf } from './common';
+
+export const PANEL_ROWS = 5;
+
+export type ChequeClass = 'paid' | 'critical' | 'current';
+
+/** Paid, then critical (rejected or overdue), then current; tested in that order. */
+export function classOf(c: Cheque, today: string): ChequeClass {
+  if (c.estado === 'Pagado') return 'paid';
+  if (c.estado === 'Rechazado' || impactOf(c) < today) return 'critical';
+  return 'current';
+}
+
+export interface PanelModel {
+  /** The first rows of the set, by impact date ascending, ties in portfolio order. */
+  rows: Cheque[];
+  total: number;
+  size: number;
+}
+
+export interface DashboardModel {
+  incomingTotal: number;
+  incomingCount: number;
+  outgoingTotal: number;
+  outgoingCount: number;
+  net: number;
+  netSign: 1 | -1 | 0;
+  criticalTotal: number;
+  overdueIssued: number;
+  rejectedReceived: number;
+  /** Critical cheques in portfolio order, one alert card each. */
+  alerts: Cheque[];
+  readyCount: number;
+  readyAmount: number;
+  outgoing: PanelModel;
+  incoming: PanelModel;
+}
+
+/** Keeps the first `limit` cheques by impact date; equal dates keep arrival order. */
+function pushTop(top: Cheque[], c: Cheque, limit: number): void {
+  const d = impactOf(c);
+  if (top.length === limit && impactOf(top[limit - 1]) <= d) return;
+  let i = top.length;
+  while (i > 0 && impactOf(top[i - 1]) > d) i--;
+  top.splice(i, 0, c);
+  if (top.length > limit) top.pop();
+}
+
+/** Sign of a money figure at the precision it is shown with (thousandths), so float noise reads as zero. */
+export function moneySign(n: number): 1 | -1 | 0 {
+  const r = Math.round(n * 1000);
+  return r > 0 ? 1 : r < 0 ? -1 : 0;
+}
+
+export function computeDashboard(cheques: readonly Cheque[], today: string, panelRows = PANEL_ROWS): DashboardModel {
+  const m: DashboardModel = {
+    incomingTotal: 0,
+    incomingCount: 0,
+    outgoingTotal: 0,
+    outgoingCount: 0,
+    net: 0,
+    netSign: 0,
+    criticalTotal: 0,
+    overdueIssued: 0,
+    rejectedReceived: 0,
+    alerts: [],
+    readyCount: 0,
+    readyAmount: 0,
+    outgoing: { rows: [], total: 0, size: 0 },
+    incoming: { rows: [], total: 0, size: 0 },
+  };
+  for (const c of cheques) {
+    const amount = parseMonto(c.monto);
+    const received = tipoOf(c) === 'Recibido';
+    const impact = impactOf(c);
+    const cls = classOf(c, today);
+    if (cls === 'critical') {
+      m.criticalTotal += amount;
+      const overdue = impact < today;
+      if (!received && overdue) m.overdueIssued++;
+      else if (received && c.estado === 'Rechazado') m.rejectedReceived++;
+      m.alerts.push(c);
+    } else if (cls === 'current') {
+      if (received) {
+        m.incomingTotal += amount;
+        m.incomingCount++;
+      } else {
+        m.outgoingTotal += amount;
+        m.outgoingCount++;
+      }
+    }
+    if (c.estado === 'Pendiente') {
+      if (received && impact <= today) {
+        m.readyCount++;
+        m.readyAmount += amount;
+      }
+      const panel = received ? m.incoming : m.outgoing;
+      panel.total += amount;
+      panel.size++;
+      pushTop(panel.rows, c, panelRows);
+    }
+  }
+  m.net = m.incomingTotal - m.outgoingTotal;
+  m.netSign = moneySign(m.net);
+  return m;
+}
+
+export type AlertDetail =
+  | { kind: 'endoso'; cliente: string; cuit: string; proveedor: string }
+  | { kind: 'reclamar'; cliente: string; cuit: string }
+  | { kind: 'pagar'; proveedor: string }
+  | { kind: 'demora'; days: number | null };
+
+export interface AlertCardModel {
+  id: string;
+  status: 'RECHAZADO' | 'DEMORADO';
+  bankLine: string;
+  impactShort: string;
+  contact: string;
+  detail: AlertDetail;
+  amount: number;
+}
+
+const orSD = (v: unknown): string => textOf(v) || 'S/D';
+
+/** What one alert card says about a critical cheque. */
+export function alertCardOf(c: Cheque, today: string): AlertCardModel {
+  const received = tipoOf(c) === 'Recibido';
+  const rejected = c.estado === 'Rechazado';
+  let detail: AlertDetail;
+  if (rejected && received && c.endosado === true && textOf(c.proveedor) !== '') {
+    detail = { kind: 'endoso', cliente: orSD(c.cliente), cuit: orSD(c.cuit), proveedor: orSD(c.proveedor) };
+  } else if (rejected && received) {
+    detail = { kind: 'reclamar', cliente: orSD(c.cliente), cuit: orSD(c.cuit) };
+  } else if (rejected) {
+    detail = { kind: 'pagar', proveedor: orSD(c.proveedor) };
+  } else {
+    const impact = impactOf(c);
+    const days = impact ? daysBetween(impact, today) : NaN;
+    detail = { kind: 'demora', days: Number.isFinite(days) ? days : null };
+  }
+  return {
+    id: textOf(c.id),
+    status: rejected ? 'RECHAZADO' : 'DEMORADO',
+    bankLine: `${textOf(c.banco)} | Nro: ${numeroOf(c)}`,
+    impactShort: formatShortDate(impactOf(c)),
+    contact: received ? textOf(c.cliente) || 'Sin Cliente' : textOf(c.proveedor) || 'Sin Proveedor',
+    detail,
+    amount: parseMonto(c.monto),
+  };
+}

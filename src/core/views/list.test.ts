@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import type { Cheque } from '../cheque';
+import {
+  buildListModel,
+  collectBanks,
+  filterCheques,
+  nextSort,
+  sortCheques,
+  sortKey,
+  visibleCheques,
+  windowRange,
+  type ListFilters,
+  type SortColumn,
+} from './list';
+
+const all: ListFilters = { query: '', banco: 'todos', estado: 'todos', tipo: 'todos' };
+const ids = (list: Cheque[]) => list.map((c) => c.id);
+
+describe('sort keys', () => {
+  it.each<[Cheque, SortColumn, string | number]>([
+    [{ nroCheque: '100' }, 'nroCheque', '100'],
+    [{}, 'nroCheque', ''],
+    [{ nroCheque: '' }, 'nroCheque', ''],
+    [{ proveedor: 0 as unknown as string }, 'proveedor', ''],
+    [{ estado: false as unknown as string }, 'estado', ''],
+    [{ nroCheque: 99 as unknown as string }, 'nroCheque', '99'],
+    [{ monto: 1500.5 }, 'monto', 1500.5],
+    [{ monto: '250.75' }, 'monto', 250.75],
+    [{ monto: 'abc' }, 'monto', 0],
+    [{}, 'monto', 0],
+    [{ fechaPago: '2026-03-18' }, 'fechaPago', '2026-03-18'],
+  ])('%o by %s is %o', (c, col, key) => {
+    expect(sortKey(c, col)).toBe(key);
+  });
+});
+
+describe('sorting', () => {
+  const list: Cheque[] = [
+    { id: 'a', nroCheque: '99', monto: 300, banco: 'Nación', proveedor: '' },
+    { id: 'b', nroCheque: '100', monto: '15.5', banco: 'Galicia', proveedor: 'Zeta' },
+    { id: 'c', nroCheque: '', monto: 'x', banco: 'galicia', proveedor: 'Acme' },
+    { id: 'd', monto: 300, banco: 'Galicia' },
+  ];
+
+  it.each<[SortColumn, 'asc' | 'desc', string[]]>([
+    ['nroCheque', 'asc', ['c', 'd', 'b', 'a']],
+    ['nroCheque', 'desc', ['a', 'b', 'c', 'd']],
+    ['monto', 'asc', ['c', 'b', 'a', 'd']],
+    ['monto', 'desc', ['a', 'd', 'b', 'c']],
+    ['banco', 'asc', ['b', 'd', 'a', 'c']],
+    ['proveedor', 'asc', ['a', 'd', 'c', 'b']],
+  ])('%s %s', (col, order, expected) => {
+    expect(ids(sortCheques(list, col, order))).toEqual(expected);
+  });
+
+  it('the model gives the same rows as filtering then sorting', () => {
+    const model = buildListModel(list);
+    const filters = { ...all, query: 'galicia' };
+    for (const col of ['monto', 'banco', 'nroCheque'] as SortColumn[]) {
+      for (const order of ['asc', 'desc'] as const) {
+        expect(ids(visibleCheques(model, filters, col, order))).toEqual(ids(sortCheques(filterCheques(list, filters), col, order)));
+      }
+    }
+  });
+
+  it.each([
+    [{ column: 'fechaPago', order: 'desc' as const }, 'monto', { column: 'monto', order: 'asc' }],
+    [{ column: 'monto', order: 'asc' as const }, 'monto', { column: 'monto', order: 'desc' }],
+    [{ column: 'monto', order: 'desc' as const }, 'monto', { column: 'monto', order: 'asc' }],
+    [{ column: 'monto', order: 'desc' as const }, 'banco', { column: 'banco', order: 'asc' }],
+  ])('from %o a click on %s gives %o', (current, col, expected) => {
+    expect(nextSort(current, col as SortColumn)).toEqual(expected);
+  });
+});
+
+describe('filtering', () => {
+  const list: Cheque[] = [
+    { id: '1', banco: 'Banco GALICIA', monto: 15.5, estado: 'Pendiente', tipo: 'Recibido', cliente: 'Ana' },
+    { id: '2', banco: 'Nación', monto: 150, estado: 'Pagado', proveedor: 'galicia sa' },
+    { id: '3', banco: 'Nación', monto: '15,50', estado: 'En revisión', tipo: 'Emitido', nroCheque: '777' },
+    { id: '4', banco: 'Macro', monto: 20, estado: 'Rechazado', tipo: 'Recibido', cliente: 'Galicia Hnos' },
+  ];
+  it.each<[Partial<ListFilters>, string[]]>([
+    [{}, ['1', '2', '3', '4']],
+    [{ query: '  GALICIA ' }, ['1', '2', '4']],
+    [{ query: '15' }, ['1', '2', '3']],
+    [{ query: '15,5' }, ['3']],
+    [{ query: '15.5' }, ['1']],
+    [{ query: '777' }, ['3']],
+    [{ query: 'ana' }, ['1']],
+    [{ tipo: 'Emitido' }, ['2', '3']],
+    [{ tipo: 'Recibido' }, ['1', '4']],
+    [{ estado: 'Pendiente' }, ['1']],
+    [{ estado: 'Pagado' }, ['2']],
+    [{ banco: 'Nación' }, ['2', '3']],
+    [{ banco: 'Nación', estado: 'Pagado', query: 'gal' }, ['2']],
+    [{ query: 'zzz' }, []],
+  ])('%o', (f, expected) => {
+    expect(ids(filterCheques(list, { ...all, ...f }))).toEqual(expected);
+  });
+
+  it('collects each bank once, by character code', () => {
+    expect(collectBanks([{ banco: 'banco' }, { banco: 'Ávila' }, { banco: 'Banco' }, { banco: '' }, {}, { banco: 'Banco' }])).toEqual([
+      'Banco',
+      'banco',
+      'Ávila',
+    ]);
+  });
+});
+
+describe('window of rows', () => {
+  it.each([
+    [0, 600, 72, 2000, 0, 15],
+    [72 * 100, 600, 72, 2000, 95, 115],
+    [72 * 1990, 600, 72, 2000, 1985, 2000],
+    [0, 0, 72, 5, 0, 5],
+    [0, 600, 72, 0, 0, 0],
+  ])('scrollTop %i, height %i, row %i, total %i gives %i..%i', (top, h, row, total, start, end) => {
+    expect(windowRange(top, h, row, total)).toEqual({ start, end });
+  });
+});

@@ -1,0 +1,192 @@
+// The full list's rules: which cheques pass the search and filters, and in which order.
+// Pure: no DOM, no storage. The view keeps one ListModel per portfolio change so a
+// keystroke only walks precomputed keys in an already sorted order.
+import { parseMonto, tipoOf, type Cheque } from '../cheque';
+
+export type SortOrder = 'asc' | 'desc';
+
+export const SORTABLE_COLUMNS = ['nroCheque', 'banco', 'monto', 'fechaEmision', 'fechaPago', 'fechaImpacto', 'proveedor', 'estado'] as const;
+export type SortColumn = (typeof SORTABLE_COLUMNS)[number];
+
+export function isSortColumn(value: unknown): value is SortColumn {
+  return typeof value === 'string' && (SORTABLE_COLUMNS as readonly string[]).includes(value);
+}
+
+export interface ListFilters {
+  /** The search box text as typed. */
+  query: string;
+  banco: string;
+  estado: string;
+  tipo: string;
+}
+
+export const ALL = 'todos';
+
+/** A record's field read as text; missing means empty. */
+export function fieldText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The amount as stored, written as plain text (numbers in their shortest decimal form). */
+export function amountSearchText(monto: unknown): string {
+  return fieldText(monto);
+}
+
+export function normalizeQuery(raw: string): string {
+  return String(raw ?? '')
+    .toLowerCase()
+    .trim();
+}
+
+// Fields of one record are joined with a character a typed query does not contain,
+// so one includes() covers them all without matching across two fields.
+const SEP = '\u0000';
+
+/** The lowercase search text of one record: supplier, client, bank, number, then the amount as stored. */
+export function searchKey(c: Cheque): string {
+  return (
+    fieldText(c.proveedor).toLowerCase() +
+    SEP +
+    fieldText(c.cliente).toLowerCase() +
+    SEP +
+    fieldText(c.banco).toLowerCase() +
+    SEP +
+    fieldText(c.nroCheque).toLowerCase() +
+    SEP +
+    amountSearchText(c.monto)
+  );
+}
+
+function matchesQuery(c: Cheque, key: string, query: string): boolean {
+  if (!query) return true;
+  if (!query.includes(SEP)) return key.includes(query);
+  return (
+    [c.proveedor, c.cliente, c.banco, c.nroCheque].some((v) => fieldText(v).toLowerCase().includes(query)) ||
+    amountSearchText(c.monto).includes(query)
+  );
+}
+
+/** The three filters that compare whole values. */
+export function passesFilters(c: Cheque, f: Pick<ListFilters, 'banco' | 'estado' | 'tipo'>): boolean {
+  if (f.estado !== ALL && c.estado !== f.estado) return false;
+  if (f.banco !== ALL && fieldText(c.banco) !== f.banco) return false;
+  if (f.tipo !== ALL && tipoOf(c) !== f.tipo) return false;
+  return true;
+}
+
+/** The cheques that pass the search and the three filters, in the given order. */
+export function filterCheques(cheques: readonly Cheque[], filters: ListFilters, keys?: readonly string[]): Cheque[] {
+  const query = normalizeQuery(filters.query);
+  const out: Cheque[] = [];
+  for (let i = 0; i < cheques.length; i++) {
+    const c = cheques[i] as Cheque;
+    if (!passesFilters(c, filters)) continue;
+    if (query && !matchesQuery(c, keys ? (keys[i] as string) : searchKey(c), query)) continue;
+    out.push(c);
+  }
+  return out;
+}
+
+export type SortKey = string | number;
+
+/**
+ * A record's key for a column: the amount read as a number for `monto`; for every
+ * other column the value as text, where a missing, empty, zero or false value is
+ * the empty text (so it comes first in ascending order).
+ */
+export function sortKey(c: Cheque, column: SortColumn): SortKey {
+  const v = c[column];
+  if (column === 'monto') return parseMonto(v);
+  if (!v) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** Plain less-than / greater-than: numbers numerically, texts by character code. */
+export function compareKeys(a: SortKey, b: SortKey): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Positions of the records in sorted order; equal keys keep the portfolio's order. */
+export function sortedPositions(cheques: readonly Cheque[], column: SortColumn, order: SortOrder): number[] {
+  const keys = cheques.map((c) => sortKey(c, column));
+  const positions = keys.map((_, i) => i);
+  const dir = order === 'asc' ? 1 : -1;
+  positions.sort((i, j) => dir * compareKeys(keys[i] as SortKey, keys[j] as SortKey) || i - j);
+  return positions;
+}
+
+export function sortCheques(cheques: readonly Cheque[], column: SortColumn, order: SortOrder): Cheque[] {
+  return sortedPositions(cheques, column, order).map((i) => cheques[i] as Cheque);
+}
+
+/** The sort after a click on a column's header. */
+export function nextSort(current: { column: string; order: SortOrder }, column: SortColumn): { column: SortColumn; order: SortOrder } {
+  if (current.column === column) return { column, order: current.order === 'asc' ? 'desc' : 'asc' };
+  return { column, order: 'asc' };
+}
+
+/** Distinct non-empty bank names, ordered by character code. */
+export function collectBanks(cheques: readonly Cheque[]): string[] {
+  const set = new Set<string>();
+  for (const c of cheques) {
+    const b = fieldText(c.banco);
+    if (b) set.add(b);
+  }
+  return [...set].sort((a, b) => compareKeys(a, b));
+}
+
+/**
+ * Precomputed data of one portfolio state: the search keys, and the sorted order of
+ * each sort asked for. Filtering the whole sorted order gives the same result as a
+ * stable sort of the filtered cheques, so a keystroke never sorts again.
+ */
+export interface ListModel {
+  readonly source: readonly Cheque[];
+  readonly keys: readonly string[];
+  readonly sorted: Map<string, number[]>;
+}
+
+export function buildListModel(cheques: readonly Cheque[]): ListModel {
+  const keys = new Array<string>(cheques.length);
+  for (let i = 0; i < cheques.length; i++) keys[i] = searchKey(cheques[i] as Cheque);
+  return { source: cheques, keys, sorted: new Map() };
+}
+
+/** The cheques to show, filtered and sorted, reusing the model's precomputed parts. */
+export function visibleCheques(model: ListModel, filters: ListFilters, column: SortColumn, order: SortOrder): Cheque[] {
+  const sig = `${column}:${order}`;
+  let positions = model.sorted.get(sig);
+  if (!positions) {
+    positions = sortedPositions(model.source, column, order);
+    model.sorted.set(sig, positions);
+  }
+  const query = normalizeQuery(filters.query);
+  const out: Cheque[] = [];
+  const { source, keys } = model;
+  const anyFilter = filters.banco !== ALL || filters.estado !== ALL || filters.tipo !== ALL;
+  for (const i of positions) {
+    const c = source[i] as Cheque;
+    if (anyFilter && !passesFilters(c, filters)) continue;
+    if (query && !matchesQuery(c, keys[i] as string, query)) continue;
+    out.push(c);
+  }
+  return out;
+}
+
+/** Rows to draw for a scroll position: [start, end) with some rows above and below the view. */
+export function windowRange(
+  scrollTop: number,
+  viewportHeight: number,
+  rowHeight: number,
+  total: number,
+  overscan = 5,
+): { start: number; end: number } {
+  if (total <= 0) return { start: 0, end: 0 };
+  const h = rowHeight > 0 ? rowHeight : 1;
+  const first = Math.floor(Math.max(0, scrollTop) / h);
+  const count = Math.ceil(Math.max(0, viewportHeight) / h) + 1;
+  const start = Math.max(0, Math.min(first - overscan, total - 1));
+  const end = Math.min(total, first + count + overscan);
+  return { start, end: Math.max(end, start + 1) };
+}
