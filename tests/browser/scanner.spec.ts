@@ -138,6 +138,8 @@ test('without a key the reader asks first; the example runs after its wait, with
   });
   await openScanner(page);
   await page.locator('#ai-camera-input').setInputFiles(photo);
+  // The question is answered before the preview and the phase timer start.
+  await expect(page.locator('#ai-preview-img')).toBeVisible();
   await expect(page.locator('#ai-scanner-status')).toHaveText('OPTIMIZANDO IMAGEN...');
   await page.clock.runFor(800);
   await expect(page.locator('#ai-scanner-status')).toHaveText('OPTIMIZANDO ENFOQUE Y CONTRASTE...');
@@ -223,6 +225,7 @@ for (const mimeType of ['', 'application/octet-stream']) {
 
   test(`without a key a photo of type ${JSON.stringify(mimeType)} gets the demonstration`, async ({ app, page }) => {
     await app.open({ now: '2026-03-18T10:00:00' });
+    page.on('dialog', (d) => void d.accept());
     await openScanner(page);
     await page.locator('#ai-gallery-input').setInputFiles({ name: 'IMG_0042', mimeType, buffer: PNG });
     await page.clock.runFor(2700);
