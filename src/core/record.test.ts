@@ -4,6 +4,8 @@ import {
   FORM_MESSAGES as M,
   buildChequeFields,
   buildChequeRecord,
+  cuitWarning,
+  sameChequeKey,
   validateChequeForm,
   type ChequeFormValues,
   type ValidatedField,
@@ -105,7 +107,8 @@ describe('validateChequeForm', () => {
 
   it.each<[string, Partial<ChequeFormValues>, ValidatedField[], Array<[ValidatedField, string]>]>([
     ['a complete issued cheque', {}, [], []],
-    ['amount 0', { monto: '0' }, [], []],
+    ['amount 0', { monto: '0' }, [], [['monto', M.montoNotPositive]]],
+    ['a negative amount', { monto: '-1.500' }, [], [['monto', M.montoNotPositive]]],
     ['amount with cents', { monto: '1234.56' }, [], []],
     ['amount 0.29 (binary rounding)', { monto: '0.29' }, [], []],
     ['no issue date', { fechaEmision: '' }, [], [['fechaEmision', M.fechaEmisionRequired]]],
@@ -113,8 +116,17 @@ describe('validateChequeForm', () => {
     ['a half-typed payment date', { fechaPago: '' }, ['fechaPago'], [['fechaPago', M.fechaInvalid]]],
     ['February 30th', { fechaPago: '2026-02-30' }, [], [['fechaPago', M.fechaInvalid]]],
     ['February 29th of a common year', { fechaEmision: '2026-02-29' }, [], [['fechaEmision', M.fechaInvalid]]],
-    ['February 29th of a leap year', { fechaEmision: '2028-02-29' }, [], []],
+    ['February 29th of a leap year', { fechaEmision: '2028-02-29', fechaPago: '2028-03-01' }, [], []],
     ['a five-digit year', { fechaPago: '20260-03-01' }, [], [['fechaPago', M.fechaInvalid]]],
+    ['year 0202', { fechaEmision: '0202-03-18' }, [], [['fechaEmision', M.yearOutOfRange]]],
+    ['year 2101', { fechaPago: '2101-01-01' }, [], [['fechaPago', M.yearOutOfRange]]],
+    ['years 2000 and 2100 themselves', { fechaEmision: '2000-01-01', fechaPago: '2000-01-02', fechaEndoso: '2100-12-31' }, [], []],
+    ['an endorsement in year 1999', { tipo: 'Recibido', endosado: true, fechaEndoso: '1999-12-31' }, [], [['fechaEndoso', M.yearOutOfRange]]],
+    ['payment before issue', { fechaEmision: '2026-03-18', fechaPago: '2026-03-17' }, [], [['fechaPago', M.pagoBeforeEmision]]],
+    ['payment on the issue day', { fechaEmision: '2026-03-18', fechaPago: '2026-03-18' }, [], []],
+    ['payment 360 days after issue', { fechaEmision: '2026-03-18', fechaPago: '2027-03-13' }, [], []],
+    ['payment 361 days after issue', { fechaEmision: '2026-03-18', fechaPago: '2027-03-14' }, [], [['fechaPago', M.pagoTooLate]]],
+    ['360 days across a leap day', { fechaEmision: '2027-03-18', fechaPago: '2028-03-12' }, [], []],
     ['no amount', { monto: '' }, [], [['monto', M.montoRequired]]],
     ['letters in the amount', { monto: '' }, ['monto'], [['monto', M.montoNotNumber]]],
     ['amount not a number', { monto: 'abc' }, [], [['monto', M.montoNotNumber]]],
@@ -140,5 +152,28 @@ describe('validateChequeForm', () => {
     ],
   ])('%s', (_name, over, bad, expected) => {
     expect(errorsOf(full(over), bad)).toEqual(expected);
+  });
+});
+
+describe('cuitWarning', () => {
+  it.each([
+    ['', ''],
+    ['20301234563', ''],
+    ['20-30123456-3', ''],
+    [' 20.30123456.3 ', ''],
+    ['20-30123456-7', 'El dígito verificador del CUIT no coincide: revisalo. Podés guardar igual.'],
+    ['20-30123456', 'El CUIT tiene que tener 11 dígitos (con o sin guiones).'],
+    ['2030123456A', 'El CUIT tiene que tener 11 dígitos (con o sin guiones).'],
+  ])('%j', (cuit, warning) => {
+    expect(cuitWarning(cuit)).toBe(warning);
+  });
+});
+
+describe('sameChequeKey', () => {
+  it('matches number and bank, blanks and case aside, and never an empty number', () => {
+    expect(sameChequeKey({ nroCheque: ' 123 ', banco: 'Banco  Galicia' }, { nroCheque: '123', banco: 'banco galicia' })).toBe(true);
+    expect(sameChequeKey({ nroCheque: '123', banco: 'Banco Galicia' }, { nroCheque: '123', banco: 'Banco Nación' })).toBe(false);
+    expect(sameChequeKey({ nroCheque: '123', banco: 'Banco Galicia' }, { nroCheque: '124', banco: 'Banco Galicia' })).toBe(false);
+    expect(sameChequeKey({ nroCheque: '', banco: 'Banco Galicia' }, { nroCheque: '', banco: 'Banco Galicia' })).toBe(false);
   });
 });

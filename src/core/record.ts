@@ -2,6 +2,7 @@
 // Cheque record it builds from them.
 import { ESTADOS, newLocalId, type ChequeEstado, type ChequeTipo } from './cheque';
 import { parseAmountText } from './amount';
+import { validateCUIT } from './riskClass';
 
 /** The form's values as the fields hold them (texts as typed, the box as a flag). */
 export interface ChequeFormValues {
@@ -119,6 +120,10 @@ export const FORM_MESSAGES = {
   montoRequired: 'Ingresá el monto del cheque.',
   montoNotNumber: 'El monto debe ser un número.',
   montoStep: 'El monto admite hasta dos decimales (pasos de 0,01).',
+  montoNotPositive: 'El monto debe ser mayor a 0.',
+  yearOutOfRange: 'El año debe estar entre 2000 y 2100.',
+  pagoBeforeEmision: 'La fecha de pago no puede ser anterior a la fecha de emisión.',
+  pagoTooLate: 'Un cheque de pago diferido puede tener como máximo 360 días.',
   bancoRequired: 'Ingresá el banco emisor.',
 } as const;
 
@@ -134,6 +139,42 @@ export function isValidDateString(text: string): boolean {
 
 function isLeap(y: number): boolean {
   return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+}
+
+/** The years a cheque's dates may carry (a typed "0202" is a slip, not a date). */
+export const MIN_YEAR = 2000;
+export const MAX_YEAR = 2100;
+/** The longest a deferred cheque may run from its issue date. */
+export const MAX_DEFERRED_DAYS = 360;
+
+function yearInRange(date: string): boolean {
+  const y = Number(date.slice(0, 4));
+  return y >= MIN_YEAR && y <= MAX_YEAR;
+}
+
+/** Calendar days from one date string to another (UTC arithmetic, so no daylight-saving step). */
+function daysBetween(from: string, to: string): number {
+  const utc = (d: string) => Date.UTC(Number(d.slice(0, 4)), Number(d.slice(5, 7)) - 1, Number(d.slice(8, 10)));
+  return Math.round((utc(to) - utc(from)) / 86_400_000);
+}
+
+/**
+ * A warning about the signer's CUIT that does not stop the save: hyphens, dots and blanks
+ * are allowed ("20-30123456-7"); the digits must be 11 and the check digit must match.
+ */
+export function cuitWarning(cuit: string): string {
+  const digits = cuit.replace(/[\s.-]/g, '');
+  if (digits === '') return '';
+  if (!/^\d{11}$/.test(digits)) return 'El CUIT tiene que tener 11 dígitos (con o sin guiones).';
+  if (!validateCUIT(digits)) return 'El dígito verificador del CUIT no coincide: revisalo. Podés guardar igual.';
+  return '';
+}
+
+/** Two cheques are the same paper when number and bank match (blanks and case aside). */
+export function sameChequeKey(a: { nroCheque?: unknown; banco?: unknown }, b: { nroCheque?: unknown; banco?: unknown }): boolean {
+  const norm = (v: unknown) => String(v ?? '').trim().toLocaleLowerCase('es-AR').replace(/\s+/g, ' ');
+  const nro = norm(a.nroCheque);
+  return nro !== '' && nro === norm(b.nroCheque) && norm(a.banco) === norm(b.banco);
 }
 
 /** A finite number that is a whole number of cents (steps of 0.01 from 0). */
@@ -157,15 +198,22 @@ export function validateChequeForm(values: ChequeFormValues, badInput: ReadonlyS
     else if (value === '') {
       if (requiredMessage) errors.push({ field, message: requiredMessage });
     } else if (!isValidDateString(value)) errors.push({ field, message: FORM_MESSAGES.fechaInvalid });
+    else if (!yearInRange(value)) errors.push({ field, message: FORM_MESSAGES.yearOutOfRange });
   };
   date('fechaEmision', values.fechaEmision, FORM_MESSAGES.fechaEmisionRequired);
   date('fechaPago', values.fechaPago, FORM_MESSAGES.fechaPagoRequired);
+  const datesOk = (['fechaEmision', 'fechaPago'] as const).every((f) => !errors.some((e) => e.field === f));
+  if (datesOk) {
+    if (values.fechaPago < values.fechaEmision) errors.push({ field: 'fechaPago', message: FORM_MESSAGES.pagoBeforeEmision });
+    else if (daysBetween(values.fechaEmision, values.fechaPago) > MAX_DEFERRED_DAYS) errors.push({ field: 'fechaPago', message: FORM_MESSAGES.pagoTooLate });
+  }
 
   if (badInput.has('monto')) errors.push({ field: 'monto', message: FORM_MESSAGES.montoNotNumber });
   else if (values.monto.trim() === '') errors.push({ field: 'monto', message: FORM_MESSAGES.montoRequired });
   else {
     const monto = parseAmountText(values.monto);
     if (monto === null) errors.push({ field: 'monto', message: FORM_MESSAGES.montoNotNumber });
+    else if (monto <= 0) errors.push({ field: 'monto', message: FORM_MESSAGES.montoNotPositive });
     else if (!isCentAmount(monto)) errors.push({ field: 'monto', message: FORM_MESSAGES.montoStep });
   }
 

@@ -269,8 +269,8 @@ async function expectFocusTrapped(page: Page, root: string): Promise<void> {
 
 const headerButton = (name: string) => async (page: Page) => page.locator('.header-actions').getByRole('button', { name });
 const KEYBOARD_DIALOGS = [
-  // The cheque form closes only through its own controls: Escape leaves it open with what was typed.
-  { name: 'cheque form', opener: headerButton('Nuevo Cheque'), root: '#carga-cheque-modal', escapeCloses: false },
+  // Escape closes the cheque form (it asks first only when something was typed: see form-checks.spec.ts).
+  { name: 'cheque form', opener: headerButton('Nuevo Cheque'), root: '#carga-cheque-modal', escapeCloses: true },
   { name: 'credit report', opener: headerButton('Auditar CUIT'), root: '#global-nosis-modal', escapeCloses: true },
   {
     name: 'calendar day detail',

@@ -81,7 +81,7 @@ test('adds a received, endorsed cheque; the next opening starts afresh', async (
   await expect(page.getByLabel('Entregado a (Proveedor)')).toBeHidden();
 
   await page.getByLabel('Fecha de Pago (Escrita)').fill('2026-04-01');
-  await page.getByLabel('Monto ($)').fill('0');
+  await page.getByLabel('Monto ($)').fill('1');
   await page.getByLabel('Banco Emisor').fill('LA PAMPA SA');
   await page.getByLabel('Cliente (Emisor / De Quién Recibimos)').fill(' ACME SA ');
   await page.getByLabel('CUIT del Firmante').fill('20301234567');
@@ -94,7 +94,7 @@ test('adds a received, endorsed cheque; the next opening starts afresh', async (
   const [record] = await stored(page);
   expect(Object.keys(record)).toEqual(FIELDS);
   expect(record).toMatchObject({
-    tipo: 'Recibido', fechaPago: '2026-04-01', fechaImpacto: '2026-04-06', monto: 0, nroCheque: '', banco: 'LA PAMPA SA',
+    tipo: 'Recibido', fechaPago: '2026-04-01', fechaImpacto: '2026-04-06', monto: 1, nroCheque: '', banco: 'LA PAMPA SA',
     proveedor: 'Insumos SRL', cliente: 'ACME SA', cuit: '20301234567', endosado: true, fechaEndoso: '2026-03-19', estado: 'Pendiente',
   });
 

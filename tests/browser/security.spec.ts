@@ -57,7 +57,7 @@ test('payloads in records, holidays, files and remote answers are shown as text 
   await page.evaluate(() => (window as unknown as { openEdicionModal(id: string): void }).openEdicionModal('h1'));
   await expect(page.locator('#form-nro-cheque')).toHaveValue(IMG);
   await assertInert(page, 'edit form');
-  await page.locator('#carga-cheque-modal [data-action="closeCargaModal"]').first().click();
+  await page.locator('#carga-cheque-modal [data-action="cancelCargaModal"]').first().click();
   await page.getByRole('button', { name: 'Nuevo Cheque' }).click();
   await page.locator('#form-fecha-pago').fill('2026-03-25');
   await page.locator('#form-monto').fill('10');

@@ -21,6 +21,8 @@ import {
   type ChequeFormValues,
   type FieldError,
   type ValidatedField,
+  cuitWarning,
+  sameChequeKey,
 } from '../../core/record';
 import { FORM_IDS } from './template';
 import { amountFieldText, refreshAmountEcho } from '../../app/amountField';
@@ -75,9 +77,29 @@ function showModal(): void {
   // In local mode nothing else rebuilds the suggestions, so they follow the portfolio from here.
   if (!state.isCloudMode) callOperation('updateAutofillDatalists');
   modal.classList.add('active');
-  // The focus stays inside while it is open (no key closes it: only its own controls);
-  // the panel itself takes it (not a field), so no on-screen keyboard rises.
-  holdFocus(modal, { initial: el<HTMLElement>(FORM_IDS.panel) });
+  onCuitInput();
+  openedWith = snapshotFields();
+  // The focus stays inside while it is open; Escape asks like "Cancelar". The panel itself
+  // takes the focus (not a field), so no on-screen keyboard rises.
+  holdFocus(modal, { initial: el<HTMLElement>(FORM_IDS.panel), onEscape: () => void cancelCargaModal() });
+}
+
+/** The fields as they were when the dialog opened, to tell whether anything was typed since. */
+let openedWith = '';
+
+function snapshotFields(): string {
+  return JSON.stringify(readFormValues());
+}
+
+const DISCARD_QUESTION = '¿Descartar los datos que cargaste en el formulario?';
+
+/** "Cancelar", the close mark and Escape: asks before throwing away what was typed. */
+export function cancelCargaModal(): boolean {
+  const modal = el<HTMLElement>(FORM_IDS.modal);
+  if (!modal?.classList.contains('active')) return false;
+  if (snapshotFields() !== openedWith && !window.confirm(DISCARD_QUESTION)) return false;
+  closeCargaModal();
+  return true;
 }
 
 export function closeCargaModal(): void {
@@ -159,6 +181,15 @@ export function markFormNroChequeDenunciado(denunciado: boolean): void {
 
 export function onNroChequeInput(): void {
   markFormNroChequeDenunciado(false);
+}
+
+/** The signer's CUIT: accepted with or without hyphens; a wrong check digit warns without blocking. */
+export function onCuitInput(): void {
+  const line = el<HTMLElement>(FORM_IDS.cuitWarning);
+  if (!line) return;
+  const warning = cuitWarning(valueOf(FORM_IDS.cuit));
+  line.textContent = warning;
+  line.hidden = !warning;
 }
 
 // ---- Kind, endorsement and impact hint -----------------------------------------
@@ -299,6 +330,10 @@ function readBadInput(): Set<ValidatedField> {
   return bad;
 }
 
+function duplicateQuestion(values: ChequeFormValues): string {
+  return `Ya hay un cheque con el número ${values.nroCheque.trim()} del banco ${values.banco.trim()}. ¿Querés guardarlo igual?`;
+}
+
 let saving = false;
 
 function setSaving(on: boolean): void {
@@ -330,9 +365,12 @@ export async function handleCargaFormSubmit(): Promise<void> {
   // Example data from the reader's demonstration is saved only when the user confirms it.
   if (callOperation('confirmScannerExampleSave') === false) return;
 
+  const editId = valueOf(FORM_IDS.editId);
+  const twin = state.dbCheques.find((c) => !sameId(c.id, editId) && sameChequeKey(c, values));
+  if (twin && !window.confirm(duplicateQuestion(values))) return;
+
   const tipo = normalizeTipo(values.tipo);
   track('save_cheque', { tipo });
-  const editId = valueOf(FORM_IDS.editId);
   setSaving(true);
   try {
     const impact = calculateImpactDate(values.fechaPago);

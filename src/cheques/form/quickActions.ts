@@ -62,7 +62,8 @@ export function situacionCrediticiaUrl(cuit: string, host: string = config.bcraW
 
 export function quickCheckBCRA(): void {
   track('check_bcra');
-  const cuit = ((document.getElementById(FORM_IDS.cuit) as HTMLInputElement | null)?.value ?? '').trim();
+  // The field accepts the CUIT with hyphens or dots ("20-30123456-3"); the page wants the digits.
+  const cuit = ((document.getElementById(FORM_IDS.cuit) as HTMLInputElement | null)?.value ?? '').trim().replace(/[.-]/g, '');
   if (!cuit) {
     showToast('Por favor, ingresá un CUIT primero.', 'warning');
     return;

@@ -5,10 +5,12 @@ import { registerMount } from '../../app/mount';
 import { cargaModalTemplate } from './template';
 import {
   calculateFormImpact,
+  cancelCargaModal,
   closeCargaModal,
   handleCargaFormSubmit,
   markFormNroChequeDenunciado,
   onFieldEdited,
+  onCuitInput,
   onNroChequeInput,
   openCargaModal,
   openEdicionModal,
@@ -22,6 +24,7 @@ registerOperations({
   openCargaModal,
   openEdicionModal,
   closeCargaModal,
+  cancelCargaModal,
   setFormChequeTipo,
   toggleFormEndosoDetails,
   calculateFormImpact,
@@ -39,6 +42,6 @@ registerMount(() => {
   host.id = 'carga-modal-host';
   hosts.appendChild(host);
   // The scanner's toggle is shown only when the scanner is part of the build.
-  render(cargaModalTemplate({ onFieldEdited, onNroChequeInput }, getOperation('toggleAIScanner') !== undefined), host);
+  render(cargaModalTemplate({ onFieldEdited, onNroChequeInput, onCuitInput }, getOperation('toggleAIScanner') !== undefined), host);
   setFormChequeTipo('Emitido');
 });

@@ -27,6 +27,7 @@ export const FORM_IDS = {
   cliente: 'form-cliente',
   cuit: 'form-cuit',
   cuitLabelText: 'form-cuit-label-text',
+  cuitWarning: 'form-cuit-warning',
   proveedor: 'form-proveedor',
   endosado: 'form-endosado',
   endosoBox: 'form-endoso-box',
@@ -55,6 +56,7 @@ const fieldError = (id: string) => html`<p class="field-error" id=${errorId(id)}
 export interface TemplateHandlers {
   onFieldEdited: (e: Event) => void;
   onNroChequeInput: () => void;
+  onCuitInput: () => void;
 }
 
 export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable: boolean) {
@@ -70,7 +72,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
               <button type="button" id=${FORM_IDS.scannerToggle} class="btn btn-ghost ai-toggle" data-action="toggleAIScanner" ?hidden=${!scannerAvailable}>
                 ${icon('wand')}<span>Escanear con IA</span>
               </button>
-              <button type="button" class="icon-btn" title="Cerrar" aria-label="Cerrar" data-action="closeCargaModal">${icon('x')}</button>
+              <button type="button" class="icon-btn" title="Cerrar" aria-label="Cerrar" data-action="cancelCargaModal">${icon('x')}</button>
             </div>
           </div>
 
@@ -158,13 +160,18 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
               <input
                 type="text"
                 id=${FORM_IDS.cuit}
-                maxlength="11"
+                maxlength="20"
                 inputmode="numeric"
                 list=${FORM_IDS.listCuits}
                 placeholder="Ej. 20301234567"
-                @input=${(e: Event) => callOperation('handleFormCuitInput', value(e))}
+                aria-describedby=${FORM_IDS.cuitWarning}
+                @input=${(e: Event) => {
+                  handlers.onCuitInput();
+                  callOperation('handleFormCuitInput', value(e));
+                }}
               />
               <datalist id=${FORM_IDS.listCuits}></datalist>
+              <p class="field-warning" id=${FORM_IDS.cuitWarning} aria-live="polite" hidden></p>
             </div>
 
             <div class="field" id=${FORM_IDS.groupProveedor}>
@@ -202,7 +209,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
           </div>
 
           <div class="carga-foot">
-            <button type="button" class="btn" data-action="closeCargaModal">Cancelar</button>
+            <button type="button" class="btn" data-action="cancelCargaModal">Cancelar</button>
             <button type="submit" id=${FORM_IDS.submitBtn} class="btn btn-primary">${icon('check')}<span id=${FORM_IDS.submitLabel}>Guardar Cheque</span></button>
           </div>
         </form>
