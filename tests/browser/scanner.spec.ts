@@ -1,4 +1,4 @@
-import { test, expect } from './support/fixtures';
+import { test, expect, argentinaTime } from './support/fixtures';
 import type { Page, Request } from '@playwright/test';
 import { buildGeminiInstruction } from '../../src/risk/scanner/gemini';
 
@@ -137,6 +137,8 @@ test('without a key the reader asks first; the example runs after its wait, with
     void d.accept();
   });
   await openScanner(page);
+  // Time stands still between the steps, so the question's wait does not eat the phases.
+  await page.clock.pauseAt(argentinaTime('2026-03-18T10:30:00'));
   await page.locator('#ai-camera-input').setInputFiles(photo);
   // The question is answered before the preview and the phase timer start.
   await expect(page.locator('#ai-preview-img')).toBeVisible();
