@@ -15,6 +15,7 @@ import {
   restoreDefaultHolidays,
   saveFeriados,
   syncHolidaysFromAPI,
+  syncCurrentHolidayYears,
 } from '../cheques/holidays';
 import { getCountdownBadgeHtml } from '../cheques/badge';
 import { presentationDeadline as presentationDeadlineOf } from '../core/presentation';
@@ -41,6 +42,7 @@ registerOperations({
   calculateImpactDate,
   checkAndSyncYearHolidays,
   syncHolidaysFromAPI,
+  syncCurrentHolidayYears,
   recalculateAllImpactDates,
   loadFeriados,
   saveFeriados,

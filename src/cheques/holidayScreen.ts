@@ -7,6 +7,7 @@ import { registerMount } from '../app/mount';
 import { icon, registerIcons } from '../app/icons';
 import { showToast } from '../app/toast';
 import { recalculateAllImpactDates, saveFeriados } from './holidays';
+import { isBankDayEntry } from '../core/bankCalendar';
 import './holidayScreen.css';
 
 registerIcons({ 'circle-x': CircleX, 'rotate-ccw': RotateCcw, 'database-backup': DatabaseBackup, 'archive-restore': ArchiveRestore });
@@ -40,6 +41,9 @@ export function renderHolidaysList(): void {
               html`<li class="holiday-row" data-date=${date}>
                 <span class="holiday-date">${holidayDayMonth(date)}</span>
                 <span class="holiday-name">${map[date]}</span>
+                ${isBankDayEntry(date, map[date])
+                  ? html`<span class="holiday-tag" title="Sin actividad bancaria: no hay compensación de cheques">bancario</span>`
+                  : null}
                 <button
                   type="button"
                   class="icon-btn holiday-delete"

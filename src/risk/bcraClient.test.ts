@@ -183,6 +183,9 @@ describe('rejected-cheque failures', () => {
 describe('placeholder', () => {
   it.each([
     ['a payload of an unexpected shape', C.oddShape],
+    // Recognised rejected-cheque answers are not failed attempts: no other relay is asked.
+    ['a rejected-cheques answer whose causales are not a list', C.rejectedOddCausales],
+    ['a rejected-cheques answer with a detalle that is not a list', C.rejectedOddDetalle],
     ['a CUIT that is not 11 digits', '2000000000'],
   ])('%s', async (_n, cuit) => {
     const { result, lines } = await query(cuit);

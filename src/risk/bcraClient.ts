@@ -271,7 +271,8 @@ async function queryDebts(ctx: Ctx, cuit: string): Promise<DebtsOutcome> {
 }
 
 interface RejectedOutcome {
-  cheques: unknown[];
+  /** The recognised answer, gathered only once the attempts are over; undefined when there is none. */
+  payload: unknown;
   success: boolean;
   notes: string;
   viaPublicRelay: boolean;
@@ -291,13 +292,13 @@ async function queryRejected(ctx: Ctx, cuit: string): Promise<RejectedOutcome> {
           continue;
         }
         ctx.log.info(`BCRA Rechazados: CUIT sin registros (${res.status}) via ${label}`);
-        return { cheques: [], success: true, notes, viaPublicRelay: false };
+        return { payload: undefined, success: true, notes, viaPublicRelay: false };
       }
       if (res.status >= 200 && res.status <= 299) {
         const payload = parseBcraJson(JSON.parse(await res.text()));
         if (payload !== undefined) {
           ctx.log.info(`BCRA ChequesRechazados OK via ${label}`);
-          return { cheques: gatherRejectedCheques(payload), success: true, notes, viaPublicRelay: isPublic(label) };
+          return { payload, success: true, notes, viaPublicRelay: isPublic(label) };
         }
         ctx.log.warn(`${label}: JSON de rechazados no reconocido`);
         continue;
@@ -316,7 +317,7 @@ async function queryRejected(ctx: Ctx, cuit: string): Promise<RejectedOutcome> {
       notes += `${label}: ${text} | `;
     }
   }
-  return { cheques: [], success: false, notes, viaPublicRelay: false };
+  return { payload: undefined, success: false, notes, viaPublicRelay: false };
 }
 
 /**
@@ -345,10 +346,12 @@ export async function fetchBcraScoringData(cuit: unknown, deps: ClientDeps = {})
       return unavailableResult(digits, debts.notes);
     }
     const rejected = await queryRejected(ctx, digits);
+    // A recognised answer of an unexpected shape fails here, after the attempts: the placeholder.
+    const cheques = gatherRejectedCheques(rejected.payload);
     return buildScoringResult({
       cuit: digits,
       debts: debts.payload,
-      rejected: rejected.cheques,
+      rejected: cheques,
       isReal: true,
       rechazadosFetchSuccess: rejected.success,
       rechazadosFetchErrorMsg: rejected.notes,

@@ -132,6 +132,8 @@ export const safeStorage: SafeStorage = createSafeStorage(deviceStorage());
 export const STORAGE_KEYS = {
   theme: 'plorin_theme',
   feriados: 'plorin_feriados_2026',
+  /** Per year: the day the holiday service was last asked, and the default entries it no longer lists. */
+  feriadosSync: 'plorin_feriados_sync',
   cheques: 'plorin_cheques_db',
   chequesMigrated: 'plorin_cheques_db_migrated',
   firebaseConfig: 'plorin_firebase_config',

@@ -83,9 +83,10 @@ test('month cards, calendar, day summary and marking paid from the detail panel'
 });
 
 test('leap February and the empty notes', async ({ app, page }) => {
-  // One known 2028 holiday keeps the year from being completed by the holiday service.
+  // One known 2028 holiday keeps the year from being completed by the holiday service, and
+  // today stays in 2026 so that the background sync of the current and next year leaves 2028 alone.
   const storage = { plorin_feriados_2026: JSON.stringify({ '2028-12-25': 'Navidad' }) };
-  await app.open({ now: '2028-02-10T10:00:00', storage, cheques: [rec({ id: 'f', fechaPago: '2028-02-28', monto: 10.5 })] }); // impact Tue 2028-02-29
+  await app.open({ now: '2026-02-10T10:00:00', storage, cheques: [rec({ id: 'f', fechaPago: '2028-02-28', monto: 10.5 })] }); // impact Tue 2028-02-29
   await openProjection(page);
   await page.locator('.month-card-header').click();
   await expect(page.locator('.month-title')).toHaveText('Febrero 2028');

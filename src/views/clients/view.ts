@@ -1,6 +1,11 @@
 // The clients and signers section (view-clientes): totals, search, one card per
 // signer with exposure, rejections and the risk shield, and the portfolio scan.
+// The clients are built once per portfolio and kept while only the search changes;
+// the cards are drawn a batch at a time, the next batch when the end of the grid
+// comes near the screen (or its "Ver más" button is pressed), each card keyed by
+// its CUIT and built again only when what it shows changed.
 import { html, render, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { LoaderCircle, ShieldHalf, ShieldQuestion } from 'lucide';
 import { defineState, state } from '../../app/state';
 import { switchTab } from '../../app/shell';
@@ -27,7 +32,11 @@ export const IDS = {
   scan: 'crm-scan-btn',
   unverified: 'crm-filter-unverified',
   totalUnverified: 'crm-total-sin-verificar',
+  more: 'crm-more-btn',
 } as const;
+
+/** Cards drawn at first, and added each time the end of the grid comes near. */
+export const CARD_BATCH = 48;
 
 /** The list section's search box (it belongs to the list view). */
 const LIST_SEARCH_SELECTOR = '#search-input, #view-listado input[type="search"]';
@@ -79,6 +88,7 @@ function sectionTemplate(): TemplateResult {
       <button type="button" id=${IDS.scan} class="btn btn-primary" data-action="runGlobalRiskWatchdog"></button>
     </div>
     <div id=${IDS.grid} class="crm-grid"></div>
+    <div class="crm-more-wrap" id="crm-more-wrap"></div>
   `;
 }
 
@@ -144,14 +154,111 @@ function emptyTemplate(): TemplateResult {
   return html`<div class="crm-empty">${icon('users')}<p>No se encontraron clientes registrados en tu cartera.</p></div>`;
 }
 
-export function refreshClientesView(): void {
+interface ClientsModel {
+  source: readonly unknown[];
+  length: number;
+  clients: Client[];
+}
+let model: ClientsModel | null = null;
+/** The clients that pass the search, in client order, and how many cards are drawn. */
+let shown: Client[] = [];
+let drawnCount = 0;
+let lastQuery = '';
+let cardCache = new Map<string, { sig: string; template: TemplateResult }>();
+let observer: IntersectionObserver | null = null;
+
+function clientsModel(rebuild: boolean): ClientsModel {
+  const source = state.dbCheques;
+  if (rebuild || !model || model.source !== source || model.length !== source.length) {
+    model = { source, length: source.length, clients: buildClients(source) };
+  }
+  return model;
+}
+
+function cardSignature(c: Client): string {
+  const risk = riskClassOf(c.cuit);
+  return [c.nombre, c.chequesCount, c.exposicionActiva, c.rechazosHistoricos, risk.className, risk.icon, risk.text, risk.score, risk.hint].join('\u0000');
+}
+
+function cardTemplates(): Array<{ key: string; template: TemplateResult }> {
+  const next = new Map<string, { sig: string; template: TemplateResult }>();
+  const out: Array<{ key: string; template: TemplateResult }> = [];
+  for (let i = 0; i < drawnCount; i++) {
+    const c = shown[i] as Client;
+    const sig = cardSignature(c);
+    let cached = cardCache.get(c.cuit);
+    if (!cached || cached.sig !== sig) cached = { sig, template: clientCard(c) };
+    next.set(c.cuit, cached);
+    out.push({ key: c.cuit, template: cached.template });
+  }
+  cardCache = next;
+  return out;
+}
+
+function drawCards(): void {
   const grid = el(IDS.grid);
   if (!grid) return;
-  const clients = buildClients(state.dbCheques);
+  if (!shown.length) {
+    cardCache.clear();
+    render(emptyTemplate(), grid);
+  } else {
+    render(
+      repeat(
+        cardTemplates(),
+        (c) => c.key,
+        (c) => c.template,
+      ),
+      grid,
+    );
+  }
+  drawMore();
+}
+
+function drawMore(): void {
+  const wrap = el('crm-more-wrap');
+  if (!wrap) return;
+  const rest = shown.length - drawnCount;
+  render(
+    rest > 0
+      ? html`<button type="button" id=${IDS.more} class="btn crm-more" data-action="showMoreClientes">
+          Ver ${Math.min(CARD_BATCH, rest)} más (${rest} clientes sin mostrar)
+        </button>`
+      : html``,
+    wrap,
+  );
+  watchEnd(rest > 0 ? el(IDS.more) : null);
+}
+
+/** The next batch is drawn when the end of the grid comes within a screen of the view. */
+function watchEnd(target: HTMLElement | null): void {
+  if (typeof IntersectionObserver === 'undefined') return;
+  if (!observer) {
+    observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting) && el('view-clientes')?.offsetParent !== null) showMoreClientes();
+      },
+      { rootMargin: '0px 0px 100% 0px' },
+    );
+  }
+  observer.disconnect();
+  if (target) observer.observe(target);
+}
+
+/** Draws the next batch of cards. */
+export function showMoreClientes(): void {
+  if (drawnCount >= shown.length) return;
+  drawnCount = Math.min(shown.length, drawnCount + CARD_BATCH);
+  drawCards();
+}
+
+function draw(rebuild: boolean): void {
+  const grid = el(IDS.grid);
+  if (!grid) return;
+  const { clients } = clientsModel(rebuild);
   const totals = clientTotals(clients);
   const setText = (id: string, text: string): void => {
     const t = el(id);
-    if (t) t.textContent = text;
+    if (t && t.textContent !== text) t.textContent = text;
   };
   setText(IDS.totalClientes, String(totals.clientes));
   setText(IDS.totalExposicion, formatCurrency(totals.exposicionActiva));
@@ -160,9 +267,18 @@ export function refreshClientesView(): void {
   setText(IDS.totalUnverified, String(unverified.size));
   const onlyUnverified = state.crmFilterUnverified === true;
   el(IDS.unverified)?.setAttribute('aria-pressed', String(onlyUnverified));
-  let shown = filterClients(clients, String(state.crmFilterQuery ?? ''));
+  const query = String(state.crmFilterQuery ?? '');
+  shown = filterClients(clients, query);
   if (onlyUnverified) shown = shown.filter((c) => unverified.has(c.cuit));
-  render(shown.length ? shown.map(clientCard) : emptyTemplate(), grid);
+  // A redraw with the same search keeps the cards the user already scrolled through.
+  const filterKey = `${onlyUnverified ? '1' : '0'}\u0000${query}`;
+  drawnCount = Math.min(shown.length, filterKey === lastQuery ? Math.max(drawnCount, CARD_BATCH) : CARD_BATCH);
+  lastQuery = filterKey;
+  drawCards();
+}
+
+export function refreshClientesView(): void {
+  draw(true);
 }
 
 /** Shows only the signers without a verified registry answer, or all of them again. */
@@ -174,7 +290,8 @@ export function toggleClientesSinVerificar(): void {
 export function filterClientesCRM(): void {
   const input = el(IDS.search) as HTMLInputElement | null;
   state.crmFilterQuery = normalizeQuery(input?.value);
-  refreshClientesView();
+  // Only the search changed: the clients built for this portfolio still hold.
+  draw(false);
 }
 
 /** Opens the full list searching for the client's name; its other filters keep their values. */

@@ -14,6 +14,8 @@ import { getCountdownBadgeHtml } from '../../cheques/badge';
 import { formatDateString } from '../../core/calendar';
 import { tipoOf, type Cheque } from '../../core/cheque';
 import { formatCurrency, formatShortDate } from '../../core/format';
+import { presentationBadge } from '../presentationBadge';
+import { presentationApplies, presentationDeadline } from '../../core/presentation';
 import {
   ALL,
   buildListModel,
@@ -200,7 +202,7 @@ function rowTemplate(c: Cheque, index: number, today: string): TemplateResult {
     <td class="col-monto num">${arrow(received)}<span class="amount">${formatCurrency(c.monto)}</span></td>
     <td class="col-fecha num">${formatShortDate(c.fechaEmision)}</td>
     <td class="col-fecha num">${formatShortDate(c.fechaPago)}</td>
-    <td class="col-impacto num"><strong class="impact-date">${formatShortDate(c.fechaImpacto)}</strong>${getCountdownBadgeHtml(fieldText(c.fechaImpacto), fieldText(c.estado), today)}</td>
+    <td class="col-impacto num"><strong class="impact-date">${formatShortDate(c.fechaImpacto)}</strong>${getCountdownBadgeHtml(fieldText(c.fechaImpacto), fieldText(c.estado), today)}${presentationBadge(c, today)}</td>
     <td class="col-contacto"><div class="contact-cell">${contactCell(c, received)}</div></td>
     <td class="col-estado">${stateBadge(c.estado)}</td>
     <td class="col-acciones">${actionsCell(c)}</td>
@@ -270,6 +272,8 @@ function recordKey(c: Cheque): string {
 function rowSignature(c: Cheque, index: number, today: string): string {
   return [
     index, today, c.tipo, c.estado, c.monto, c.nroCheque, c.banco, c.fechaEmision, c.fechaPago, c.fechaImpacto, c.proveedor, c.cliente, c.cuit, c.endosado, c.id,
+    // The presentation term also follows the holidays, which a change of the map may move alone.
+    presentationApplies(c) ? presentationDeadline(c, state.feriadosArgentina) : '',
   ].join('\u0000');
 }
 
