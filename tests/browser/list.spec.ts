@@ -36,8 +36,9 @@ test('draws every column, badge, arrow, placeholder and action of a row', async 
   await expect(b.locator('.kind-arrow')).toHaveAttribute('title', 'Recibido (Terceros)');
   await expect(b.locator('.contact-main')).toHaveText('Ana <b>Pérez</b>');
   await expect(b.locator('.risk-badge')).toHaveText('20000000001');
-  await expect(b.locator('.risk-badge')).toHaveAttribute('title', 'Situación BCRA (Scoring: 995). Click para auditar.');
-  await expect(b.locator('.risk-badge')).toHaveClass(/risk-shield-green/);
+  // A signer not looked up yet is not healthy: it is unverified.
+  await expect(b.locator('.risk-badge')).toHaveAttribute('title', 'Sin verificar en el BCRA. Click para auditar.');
+  await expect(b.locator('.risk-badge')).toHaveClass(/risk-shield-gray/);
   await expect(b.locator('.endorsed-line')).toHaveText('Endosado a: Beta SRL');
   await expect(b.locator('.badge')).toHaveText('Pagado');
   await expect(b.locator('.countdown')).toHaveCount(0);

@@ -6,7 +6,7 @@
 // are built; a row is drawn again only when its data changed.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, ShieldHalf } from 'lucide';
+import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, ShieldHalf, ShieldQuestion } from 'lucide';
 import { state } from '../../app/state';
 import { iconPart, registerIcons } from '../../app/icons';
 import { classifyRisk } from '../../core/riskClass';
@@ -41,6 +41,7 @@ registerIcons({
   'file-up': FileUp,
   'file-down': FileDown,
   'shield-half': ShieldHalf,
+  'shield-question': ShieldQuestion,
 });
 
 export const IDS = {
@@ -112,11 +113,11 @@ const paintedBadges = new WeakMap<HTMLElement, string>();
 function paintRiskBadge(badge: HTMLElement): void {
   const cuit = badge.dataset.riskCuit ?? '';
   const cls = classifyRisk(cuit, state.bcraRiskCache);
-  const sig = `${cuit}\u0000${cls.className}\u0000${cls.score}\u0000${cls.icon}`;
+  const sig = `${cuit}\u0000${cls.className}\u0000${cls.score}\u0000${cls.icon}\u0000${cls.hint}`;
   if (paintedBadges.get(badge) === sig) return;
   paintedBadges.set(badge, sig);
   badge.className = `risk-badge ${cls.className}`;
-  badge.title = `Situación BCRA (Scoring: ${cls.score}). Click para auditar.`;
+  badge.title = cls.hint;
   render(html`${iconPart(cls.icon)}<span class="risk-cuit">${cuit}</span>`, badge);
 }
 
