@@ -118,3 +118,30 @@ test('restoring the defaults drops added holidays; a deleted default returns at 
   await page.getByRole('button', { name: 'Ajustes' }).click();
   await expect(page.locator('.holiday-row[data-date="2026-03-24"]')).toHaveCount(1);
 });
+
+test('each load recomputes the stored impact dates only when the holidays changed since they were computed, or a restore brought dates from elsewhere', async ({ app, page }) => {
+  // Stored with a wrong date: the first load corrects and saves it.
+  await app.open({ cheques: [{ ...cheque, fechaImpacto: '2026-03-20' }], now: NOW });
+  await expect.poll(() => impact(page)).toBe('2026-03-16');
+  // The holidays change on this device while the app is closed (another copy wrote them): the next load follows them.
+  await page.evaluate(() => {
+    const map = JSON.parse(localStorage.getItem('plorin_feriados_2026') ?? '{}');
+    map['2026-03-16'] = 'Feriado local';
+    localStorage.setItem('plorin_feriados_2026', JSON.stringify(map));
+  });
+  await page.reload();
+  await expect.poll(() => impact(page)).toBe('2026-03-17');
+  // A restored backup carries impact dates computed under other holidays: the next load recomputes them.
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  page.on('dialog', (d) => void d.accept());
+  const feriados = await page.evaluate(() => JSON.parse(localStorage.getItem('plorin_feriados_2026') ?? '{}'));
+  await page.locator('#json-file-input').setInputFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify({ cheques: [{ ...cheque, fechaImpacto: '2026-03-30' }], feriados })),
+  });
+  await expect(toast(page, 'Backup local restaurado.')).toBeVisible();
+  expect(await impact(page)).toBe('2026-03-30');
+  await page.reload();
+  await expect.poll(() => impact(page)).toBe('2026-03-17');
+});
