@@ -76,7 +76,10 @@ test('search, filters and sorting', async ({ app, page }) => {
   expect(await numbers(page)).toEqual(['7', '100']);
   await search.fill('15');
   expect(await numbers(page)).toEqual(['99', '100']);
+  // An amount typed with a decimal comma is read the Argentine way.
   await search.fill('15,5');
+  expect(await numbers(page)).toEqual(['100']);
+  await search.fill('zzz');
   await expect(page.locator('#cheques-list-body')).toHaveText('No se encontraron cheques con los filtros aplicados.');
   await search.fill('');
   await page.locator('#filter-tipo').selectOption('Emitido');
@@ -126,8 +129,10 @@ test('the toolbar buttons', async ({ app, page }) => {
 
 test('an empty portfolio shows the empty row and only "Todos los Bancos"', async ({ app, page }) => {
   await openList(page, app, []);
-  await expect(page.locator('#cheques-list-body td')).toHaveText('No se encontraron cheques con los filtros aplicados.');
+  await expect(page.locator('#cheques-list-body td')).toHaveText('Todavía no cargaste cheques. Nuevo Cheque');
   await expect(page.locator('#cheques-list-body td')).toHaveAttribute('colspan', '9');
+  await page.locator('#cheques-list-body').getByRole('button', { name: 'Nuevo Cheque' }).click();
+  await expect(page.locator('#carga-cheque-modal')).toHaveClass(/active/);
   await expect(page.locator('#filter-banco option')).toHaveText(['Todos los Bancos']);
 });
 
