@@ -139,6 +139,8 @@ export const STORAGE_KEYS = {
   firebaseConfig: 'plorin_firebase_config',
   geminiApiKey: 'plorin_gemini_api_key',
   ownCuit: 'plorin_own_cuit',
+  /** '1' when the user allows the public relays for registry queries; off otherwise. */
+  publicRelays: 'plorin_bcra_public_relays',
   lastNotifyMorning: 'last_notify_morn',
   lastNotifyAfternoon: 'last_notify_aft',
 } as const;

@@ -14,6 +14,11 @@ import './agenda.css';
 
 const args = (...a: unknown[]): string => JSON.stringify(a);
 
+/** Cards shown per day column; the rest behind "Ver {n} más". */
+export const AGENDA_DAY_LIMIT = 8;
+/** Days (date strings) whose column the user opened whole. */
+const openedDays = new Set<string>();
+
 function card(c: Cheque, today: string): TemplateResult {
   const received = tipoOf(c) === 'Recibido';
   const mark = cardMarkOf(c, today);
@@ -42,6 +47,16 @@ function card(c: Cheque, today: string): TemplateResult {
 
 const netClass = (n: number): string => (Math.round(n * 1000) < 0 ? 'text-rose' : 'text-emerald');
 
+function dayCards(day: AgendaDay, today: string): unknown {
+  const all = day.cheques;
+  if (all.length === 0) return html`<p class="agenda-empty">Sin cheques proyectados</p>`;
+  const bounded = !openedDays.has(day.date) && all.length > AGENDA_DAY_LIMIT;
+  const cards = (bounded ? all.slice(0, AGENDA_DAY_LIMIT) : all).map((c) => card(c, today));
+  if (!bounded) return cards;
+  const rest = all.length - AGENDA_DAY_LIMIT;
+  return html`${cards}<button type="button" class="btn agenda-more" data-action="showAllAgendaDay" data-args=${args(day.date)}>Ver ${rest} más</button>`;
+}
+
 function column(key: (typeof DAY_KEYS)[number], day: AgendaDay | null, today: string): TemplateResult {
   return html`<div id=${'col-' + key} class="agenda-col ${day?.isToday ? 'agenda-col-today' : ''}">
     <div class="agenda-col-head">
@@ -49,11 +64,7 @@ function column(key: (typeof DAY_KEYS)[number], day: AgendaDay | null, today: st
       <span id=${'col-' + key + '-date'} class="agenda-day-date">${day ? day.header : '--/--'}</span>
     </div>
     <div id=${'col-' + key + '-body'} class="agenda-col-body">
-      ${day
-        ? day.cheques.length > 0
-          ? day.cheques.map((c) => card(c, today))
-          : html`<p class="agenda-empty">Sin cheques proyectados</p>`
-        : nothing}
+      ${day ? dayCards(day, today) : nothing}
     </div>
     <div id=${'col-' + key + '-total'} class="agenda-col-total amount">
       ${day
@@ -107,6 +118,12 @@ export function changeWeek(direction: unknown): void {
 
 export function resetToThisWeek(): void {
   initWeekDate();
+  renderWeeklyAgenda();
+}
+
+/** Opens a day column whole (its "Ver {n} más"). */
+export function showAllAgendaDay(date: unknown): void {
+  openedDays.add(String(date ?? ''));
   renderWeeklyAgenda();
 }
 
