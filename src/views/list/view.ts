@@ -254,15 +254,33 @@ interface Geometry {
   headHeight: number;
 }
 
-/** Layout reads, done before the draw writes anything so they cost no extra layout. */
+/** The list's section is on screen (no layout read needed to know it). */
+function listShown(): boolean {
+  const section = el('view-listado');
+  return !section || section.classList.contains('active');
+}
+
+let lastGeometry: Geometry | null = null;
+
+/**
+ * Layout reads, done before the draw writes anything so they cost no extra layout.
+ * While the section is hidden nothing is read (a read would force a layout of the
+ * whole page): the rows are drawn for the top of the list, as the section shows it
+ * when opened, and the opening draws again with the real geometry.
+ */
 function readGeometry(): Geometry {
+  if (!listShown()) {
+    const viewport = lastGeometry?.viewport ?? (typeof window !== 'undefined' ? window.innerHeight : 800);
+    return { scrollTop: 0, viewport, headHeight: lastGeometry?.headHeight ?? 0 };
+  }
   const scroller = el(IDS.scroller);
   const h = scroller?.clientHeight ?? 0;
-  return {
+  lastGeometry = {
     scrollTop: scroller?.scrollTop ?? 0,
     viewport: h > 0 ? h : typeof window !== 'undefined' ? window.innerHeight : 800,
     headHeight: el(IDS.head)?.offsetHeight ?? 0,
   };
+  return { ...lastGeometry };
 }
 
 function setSpacer(row: Element | null | undefined, px: number): void {
@@ -355,7 +373,7 @@ function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
   setSpacer(body.firstElementChild, start * rowHeight);
   setSpacer(body.lastElementChild, (total - end) * rowHeight);
   paintBadges(body);
-  if (!rowHeightMeasured) measureRowHeight(body);
+  if (!rowHeightMeasured && listShown()) measureRowHeight(body);
 }
 
 function measureRowHeight(body: HTMLElement): void {
