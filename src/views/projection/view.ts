@@ -12,6 +12,7 @@ import { formatDateString } from '../../core/calendar';
 import { parseMonto, type Cheque } from '../../core/cheque';
 import { formatCurrency } from '../../core/format';
 import { estadoTone, holidayNameOn, numeroOf, textOf } from '../../core/views/common';
+import { formatoTag } from '../formatoTag';
 import {
   WEEKDAY_HEADERS, buildMonthCalendar, countLabel, groupByMonth, longDate, monthTitle,
   type CalendarCell, type MonthGroup,
@@ -200,7 +201,7 @@ function popoverItems(cheques: readonly Cheque[]): TemplateResult {
         ? html`<button type="button" class="btn btn-success popover-pay" title="Marcar como Acreditado/Pagado" aria-label="Marcar como Acreditado/Pagado" data-action="quickMarkAsPaidFromCalendar" data-args=${JSON.stringify([textOf(c.id)])}>${ic('check')}</button>`
         : nothing}
     </div>
-    <div class="popover-line">${textOf(c.banco)} | Nro: ${numeroOf(c)}</div>
+    <div class="popover-line">${textOf(c.banco)} | Nro: ${numeroOf(c)}${formatoTag(c)}</div>
     <div class="popover-line muted">${textOf(c.proveedor) || 'Sin Proveedor'}</div>
     ${estadoBadge(c.estado)}
   </li>`)}`;
