@@ -154,7 +154,7 @@ async function readLimited(res, maxBytes, timedOut) {
 function jsonError(status, error) {
   return {
     status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' },
+    headers: { ...API_SECURITY_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
     body: JSON.stringify({ error }),
   };
 }
@@ -180,12 +180,8 @@ export async function handleRelay(request, options) {
   try {
     const upstream = await fetchLimited(check.url, { ...options, accept: request.accept ?? undefined });
     /** @type {Record<string, string>} */
-    const headers = {
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-      // The body is the other service's: never let it run as a page of this origin.
-      'Content-Security-Policy': "default-src 'none'; sandbox",
-    };
+    // The body is the other service's: never let it run as a page of this origin.
+    const headers = { ...API_SECURITY_HEADERS, 'Cache-Control': 'no-store' };
     if (upstream.contentType) headers['Content-Type'] = upstream.contentType;
     return { status: upstream.status, headers, body: upstream.body };
   } catch (e) {
@@ -204,4 +200,86 @@ export function relayTargetsOf(pathAndQuery) {
   } catch {
     return [];
   }
+}
+
+/** Headers of every relay answer and API error: nothing of it runs, frames or is sniffed as a page. */
+export const API_SECURITY_HEADERS = Object.freeze({
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'; sandbox",
+});
+
+/** Per-client limits of the relay: a steady rate with a burst, and requests in flight at once. */
+export const RELAY_CLIENT_LIMITS = Object.freeze({ perMinute: 300, burst: 60, concurrent: 6 });
+
+/**
+ * A per-client limiter (token bucket plus a concurrency cap), kept in memory and bounded
+ * in size: clients idle long enough to have a full bucket again are forgotten first.
+ * @param {{ perMinute?: number, burst?: number, concurrent?: number, maxClients?: number, now?: () => number }} [opts]
+ */
+export function createClientLimiter(opts = {}) {
+  const perMinute = opts.perMinute ?? RELAY_CLIENT_LIMITS.perMinute;
+  const burst = opts.burst ?? RELAY_CLIENT_LIMITS.burst;
+  const concurrent = opts.concurrent ?? RELAY_CLIENT_LIMITS.concurrent;
+  const maxClients = opts.maxClients ?? 10_000;
+  const now = opts.now ?? Date.now;
+  const perMs = perMinute / 60_000;
+  /** @type {Map<string, { tokens: number, at: number, active: number }>} */
+  const clients = new Map();
+
+  function prune() {
+    if (clients.size <= maxClients) return;
+    for (const [key, c] of clients) {
+      if (clients.size <= maxClients * 0.9) break;
+      if (c.active === 0) clients.delete(key);
+    }
+  }
+
+  return {
+    /**
+     * Takes one request slot for the client, or says how many seconds to wait.
+     * @param {string} key
+     * @returns {{ ok: true, release: () => void } | { ok: false, retryAfterSeconds: number }}
+     */
+    acquire(key) {
+      const t = now();
+      let c = clients.get(key);
+      if (c) clients.delete(key);
+      else c = { tokens: burst, at: t, active: 0 };
+      c.tokens = Math.min(burst, c.tokens + Math.max(0, t - c.at) * perMs);
+      c.at = t;
+      clients.set(key, c);
+      prune();
+      if (c.active >= concurrent) return { ok: false, retryAfterSeconds: 1 };
+      if (c.tokens < 1) return { ok: false, retryAfterSeconds: Math.max(1, Math.ceil((1 - c.tokens) / perMs / 1000)) };
+      c.tokens -= 1;
+      c.active += 1;
+      const entry = c;
+      let released = false;
+      return {
+        ok: true,
+        release() {
+          if (released) return;
+          released = true;
+          entry.active = Math.max(0, entry.active - 1);
+        },
+      };
+    },
+    /** Clients currently remembered (for tests and diagnostics). */
+    get size() {
+      return clients.size;
+    },
+  };
+}
+
+/**
+ * The 429 answer of a client over its limit.
+ * @param {number} retryAfterSeconds
+ * @returns {RelayAnswer}
+ */
+export function tooManyRequests(retryAfterSeconds) {
+  const answer = jsonError(429, 'Demasiadas consultas seguidas. Esperá unos segundos y volvé a intentar.');
+  answer.headers['Retry-After'] = String(retryAfterSeconds);
+  return answer;
 }

@@ -4,7 +4,16 @@ import http from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { handleRelay, relayTargetsOf, RELAY_MAX_BYTES, RELAY_TIMEOUT_MS } from '../functions/relay-core.mjs';
+import {
+  API_SECURITY_HEADERS,
+  createClientLimiter,
+  handleRelay,
+  relayTargetsOf,
+  tooManyRequests,
+  RELAY_CLIENT_LIMITS,
+  RELAY_MAX_BYTES,
+  RELAY_TIMEOUT_MS,
+} from '../functions/relay-core.mjs';
 import { createHolidayService } from './holidays.mjs';
 
 const TYPES = new Map([
@@ -52,8 +61,34 @@ const CSP_SOURCE = /^(?:https?|wss?):\/\/[A-Za-z0-9.*-]+(?::\d+)?(?:\/[^\s;,']*)
  *   holidayTimeoutMs?: number,
  *   holidayCacheTtlMs?: number,
  *   extraHandler?: ExtraHandler,
+ *   headersTimeoutMs?: number,
+ *   requestTimeoutMs?: number,
+ *   keepAliveTimeoutMs?: number,
+ *   maxConnections?: number,
+ *   maxConnectionsPerClient?: number,
+ *   relayLimits?: { perMinute?: number, burst?: number, concurrent?: number },
+ *   behindTls?: boolean,
+ *   trustProxy?: boolean,
  * }} AppServerOptions
  */
+
+/**
+ * Limits against slow and greedy clients. A client must send its whole request head
+ * within `headersTimeoutMs` and the whole request within `requestTimeoutMs`; an idle
+ * kept-alive connection is closed after `keepAliveTimeoutMs`. At most `maxConnections`
+ * connections are open at once, `maxConnectionsPerClient` of them from one address
+ * (further ones are closed at once).
+ */
+export const SERVER_LIMITS = Object.freeze({
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 8_192,
+  maxConnectionsPerClient: 64,
+});
+
+/** Sent on every answer when the server sits behind TLS (a terminating proxy or load balancer). */
+export const HSTS_VALUE = 'max-age=31536000; includeSubDomains';
 
 /**
  * The Content-Security-Policy of every page: scripts only from this origin, no
@@ -84,12 +119,7 @@ export function buildCsp(extra = {}) {
   ].join('; ');
 }
 
-const BASE_HEADERS = {
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'strict-origin-when-cross-origin',
-  'X-Frame-Options': 'DENY',
-  'Permissions-Policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=(), interest-cohort=()',
-};
+const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=(), payment=(), usb=(), interest-cohort=()';
 
 /**
  * The request path as decoded segments, or null when it tries to leave the
@@ -119,7 +149,13 @@ export function safePathSegments(rawUrl) {
 export function createAppServer(options) {
   const distDir = path.resolve(options.distDir);
   const csp = buildCsp({ connectSrc: options.connectSrc, frameSrc: options.frameSrc, scriptSrc: options.scriptSrc });
+  // Every answer carries these; pages replace the CSP with theirs.
+  /** @type {Record<string, string>} */
+  const BASE_HEADERS = { ...API_SECURITY_HEADERS, 'Permissions-Policy': PERMISSIONS_POLICY };
+  if (options.behindTls) BASE_HEADERS['Strict-Transport-Security'] = HSTS_VALUE;
   const staticHeaders = { ...BASE_HEADERS, 'Content-Security-Policy': csp };
+  const limits = { ...SERVER_LIMITS, ...definedOnly(options) };
+  const relayLimiter = createClientLimiter({ ...RELAY_CLIENT_LIMITS, ...(options.relayLimits ?? {}) });
   const apiHost = options.bcraApiHost ?? 'https://api.bcra.gob.ar';
   const holidays = createHolidayService({
     sourceUrl: options.holidaySourceUrl ?? 'https://api.argentinadatos.com',
@@ -214,15 +250,32 @@ export function createAppServer(options) {
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
   async function serveRelay(req, res) {
-    const accept = req.headers.accept;
-    const answer = await handleRelay(
-      { method: req.method ?? 'GET', targets: relayTargetsOf(req.url ?? ''), accept: typeof accept === 'string' && accept.length <= 256 ? accept : null },
-      { apiHost, timeoutMs: options.relayTimeoutMs ?? RELAY_TIMEOUT_MS, maxBytes: options.relayMaxBytes ?? RELAY_MAX_BYTES },
-    );
-    send(res, answer.status, answer.headers, Buffer.from(answer.body), false);
+    const slot = relayLimiter.acquire(clientKey(req, options.trustProxy === true));
+    if (!slot.ok) {
+      const answer = tooManyRequests(slot.retryAfterSeconds);
+      send(res, answer.status, answer.headers, Buffer.from(answer.body), false);
+      return;
+    }
+    try {
+      const accept = req.headers.accept;
+      const answer = await handleRelay(
+        { method: req.method ?? 'GET', targets: relayTargetsOf(req.url ?? ''), accept: typeof accept === 'string' && accept.length <= 256 ? accept : null },
+        { apiHost, timeoutMs: options.relayTimeoutMs ?? RELAY_TIMEOUT_MS, maxBytes: options.relayMaxBytes ?? RELAY_MAX_BYTES },
+      );
+      send(res, answer.status, answer.headers, Buffer.from(answer.body), false);
+    } finally {
+      slot.release();
+    }
   }
 
-  return http.createServer(async (req, res) => {
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // How often the time-outs above are checked (the default is every 30 s).
+      connectionsCheckingInterval: Math.max(100, Math.min(1_000, Math.floor(limits.headersTimeoutMs / 4))),
+    },
+    async (req, res) => {
     try {
       if (options.extraHandler && (await options.extraHandler(req, res))) return;
       const method = req.method ?? 'GET';
@@ -248,8 +301,74 @@ export function createAppServer(options) {
       }
       await serveStatic(req, res, head);
     } catch {
-      if (!res.headersSent) res.writeHead(500, BASE_HEADERS);
+      if (!res.headersSent) res.writeHead(500, { ...BASE_HEADERS, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end();
     }
+  },
+  );
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  server.maxConnections = limits.maxConnections;
+  server.maxHeadersCount = 100;
+
+  /** Open connections by remote address. */
+  const perAddress = new Map();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = (perAddress.get(address) ?? 0) + 1;
+    // Behind a proxy every connection comes from the proxy: the cap would shut everybody out.
+    if (!options.trustProxy && open > limits.maxConnectionsPerClient) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, open);
+    socket.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left <= 0) perAddress.delete(address);
+      else perAddress.set(address, left);
+    });
   });
+
+  // Malformed or too slow requests get a short answer with the same headers, then the connection closes.
+  const headerLines = Object.entries(BASE_HEADERS)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
+  server.on('clientError', (err, socket) => {
+    const code = /** @type {{ code?: string }} */ (err).code;
+    if (code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status = code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    socket.end(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\nContent-Length: 0\r\nCache-Control: no-store\r\n${headerLines}\r\n`,
+    );
+    // A client that does not read its answer does not keep the connection either.
+    setTimeout(() => socket.destroy(), 1_000).unref();
+  });
+  return server;
+}
+
+/**
+ * The client an answer is counted against: the connection's address, or behind a trusted
+ * proxy the address that proxy saw (the last entry it appended to X-Forwarded-For).
+ * @param {http.IncomingMessage} req @param {boolean} trustProxy
+ */
+function clientKey(req, trustProxy) {
+  if (trustProxy) {
+    const forwarded = req.headers['x-forwarded-for'];
+    const last = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '')).split(',').pop()?.trim();
+    if (last) return last;
+  }
+  return req.socket.remoteAddress ?? '';
+}
+
+/** @param {AppServerOptions} options */
+function definedOnly(options) {
+  /** @type {Partial<typeof SERVER_LIMITS>} */
+  const out = {};
+  for (const key of /** @type {(keyof typeof SERVER_LIMITS)[]} */ (Object.keys(SERVER_LIMITS))) {
+    const v = options[key];
+    if (typeof v === 'number' && Number.isFinite(v) && v > 0) out[key] = v;
+  }
+  return out;
 }

@@ -7,6 +7,9 @@
 //                       Defaults for all three come from the build settings (VITE_*) in the environment:
 //                       the public relays, the content-generation host, the Firebase APIs and, with a
 //                       built-in cloud configuration, its own auth domain. An empty value leaves only this origin.
+//   BEHIND_TLS=1        the server is reached over HTTPS through a terminating proxy: answers carry HSTS
+//   TRUST_PROXY=1       requests come through one trusted proxy: clients are told apart by the address it
+//                       appends to X-Forwarded-For, and the per-address connection cap is left to the proxy
 import { fileURLToPath } from 'node:url';
 import { createAppServer } from './app.mjs';
 import { cspSourcesFor } from './csp-sources.mjs';
@@ -24,6 +27,8 @@ const server = createAppServer({
   connectSrc: list(process.env.CSP_CONNECT_SRC, defaults.connectSrc.join(' ')),
   frameSrc: list(process.env.CSP_FRAME_SRC, defaults.frameSrc.join(' ')),
   scriptSrc: list(process.env.CSP_SCRIPT_SRC, defaults.scriptSrc.join(' ')),
+  behindTls: process.env.BEHIND_TLS === '1' || process.env.BEHIND_TLS === 'true',
+  trustProxy: process.env.TRUST_PROXY === '1' || process.env.TRUST_PROXY === 'true',
 });
 server.listen(port, () => {
   console.log(`Plorin Cheques en http://localhost:${port}`);

@@ -29,6 +29,12 @@ export function onProgramLoad(): void {
       } catch (e) {
         logError('Error en el programador de notificaciones:', e);
       }
+      // A new day (or a new year) asks the holiday service again, in the background.
+      try {
+        callOperation('syncCurrentHolidayYears');
+      } catch (e) {
+        logError('No se pudo consultar el servicio de feriados:', e);
+      }
     }, SCHEDULER_PERIOD_MS);
   }
   installDelegatedListeners();
@@ -75,6 +81,8 @@ export async function startApp(): Promise<void> {
   step('initWeekDate', () => callOperation('initWeekDate'));
   await typefaceLoaded();
   step('checkFirebaseConfiguration', checkFirebaseConfiguration);
+  // After the portfolio is loaded, so that the recalculation that follows an answer finds it.
+  step('syncCurrentHolidayYears', () => callOperation('syncCurrentHolidayYears'));
   step('updateNotificationBtnVisibility', () => callOperation('updateNotificationBtnVisibility'));
   step('handleLandingRedirectParams', () => callOperation('handleLandingRedirectParams'));
 }

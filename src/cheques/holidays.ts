@@ -5,7 +5,8 @@ import { config } from '../config';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { saveLocalCheques, reloadIfChangedElsewhere } from '../store/portfolio';
 import { defaultHolidays } from '../core/defaultHolidays';
-import { computeImpactDate, isSyncableYear, yearIsKnown, mergeHolidayReply, mergeStoredHolidays } from '../core/calendar';
+import { computeImpactDate, formatDateString, holidayMapFingerprint, impactDateMemo, isSyncableYear, yearIsKnown, mergeStoredHolidays } from '../core/calendar';
+import { addBankDays, mergeServiceAnswer, serviceAnswerDates } from '../core/bankCalendar';
 import { callOperation } from '../app/registry';
 import { logError } from '../app/log';
 
@@ -23,16 +24,93 @@ export function holidayServiceUrl(year: number): string {
   return url.toString();
 }
 
+/** What the device remembers of each year's answers: the day it last asked, and the default entries the answer no longer listed. */
+interface YearSyncRecord {
+  fecha?: string;
+  quitados?: string[];
+}
+
+function readSyncRecords(): Map<number, YearSyncRecord> {
+  const out = new Map<number, YearSyncRecord>();
+  const text = safeStorage.getItem(STORAGE_KEYS.feriadosSync);
+  if (!text) return out;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return out;
+    for (const [k, v] of Object.entries(parsed as Record<string, unknown>)) {
+      const year = Number(k);
+      if (!Number.isInteger(year) || !v || typeof v !== 'object') continue;
+      const { fecha, quitados } = v as { fecha?: unknown; quitados?: unknown };
+      out.set(year, {
+        fecha: typeof fecha === 'string' ? fecha : undefined,
+        quitados: Array.isArray(quitados) ? quitados.filter((d): d is string => typeof d === 'string') : [],
+      });
+    }
+  } catch (e) {
+    logError('No se pudo leer el registro de sincronización de feriados.', e);
+  }
+  return out;
+}
+
+function writeSyncRecords(records: Map<number, YearSyncRecord>): void {
+  const out = Object.create(null) as Record<string, YearSyncRecord>;
+  for (const [year, rec] of [...records].sort((a, b) => a[0] - b[0])) out[String(year)] = rec;
+  safeStorage.setItem(STORAGE_KEYS.feriadosSync, JSON.stringify(out));
+}
+
+/** Default dates that the holiday service dropped for their year: they do not come back at start-up. */
+function droppedDefaultDates(): Set<string> {
+  const out = new Set<string>();
+  for (const rec of readSyncRecords().values()) for (const d of rec.quitados ?? []) out.add(d);
+  return out;
+}
+
+/** Years asked in this session, with the day they were asked (a failed answer is not retried the same day). */
+const askedThisSession = new Map<number, string>();
+
+/**
+ * The current and the next year are asked from the holiday service at most once a
+ * day each, in the background, although their dates are in the map: decrees add
+ * and move days after any table was written.
+ */
+export function syncCurrentHolidayYears(): void {
+  const today = formatDateString(new Date());
+  const current = Number(today.slice(0, 4));
+  const records = readSyncRecords();
+  for (const year of [current, current + 1]) {
+    if (!isSyncableYear(year) || state.pendingHolidaySyncs.has(year)) continue;
+    if (askedThisSession.get(year) === today || records.get(year)?.fecha === today) continue;
+    askedThisSession.set(year, today);
+    state.pendingHolidaySyncs.add(year);
+    void syncHolidaysFromAPI(year);
+  }
+}
+
 export async function syncHolidaysFromAPI(year: number): Promise<void> {
   try {
     const res = await fetch(holidayServiceUrl(year));
-    if (!res.ok) throw new Error('Error en la respuesta de la API');
+    if (!res.ok) {
+      // The error body is read and dropped, so the request ends rather than staying open.
+      await res.text().catch(() => '');
+      throw new Error('Error en la respuesta de la API');
+    }
     const body: unknown = await res.json();
-    const { map, added } = mergeHolidayReply(year, body, state.feriadosArgentina);
-    if (added > 0) {
+    const { map, added, dropped, bankDaysAdded } = mergeServiceAnswer(year, body, state.feriadosArgentina, defaultHolidays);
+    const records = readSyncRecords();
+    const rec = records.get(year) ?? {};
+    rec.fecha = formatDateString(new Date());
+    const listed = serviceAnswerDates(year, body);
+    if (listed.size > 0) {
+      // A date the service lists again is no longer a dropped default.
+      rec.quitados = [...new Set([...(rec.quitados ?? []).filter((d) => !listed.has(d)), ...dropped])].sort();
+    }
+    records.set(year, rec);
+    writeSyncRecords(records);
+    const changes = added.length + dropped.length;
+    if (changes > 0 || bankDaysAdded > 0) {
       state.feriadosArgentina = map;
       saveFeriados();
-      callOperation('showToast', `Sincronizados ${added} feriados para el año ${year} desde la API oficial de Argentina.`, 'success');
+      if (changes > 0) callOperation('showToast', `Sincronizados ${changes} feriados para el año ${year} desde la API oficial de Argentina.`, 'success');
       recalculateAllImpactDates();
     }
   } catch (e) {
@@ -49,18 +127,67 @@ export function calculateImpactDate(fechaPago: string): string {
   return computeImpactDate(String(fechaPago), state.feriadosArgentina);
 }
 
+/**
+ * The stored portfolio's impact dates were computed under the holidays of this
+ * fingerprint (settings key plorin_impact_fingerprint). Writers that store impact
+ * dates computed elsewhere (a restored backup) forget it, so the next load recomputes.
+ */
+export function forgetImpactFingerprint(): void {
+  safeStorage.removeItem(STORAGE_KEYS.impactFingerprint);
+}
+
+function offerPaymentYears(): void {
+  const years = new Set<string>();
+  for (const c of state.dbCheques) {
+    const p = c.fechaPago;
+    if (typeof p !== 'string' || !p) continue;
+    const dash = p.indexOf('-');
+    years.add(dash < 0 ? p : p.slice(0, dash));
+  }
+  for (const y of years) checkAndSyncYearHolidays(Number(y));
+}
+
+function impactDatesCurrent(): boolean {
+  return safeStorage.getItem(STORAGE_KEYS.impactFingerprint) === holidayMapFingerprint(state.feriadosArgentina);
+}
+
 export function recalculateAllImpactDates(): void {
-  if (!state.isCloudMode) reloadIfChangedElsewhere();
+  if (!state.isCloudMode) {
+    reloadIfChangedElsewhere();
+    // The stored dates were computed under these very holidays: nothing can differ.
+    // The payment years are still offered to the holiday completion (a year whose
+    // answer failed before is asked again).
+    if (impactDatesCurrent()) {
+      offerPaymentYears();
+      return;
+    }
+  }
+  const impactOf = impactDateMemo(state.feriadosArgentina);
+  const years = new Set<number>();
   let changed = false;
   for (const c of state.dbCheques) {
-    const impact = calculateImpactDate(c.fechaPago ?? '');
+    const fechaPago = c.fechaPago ?? '';
+    if (!fechaPago) {
+      if (c.fechaImpacto !== '') {
+        c.fechaImpacto = '';
+        changed = true;
+        if (state.isCloudMode && c.id) callOperation('updateCloudImpactDate', c.id, '');
+      }
+      continue;
+    }
+    years.add(Number(String(fechaPago).split('-')[0]));
+    const impact = impactOf(String(fechaPago));
     if (impact !== c.fechaImpacto) {
       c.fechaImpacto = impact;
       changed = true;
       if (state.isCloudMode && c.id) callOperation('updateCloudImpactDate', c.id, impact);
     }
   }
-  if (!state.isCloudMode && changed) saveLocalCheques();
+  // Each payment year is offered to the holiday completion once per pass, not once per cheque.
+  for (const year of years) checkAndSyncYearHolidays(year);
+  if (state.isCloudMode) return;
+  const saved = changed ? saveLocalCheques() : true;
+  if (saved) safeStorage.setItem(STORAGE_KEYS.impactFingerprint, holidayMapFingerprint(state.feriadosArgentina));
 }
 
 export function saveFeriados(): void {
@@ -78,7 +205,12 @@ export function loadFeriados(): void {
       logError('No se pudo leer el mapa de feriados guardado; se usan los predeterminados.', e);
     }
   }
-  state.feriadosArgentina = mergeStoredHolidays(defaultHolidays, stored);
+  const dropped = droppedDefaultDates();
+  const defaults = dropped.size ? defaultHolidays.filter(([d]) => !dropped.has(d)) : defaultHolidays;
+  // Maps stored by earlier versions gain the bank days of every year they hold.
+  const map = mergeStoredHolidays(defaults, stored);
+  addBankDays(map);
+  state.feriadosArgentina = map;
   saveFeriados();
 }
 
@@ -106,6 +238,9 @@ export function restoreDefaultHolidays(): void {
   )
     return;
   state.feriadosArgentina = copyDefaultHolidays();
+  // The service's answers are forgotten with the holidays they brought: the years are asked again.
+  safeStorage.removeItem(STORAGE_KEYS.feriadosSync);
+  askedThisSession.clear();
   saveFeriados();
   recalculateAllImpactDates();
   callOperation('showToast', 'Feriados predeterminados restaurados y fechas de impacto recalculadas.', 'success');

@@ -11,7 +11,7 @@ import { safeStorage } from '../store/safeStorage';
 import { saveLocalCheques, updateLocalPortfolio } from '../store/portfolio';
 import type { Cheque } from '../core/cheque';
 import { formatDateString } from '../core/calendar';
-import { saveFeriados } from './holidays';
+import { forgetImpactFingerprint, saveFeriados } from './holidays';
 import { cleanDateFormat as cleanDate, csvFileName, parseCSVLine, serialiseChequeSheet } from '../core/csv';
 import { backupFileName, copyHolidayMap, parseBackup, serialiseBackup, toWorkspaceRecord } from '../core/backup';
 import { excelFileName } from '../core/sheet/workbook';
@@ -112,6 +112,12 @@ export async function handleCSVFileImport(files?: FileList | File | null): Promi
     return;
   }
   await mod.handleCSVFileImport(files);
+}
+
+/** The "Deshacer" of an import's notice (the import module is loaded by then). */
+export async function undoSheetImport(importId: unknown): Promise<void> {
+  const mod = await import('./sheetImport');
+  await mod.undoSheetImport(importId);
 }
 
 let writingWorkbook = false;
@@ -220,6 +226,8 @@ export async function handleJSONFileImport(files?: FileArg): Promise<void> {
     state.feriadosArgentina = feriados;
     saveFeriados();
   }
+  // The file's impact dates were computed elsewhere: the next load recomputes them.
+  forgetImpactFingerprint();
   let saved = updateLocalPortfolio((list) => {
     list.length = 0;
     for (const c of cheques) list.push(c);
@@ -263,6 +271,7 @@ export function undoLastRestore(): void {
   }
   state.feriadosArgentina = holidays ?? copyDefaultHolidays();
   saveFeriados();
+  forgetImpactFingerprint();
   const rows = previous;
   const saved = updateLocalPortfolio((list) => {
     list.length = 0;
@@ -294,6 +303,7 @@ registerOperations({
   exportToExcel,
   triggerCSVImport,
   handleCSVFileImport,
+  undoSheetImport,
   parseCSVLine,
   cleanDateFormat,
   exportDataJSON,

@@ -375,10 +375,8 @@ async function confirmImport(): Promise<void> {
       return;
     }
     closeDialog();
-    showToast(`¡Se importaron ${records.length} cheques a la nube con éxito! ${leftOutText(p.problems.length, skippedExisting)}`, 'success', {
-      label: 'Deshacer',
-      run: () => void undoCloudImport(ids),
-    });
+    undoable.set(p.importId, { ids, cloud: true });
+    showToast(`¡Se importaron ${records.length} cheques a la nube con éxito! ${leftOutText(p.problems.length, skippedExisting)}`, 'success', undoNotice(p.importId));
     return;
   }
   const ids: string[] = [];
@@ -392,11 +390,31 @@ async function confirmImport(): Promise<void> {
   });
   closeDialog();
   // A refused write has already been reported by the store.
-  if (saved)
-    showToast(`¡Se importaron ${records.length} cheques localmente con éxito! ${leftOutText(p.problems.length, skippedExisting)}`, 'success', {
-      label: 'Deshacer',
-      run: () => undoLocalImport(ids),
-    });
+  if (saved) {
+    undoable.set(p.importId, { ids, cloud: false });
+    showToast(`¡Se importaron ${records.length} cheques localmente con éxito! ${leftOutText(p.problems.length, skippedExisting)}`, 'success', undoNotice(p.importId));
+  }
+}
+
+/** The imports of this session that can still be undone, by import id. */
+const undoable = new Map<string, { ids: string[]; cloud: boolean }>();
+
+const UNDO_NOTICE_MS = 10000;
+
+function undoNotice(importId: string) {
+  return { action: { label: 'Deshacer', operation: 'undoSheetImport', args: [importId] }, durationMs: UNDO_NOTICE_MS, group: 'importacion' };
+}
+
+/** "Deshacer" of an import's notice: removes exactly the cheques that import stored. */
+export async function undoSheetImport(importId: unknown): Promise<void> {
+  const entry = undoable.get(String(importId));
+  if (!entry) {
+    showToast('Esa importación ya no se puede deshacer.', 'warning');
+    return;
+  }
+  undoable.delete(String(importId));
+  if (entry.cloud) await undoCloudImport(entry.ids);
+  else undoLocalImport(entry.ids);
 }
 
 function undoLocalImport(ids: readonly string[]): void {

@@ -1,4 +1,5 @@
 // Argentine national holidays for 2026 and 2027, in the order the calendar keeps them.
+import { addBankDays } from './bankCalendar';
 export const defaultHolidays: ReadonlyArray<readonly [string, string]> = [
   ['2026-01-01', 'Año Nuevo'],
   ['2026-02-16', 'Carnaval (Lunes)'],
@@ -39,5 +40,7 @@ export const defaultHolidays: ReadonlyArray<readonly [string, string]> = [
 export function copyDefaultHolidays(): Record<string, string> {
   const map = Object.create(null) as Record<string, string>;
   for (const [date, name] of defaultHolidays) map[date] = name;
+  // The days banks do not clear in those years belong to the defaults as well.
+  addBankDays(map);
   return map;
 }

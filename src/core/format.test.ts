@@ -18,6 +18,43 @@ describe('formatCurrency', () => {
   });
 });
 
+describe('formatCurrency rounds on the decimal digits', () => {
+  it.each([
+    [527776.5545, '$527.776,555'],
+    ['527776.5545', '$527.776,555'],
+    [-527776.5545, '$-527.776,555'],
+    [0.5005, '$0,501'],
+    [1.0015, '$1,002'],
+    [999.9995, '$1.000,00'],
+    ['0.0005', '$0,001'],
+    ['-0.0004', '$0,00'],
+    ['.1235x', '$0,124'],
+    ['0007.2505', '$7,251'],
+    [1.2344999, '$1,234'],
+    [1e21, '$1.000.000.000.000.000.000.000,00'],
+    [1.5e-7, '$0,00'],
+    ['123456789012345678.0005', '$123.456.789.012.345.678,001'],
+  ])('%s -> %s', (v, out) => expect(formatCurrency(v)).toBe(out));
+
+  it('rounds every four-decimal half up at the third decimal, as written', () => {
+    const group = (n: number) => String(n).replace(/\B(?=(\d{3})+$)/g, '.');
+    const wrong: string[] = [];
+    for (const whole of [0, 1, 7, 100, 4095, 527776, 1234567]) {
+      for (let f = 5; f < 10000; f += 10) {
+        const written = `${whole}.${String(f).padStart(4, '0')}`;
+        const thousandths = whole * 1000 + Math.floor(f / 10) + 1;
+        const frac = String(thousandths % 1000).padStart(3, '0').replace(/0$/, '');
+        const expected = `$${group(Math.floor(thousandths / 1000))},${frac}`;
+        for (const v of [Number(written), written, -Number(written)]) {
+          const want = typeof v === 'number' && v < 0 ? expected.replace('$', '$-') : expected;
+          if (formatCurrency(v) !== want) wrong.push(`${v} -> ${formatCurrency(v)}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});
+
 describe('formatWholeCurrency', () => {
   it.each([
     [1234.5, '$1.235'],

@@ -11,20 +11,69 @@ export function readLeadingNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Rounds at the third decimal, halves away from zero (on the decimal text, not the binary value). */
-function roundTo3(n: number): number {
-  const sign = n < 0 ? -1 : 1;
-  const abs = Math.abs(n);
-  const r = Math.round(Number(abs.toFixed(10)) * 1000) / 1000;
-  return sign * r;
+/** The plain decimal text (no sign, no exponent) of a finite number's shortest form. */
+function plainDecimal(abs: number): string {
+  const s = String(abs);
+  const e = s.indexOf('e');
+  if (e < 0) return s;
+  const exp = Number(s.slice(e + 1));
+  const [ip, fp = ''] = s.slice(0, e).split('.');
+  const digits = ip + fp;
+  const point = ip.length + exp;
+  if (point <= 0) return '0.' + '0'.repeat(-point) + digits;
+  if (point >= digits.length) return digits + '0'.repeat(point - digits.length);
+  return digits.slice(0, point) + '.' + digits.slice(point);
+}
+
+/** The value's sign and its decimal text: a text's own digits, or a number's shortest form. */
+function readDecimal(value: unknown): { negative: boolean; digits: string } {
+  if (typeof value !== 'number') {
+    const m = LEADING_NUMBER.exec(String(value ?? '').trimStart());
+    if (m) return { negative: m[0].startsWith('-'), digits: m[0].replace(/^[+-]/, '') };
+    return { negative: false, digits: '0' };
+  }
+  if (!Number.isFinite(value)) return { negative: false, digits: '0' };
+  return { negative: value < 0, digits: plainDecimal(Math.abs(value)) };
+}
+
+/** Adds one unit at the last place of a digit string. */
+function incrementDigits(d: string): string {
+  const out = d.split('');
+  let i = out.length - 1;
+  while (i >= 0 && out[i] === '9') out[i--] = '0';
+  if (i < 0) return '1' + out.join('');
+  out[i] = String(Number(out[i]) + 1);
+  return out.join('');
+}
+
+/**
+ * Rounds a plain decimal text at the third decimal, halves away from zero, working on
+ * the digits themselves: the binary value of 527776.5545 lies just below the half.
+ */
+function roundDecimalText(digits: string): string {
+  const [rawInt, frac = ''] = digits.split('.');
+  const int = rawInt.replace(/^0+(?=\d)/, '') || '0';
+  if (frac.length <= 3) return frac ? `${int}.${frac}` : int;
+  let scaled = int + frac.slice(0, 3);
+  if (frac.charCodeAt(3) >= 53 /* '5' */) scaled = incrementDigits(scaled);
+  scaled = scaled.replace(/^0+(?=\d{4})/, '');
+  return `${scaled.slice(0, -3) || '0'}.${scaled.slice(-3)}`;
 }
 
 const nf2 = new Intl.NumberFormat('es-AR', { minimumFractionDigits: 2, maximumFractionDigits: 3, useGrouping: true });
 
 /** "$" + es-AR number with two or three decimals; a negative keeps its sign after the "$". */
 export function formatCurrency(value: unknown): string {
-  const n = roundTo3(readLeadingNumber(value));
-  return '$' + nf2.format(n === 0 ? 0 : n);
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    // Most amounts have at most three decimals and need no rounding.
+    const s = String(value);
+    const point = s.indexOf('.');
+    if (s.indexOf('e') < 0 && (point < 0 || s.length - point <= 4)) return '$' + nf2.format(value === 0 ? 0 : value);
+  }
+  const { negative, digits } = readDecimal(value);
+  const rounded = roundDecimalText(digits);
+  const zero = !/[1-9]/.test(rounded);
+  return '$' + nf2.format(`${negative && !zero ? '-' : ''}${rounded}` as `${number}`);
 }
 
 /** "$" + es-AR number rounded to the whole peso, halves away from zero. */

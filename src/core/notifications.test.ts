@@ -108,3 +108,45 @@ describe('notificationButtonVisible', () => {
     expect(notificationButtonVisible(supported, permission)).toBe(visible);
   });
 });
+
+describe('the morning notification names the cheques about to expire', () => {
+  const rec = (nroCheque: string, cliente: string, fechaPago: string, extra: Partial<Cheque> = {}): Cheque => ({
+    tipo: 'Recibido',
+    estado: 'Pendiente',
+    endosado: false,
+    nroCheque,
+    cliente,
+    fechaEmision: fechaPago,
+    fechaPago,
+    fechaImpacto: '2026-02-01',
+    monto: 100,
+    ...extra,
+  });
+  // Deadlines: 2026-03-12 (passed on the 18th), 2026-03-23 (5 days), 2026-04-09 (too far).
+  const expiring = [rec('9', '', '2026-02-10'), rec('123', 'Cliente SA', '2026-02-20'), rec('7', 'Lejos', '2026-03-10'), rec('8', 'Endosado', '2026-02-10', { endosado: true })];
+  const go = (extra: Cheque[]) =>
+    decideSchedulerRun({ now: at('2026-03-18T06:30:00'), portfolio: [...extra, ...expiring], holidays, lastMorning: null, lastAfternoon: null, supported: true, permission: 'granted' });
+
+  it.each([
+    [
+      'with cheques impacting today',
+      [pend('2026-03-18', 1000)],
+      morning('Buen día. Hoy impactan $1.000,00 para cubrir 1 cheque(s) en tu cuenta. Cheques por caducar: Nº 9 de Sin cliente (vencido), Nº 123 de Cliente SA (vence el 23/03/26).'),
+    ],
+    [
+      'on a morning with nothing impacting',
+      [],
+      { title: 'Plorin Cheques: Cheques por caducar', body: 'Buen día. Cheques por caducar: Nº 9 de Sin cliente (vencido), Nº 123 de Cliente SA (vence el 23/03/26).', tag: 'morn-alert' },
+    ],
+  ])('%s', (_name, extra, notification) => {
+    expect(go(extra)).toMatchObject({ action: 'handle', window: 'morning', notification });
+  });
+
+  it('names three and counts the rest', () => {
+    const more = ['1', '2', '3'].map((n) => rec(n, `C${n}`, '2026-02-11'));
+    const d = go(more);
+    expect(d.action === 'handle' && d.notification?.body).toBe(
+      'Buen día. Cheques por caducar: Nº 9 de Sin cliente (vencido), Nº 1 de C1 (vencido), Nº 2 de C2 (vencido) y 2 más.',
+    );
+  });
+});

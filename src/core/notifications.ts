@@ -3,7 +3,8 @@
 import type { Cheque } from './cheque';
 import { parseMonto } from './cheque';
 import { formatDateString, nextBusinessDayAfter, type HolidayMap } from './calendar';
-import { formatCurrency } from './format';
+import { formatCurrency, formatShortDate } from './format';
+import { chequesPorCaducar, type ExpiringCheque } from './presentation';
 
 export const MORNING_MARKER_KEY = 'last_notify_morn';
 export const AFTERNOON_MARKER_KEY = 'last_notify_aft';
@@ -60,6 +61,21 @@ export function pendingOn(portfolio: readonly Cheque[], day: string): { count: n
   return { count, total };
 }
 
+/** How many expiring cheques the morning notification names; the rest are counted. */
+export const EXPIRING_NAMED = 3;
+
+/** "Nº 123 de Cliente SA (vence el 23/03/26), Nº 9 de Otro (vencido) y 2 más". */
+export function expiringNames(items: readonly ExpiringCheque<Cheque>[]): string {
+  const named = items.slice(0, EXPIRING_NAMED).map(({ cheque, status }) => {
+    const nro = String(cheque.nroCheque ?? '').trim() || 'S/N';
+    const cliente = String(cheque.cliente ?? '').trim() || 'Sin cliente';
+    const when = status.kind === 'expired' ? 'vencido' : `vence el ${formatShortDate(status.deadline)}`;
+    return `Nº ${nro} de ${cliente} (${when})`;
+  });
+  const rest = items.length - named.length;
+  return rest > 0 ? `${named.join(', ')} y ${rest} más` : named.join(', ');
+}
+
 export function decideSchedulerRun(input: SchedulerInput): SchedulerDecision {
   const { now, portfolio, holidays } = input;
   if (!input.supported) return { action: 'none', reason: 'unsupported' };
@@ -73,6 +89,8 @@ export function decideSchedulerRun(input: SchedulerInput): SchedulerDecision {
   if (window === 'morning') {
     if (input.lastMorning === today) return { action: 'none', reason: 'already-handled' };
     const { count, total } = pendingOn(portfolio, today);
+    const expiring = chequesPorCaducar(portfolio, holidays, today, parseMonto).items;
+    const expiringText = expiring.length > 0 ? `Cheques por caducar: ${expiringNames(expiring)}.` : '';
     return {
       action: 'handle',
       window,
@@ -82,10 +100,12 @@ export function decideSchedulerRun(input: SchedulerInput): SchedulerDecision {
         count > 0
           ? {
               title: 'Plorin Cheques: Vencimientos Hoy',
-              body: `Buen día. Hoy impactan ${formatCurrency(total)} para cubrir ${count} cheque(s) en tu cuenta.`,
+              body: `Buen día. Hoy impactan ${formatCurrency(total)} para cubrir ${count} cheque(s) en tu cuenta.${expiringText ? ' ' + expiringText : ''}`,
               tag: 'morn-alert',
             }
-          : null,
+          : expiringText
+            ? { title: 'Plorin Cheques: Cheques por caducar', body: `Buen día. ${expiringText}`, tag: 'morn-alert' }
+            : null,
     };
   }
 

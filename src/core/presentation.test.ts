@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mergeStoredHolidays } from './calendar';
 import { defaultHolidays } from './defaultHolidays';
 import { withBankDays } from './bankCalendar';
-import { presentationDeadline, presentationStatus } from './presentation';
+import { chequesPorCaducar, presentationDeadline, presentationStatus } from './presentation';
 
 const holidays = withBankDays(mergeStoredHolidays(defaultHolidays, null));
 
@@ -41,5 +41,25 @@ describe('presentationStatus', () => {
     ['endorsed', { ...received, endosado: true }],
   ])('%s: no warning', (_name, cheque) => {
     expect(presentationStatus(cheque, holidays, '2026-04-10')).toBeNull();
+  });
+});
+
+describe('chequesPorCaducar', () => {
+  const r = (id: string, fechaPago: string, extra: object = {}) => ({ id, tipo: 'Recibido', estado: 'Pendiente', fechaEmision: fechaPago, fechaPago, monto: 100, ...extra });
+  it('takes the received, pending, kept cheques within 7 days of their deadline or past it, earliest first', () => {
+    const cheques = [
+      r('late', '2026-02-10', { monto: '50.5' }), // 2026-03-12: passed
+      r('soon', '2026-02-20'), // 2026-03-23 (the 22nd is a Sunday)
+      r('far', '2026-03-10'), // 2026-04-09
+      r('endorsed', '2026-02-10', { endosado: true }),
+      r('issued', '2026-02-10', { tipo: 'Emitido' }),
+      r('paid', '2026-02-10', { estado: 'Pagado' }),
+    ];
+    const { items, total } = chequesPorCaducar(cheques, holidays, '2026-03-18', (v) => Number(v));
+    expect(items.map((i) => [i.cheque.id, i.status.deadline, i.status.text])).toEqual([
+      ['late', '2026-03-12', 'Plazo de presentación vencido'],
+      ['soon', '2026-03-23', 'Vence el plazo de presentación en 5 d'],
+    ]);
+    expect(total).toBe(150.5);
   });
 });

@@ -59,3 +59,30 @@ export function presentationStatus(cheque: DatedCheque, holidays: HolidayMap, to
   if (days <= PRESENTATION_WARNING_DAYS) return { kind: 'soon', deadline, days, text: `Vence el plazo de presentación en ${days} d` };
   return null;
 }
+
+export interface ExpiringCheque<C> {
+  cheque: C;
+  status: PresentationStatus;
+}
+
+/**
+ * The cheques whose term ends within 7 days or has passed ("Cheques por caducar"),
+ * by deadline (earliest first, ties in portfolio order), with their total.
+ */
+export function chequesPorCaducar<C extends DatedCheque & { monto?: unknown }>(
+  cheques: readonly C[],
+  holidays: HolidayMap,
+  today: string,
+  parseAmount: (v: unknown) => number,
+): { items: ExpiringCheque<C>[]; total: number } {
+  const items: ExpiringCheque<C>[] = [];
+  let total = 0;
+  for (const cheque of cheques) {
+    const status = presentationStatus(cheque, holidays, today);
+    if (!status) continue;
+    items.push({ cheque, status });
+    total += parseAmount(cheque.monto);
+  }
+  items.sort((a, b) => (a.status.deadline < b.status.deadline ? -1 : a.status.deadline > b.status.deadline ? 1 : 0));
+  return { items, total };
+}

@@ -3,7 +3,7 @@ import { registerOperations } from '../app/registry';
 import { registerMount } from '../app/mount';
 import { formatCurrency, formatShortDate } from '../core/format';
 import { mountDashboard, refreshResumenView, showAllCriticalAlerts } from './dashboard/view';
-import { changeWeek, initWeekDate, mountAgenda, renderWeeklyAgenda, resetToThisWeek } from './agenda/view';
+import { changeWeek, initWeekDate, mountAgenda, renderWeeklyAgenda, resetToThisWeek, showAllAgendaDay } from './agenda/view';
 import {
   closeCalendarPopover, handleDayClick, handleDayMouseOut, handleDayMouseOver, mountCalendarFloating, mountProjection,
   quickMarkAsPaidFromCalendar, refreshProyeccionView, renderInteractiveCalendar, toggleMonthCard,
@@ -19,6 +19,7 @@ registerOperations({
   changeWeek,
   resetToThisWeek,
   renderWeeklyAgenda,
+  showAllAgendaDay,
   refreshProyeccionView,
   toggleMonthCard,
   renderInteractiveCalendar,

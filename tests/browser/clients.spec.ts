@@ -111,3 +111,33 @@ test.describe('a card opens the credit report for its CUIT once', () => {
     });
   }
 });
+
+test('many signers: cards come in batches as the grid is scrolled or "Ver más" is pressed; totals and search cover every client', async ({ app }) => {
+  const many = Array.from({ length: 130 }, (_, i) => {
+    const base = String(30700000000 + i * 10).slice(0, 10);
+    return rec(`m${i}`, { cliente: `Cliente ${String(i).padStart(3, '0')}`, cuit: base + '1', monto: 10, estado: i % 2 ? 'Pendiente' : 'Rechazado' });
+  });
+  const page = await openClients(app, many);
+  await expect(page.locator('#crm-total-clientes')).toHaveText('130');
+  await expect(page.locator('#crm-total-exposicion')).toHaveText('$650,00');
+  await expect(page.locator('#crm-total-rechazos')).toHaveText('$650,00');
+  const cards = page.locator('.crm-card');
+  await expect(cards).toHaveCount(48);
+  await expect(page.locator('#crm-more-btn')).toHaveText('Ver 48 más (82 clientes sin mostrar)');
+  // The button itself (pressed without scrolling to it, which would draw the next batch by itself).
+  await page.locator('#crm-more-btn').dispatchEvent('click');
+  await expect(cards).toHaveCount(96);
+  // Scrolling to the end of the grid draws the rest, in client order.
+  await page.locator('#crm-more-btn').scrollIntoViewIfNeeded();
+  await expect(cards).toHaveCount(130);
+  await expect(page.locator('#crm-more-btn')).toHaveCount(0);
+  const names = await page.locator('.crm-card-name').allInnerTexts();
+  expect(names).toEqual(many.map((_, i) => `Cliente ${String(i).padStart(3, '0')}`));
+  // The search reaches clients beyond the first batch; the totals stay.
+  const search = page.getByPlaceholder('Buscar por Razón Social o CUIT...');
+  await search.fill('cliente 12');
+  await expect(page.locator('.crm-card-name')).toHaveText(Array.from({ length: 10 }, (_, i) => `Cliente 12${i}`));
+  await expect(page.locator('#crm-total-clientes')).toHaveText('130');
+  await search.fill('');
+  await expect(cards).toHaveCount(48);
+});

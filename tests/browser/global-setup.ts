@@ -27,6 +27,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     bcraApiHost: urls.bcra ?? 'http://127.0.0.1:9',
     holidaySourceUrl: urls.holidays ?? 'http://127.0.0.1:9',
     extraHandler: testRoutes(urls, { distDir }),
+    // Every test worker's browser comes from this one address: the per-client caps would count them as one client.
+    maxConnectionsPerClient: 4096,
+    relayLimits: { perMinute: 1_000_000, burst: 100_000, concurrent: 10_000 },
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const addr = server.address();

@@ -19,6 +19,11 @@ function watchHolidayRequests(page: Page): string[] {
   return seen;
 }
 
+/** The clock's current and next year are asked in the background at every start. */
+const BACKGROUND = ['/api/v1/feriados/2026?incluir=opcional', '/api/v1/feriados/2027?incluir=opcional'];
+/** The requests other than the background ones. */
+const asked = (requests: string[]) => requests.filter((r) => !BACKGROUND.includes(r));
+
 async function stored(page: Page) {
   return page.evaluate(() => ({
     cheques: JSON.parse(localStorage.getItem('plorin_cheques_db') ?? '[]') as Array<{ id: string; fechaImpacto: string }>,
@@ -37,7 +42,8 @@ test('a portfolio in 2028 fetches that year once, adds its holidays and recalcul
   });
   await expect(page.locator('#toast-container')).toContainText('Sincronizados 4 feriados para el año 2028 desde la API oficial de Argentina.');
   await noSyncInFlight(page);
-  expect(requests).toEqual(['/api/v1/feriados/2028?incluir=opcional']);
+  expect(asked(requests)).toEqual(['/api/v1/feriados/2028?incluir=opcional']);
+  expect(requests.filter((r) => BACKGROUND.includes(r)).sort()).toEqual(BACKGROUND);
 
   const { cheques, feriados } = await stored(page);
   // Friday 2028-02-25 clears after the carnival Monday and Tuesday; Thursday 2028-03-23 after Friday the 24th.
@@ -48,14 +54,22 @@ test('a portfolio in 2028 fetches that year once, adds its holidays and recalcul
   ]);
   // A second name for the same date neither replaces the first nor counts.
   expect(feriados['2028-01-01']).toBe('Año Nuevo');
-  expect(Object.keys(feriados).filter((k) => k.startsWith('2028-')).sort()).toEqual(['2028-01-01', '2028-02-28', '2028-02-29', '2028-03-24']);
+  // The synced year gains its bank days (Holy Thursday, Día del Bancario).
+  expect(Object.keys(feriados).filter((k) => k.startsWith('2028-')).sort()).toEqual([
+    '2028-01-01',
+    '2028-02-28',
+    '2028-02-29',
+    '2028-03-24',
+    '2028-04-13',
+    '2028-11-06',
+  ]);
   expect(feriados['2026-03-24']).toBe('Día de la Memoria');
-  expect(Object.keys(feriados)).toHaveLength(33 + 4);
+  expect(Object.keys(feriados)).toHaveLength(33 + 3 + 4 + 2);
 
   // The year is now known: another calculation in 2028 asks nothing more.
   await page.evaluate(() => (window as unknown as { calculateImpactDate: (d: string) => string }).calculateImpactDate('2028-07-01'));
   await noSyncInFlight(page);
-  expect(requests).toHaveLength(1);
+  expect(asked(requests)).toHaveLength(1);
 });
 
 test.describe('replies that add nothing', () => {
@@ -73,17 +87,17 @@ test.describe('replies that add nothing', () => {
       await noSyncInFlight(page);
 
       const { feriados } = await stored(page);
-      expect(Object.keys(feriados)).toHaveLength(33);
+      expect(Object.keys(feriados)).toHaveLength(33 + 3);
       expect(Object.keys(feriados).some((k) => k.startsWith(`${year}-`))).toBe(false);
       await expect(page.locator('#toast-container')).not.toContainText('Sincronizados');
-      expect(requests).toEqual([`/api/v1/feriados/${year}?incluir=opcional`]);
+      expect(asked(requests)).toEqual([`/api/v1/feriados/${year}?incluir=opcional`]);
 
       // The year is still unknown, so the next calculation asks again.
       const again = page.waitForResponse((r) => r.url().includes(`/api/v1/feriados/${year}`));
       await page.evaluate((d) => (window as unknown as { calculateImpactDate: (d: string) => string }).calculateImpactDate(d), `${year}-07-01`);
       await again;
       await noSyncInFlight(page);
-      expect(requests).toHaveLength(2);
+      expect(asked(requests)).toHaveLength(2);
     });
   }
 });
@@ -94,7 +108,7 @@ test('payment dates in 2036 and 2025 start no request', async ({ app, page }) =>
   await app.open({ now: NOW, cheques: [cheque('a', '2036-06-11'), cheque('b', '2025-12-31'), cheque('c', '2028-02-25')] });
   await expect(page.locator('#toast-container')).toContainText('Sincronizados 4 feriados para el año 2028');
   await noSyncInFlight(page);
-  expect(requests).toEqual(['/api/v1/feriados/2028?incluir=opcional']);
+  expect(asked(requests)).toEqual(['/api/v1/feriados/2028?incluir=opcional']);
   const { cheques } = await stored(page);
   expect(cheques.find((c) => c.id === 'b')?.fechaImpacto).toBe('2026-01-02');
 });

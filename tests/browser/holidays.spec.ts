@@ -23,13 +23,17 @@ async function add(page: Page, date: string, name: string) {
 test('lists the holidays in date order across years', async ({ app, page }) => {
   await openSettings(page, app);
   const card = page.locator('#config-holidays-card');
-  await expect(card.locator('.card-title')).toHaveText('Feriados Nacionales 2026');
-  await expect(rows(page)).toHaveCount(33);
+  // Grouped by year, the year shown above each group and named in the title.
+  await expect(card.locator('.card-title')).toHaveText('Feriados Nacionales 2026 y 2027');
+  await expect(card.locator('.holidays-year-title')).toHaveText(['2026', '2027']);
+  await expect(card.locator('.holidays-year').nth(1).locator('.holiday-row').first()).toHaveAttribute('data-date', '2027-01-01');
+  await expect(rows(page)).toHaveCount(36);
   const cells = (i: number) => rows(page).nth(i).locator('.holiday-date, .holiday-name');
   await expect(cells(0)).toHaveText(['01/01', 'Año Nuevo']);
-  await expect(cells(16)).toHaveText(['25/12', 'Navidad']);
-  await expect(cells(17)).toHaveText(['01/01', 'Año Nuevo']);
-  await expect(rows(page).nth(17)).toHaveAttribute('data-date', '2027-01-01');
+  // The 33 national holidays and three bank days (6 November of both years, Holy Thursday 2027).
+  await expect(cells(17)).toHaveText(['25/12', 'Navidad']);
+  await expect(cells(18)).toHaveText(['01/01', 'Año Nuevo']);
+  await expect(rows(page).nth(18)).toHaveAttribute('data-date', '2027-01-01');
   await expect(rows(page).first().getByRole('button')).toHaveAttribute('title', 'Eliminar feriado');
 });
 
@@ -37,20 +41,29 @@ test('adding, replacing and deleting a holiday moves the impact dates', async ({
   await openSettings(page, app);
   await add(page, '2026-03-16', 'Puente <i>propio</i>');
   await expect(toast(page, 'Feriado "Puente <i>propio</i>" agregado correctamente.')).toBeVisible();
-  await expect(rows(page)).toHaveCount(34);
+  await expect(rows(page)).toHaveCount(37);
   await expect(page.locator('.holiday-row[data-date="2026-03-16"] .holiday-name')).toHaveText('Puente <i>propio</i>');
   await expect(page.locator('#new-holiday-date')).toHaveValue('');
   await expect(page.getByPlaceholder('Ej: Feriado Puente')).toHaveValue('');
   expect(await impact(page)).toBe('2026-03-17');
 
+  // A date that already has a holiday asks before its name is replaced.
+  const asked: string[] = [];
+  const answer = (accept: boolean) => page.once('dialog', (d) => (asked.push(d.message()), void (accept ? d.accept() : d.dismiss())));
+  answer(false);
   await add(page, '2026-03-16', 'Otro nombre');
+  await expect.poll(() => asked).toEqual(['El 16/03/2026 ya es feriado: "Puente <i>propio</i>". ¿Querés cambiarle el nombre por "Otro nombre"?']);
+  await expect(page.locator('.holiday-row[data-date="2026-03-16"] .holiday-name')).toHaveText('Puente <i>propio</i>');
+  await expect(toast(page, 'Feriado "Otro nombre" agregado correctamente.')).toHaveCount(0);
+  answer(true);
+  await page.getByRole('button', { name: 'Agregar feriado' }).click();
   await expect(toast(page, 'Feriado "Otro nombre" agregado correctamente.')).toBeVisible();
-  await expect(rows(page)).toHaveCount(34);
+  await expect(rows(page)).toHaveCount(37);
   await expect(page.locator('.holiday-row[data-date="2026-03-16"] .holiday-name')).toHaveText('Otro nombre');
 
   // A name of blanks only does nothing at all.
   await add(page, '2026-03-19', '   ');
-  await expect(rows(page)).toHaveCount(34);
+  await expect(rows(page)).toHaveCount(37);
   await expect(page.getByPlaceholder('Ej: Feriado Puente')).toHaveValue('   ');
   await expect(toast(page, 'Feriado ""')).toHaveCount(0);
   expect(await page.evaluate(() => '2026-03-19' in JSON.parse(localStorage.getItem('plorin_feriados_2026') ?? '{}'))).toBe(false);
@@ -62,14 +75,14 @@ test('adding, replacing and deleting a holiday moves the impact dates', async ({
     void d.dismiss();
   });
   await del.click();
-  await expect(rows(page)).toHaveCount(34);
+  await expect(rows(page)).toHaveCount(37);
   page.once('dialog', (d) => {
     expect(d.message()).toBe(question);
     void d.accept();
   });
   await del.click();
   await expect(toast(page, 'Feriado eliminado con éxito.')).toBeVisible();
-  await expect(rows(page)).toHaveCount(33);
+  await expect(rows(page)).toHaveCount(36);
   expect(await impact(page)).toBe('2026-03-16');
 
   // The list shows the new dates too.
@@ -81,10 +94,10 @@ test('adding, replacing and deleting a holiday moves the impact dates', async ({
 test('restoring the defaults drops added holidays; a deleted default returns at the next start', async ({ app, page }) => {
   await openSettings(page, app);
   await add(page, '2026-03-16', 'Puente');
-  await expect(rows(page)).toHaveCount(34);
+  await expect(rows(page)).toHaveCount(37);
   page.once('dialog', (d) => void d.accept());
   await page.locator('.holiday-row[data-date="2026-03-24"]').getByRole('button').click();
-  await expect(rows(page)).toHaveCount(33);
+  await expect(rows(page)).toHaveCount(36);
   page.once('dialog', (d) => {
     expect(d.message()).toBe(
       '¿Querés restaurar la lista de feriados nacionales predeterminados de Argentina 2026/2027? Esto sobrescribirá tus feriados configurados.',
@@ -93,15 +106,42 @@ test('restoring the defaults drops added holidays; a deleted default returns at 
   });
   await page.getByRole('button', { name: 'Restaurar Predeterminados' }).click();
   await expect(toast(page, 'Feriados predeterminados restaurados y fechas de impacto recalculadas.')).toBeVisible();
-  await expect(rows(page)).toHaveCount(33);
+  await expect(rows(page)).toHaveCount(36);
   await expect(page.locator('.holiday-row[data-date="2026-03-16"]')).toHaveCount(0);
   await expect(page.locator('.holiday-row[data-date="2026-03-24"]')).toHaveCount(1);
   expect(await impact(page)).toBe('2026-03-16');
 
   page.once('dialog', (d) => void d.accept());
   await page.locator('.holiday-row[data-date="2026-03-24"]').getByRole('button').click();
-  await expect(rows(page)).toHaveCount(32);
+  await expect(rows(page)).toHaveCount(35);
   await page.reload();
   await page.getByRole('button', { name: 'Ajustes' }).click();
   await expect(page.locator('.holiday-row[data-date="2026-03-24"]')).toHaveCount(1);
+});
+
+test('each load recomputes the stored impact dates only when the holidays changed since they were computed, or a restore brought dates from elsewhere', async ({ app, page }) => {
+  // Stored with a wrong date: the first load corrects and saves it.
+  await app.open({ cheques: [{ ...cheque, fechaImpacto: '2026-03-20' }], now: NOW });
+  await expect.poll(() => impact(page)).toBe('2026-03-16');
+  // The holidays change on this device while the app is closed (another copy wrote them): the next load follows them.
+  await page.evaluate(() => {
+    const map = JSON.parse(localStorage.getItem('plorin_feriados_2026') ?? '{}');
+    map['2026-03-16'] = 'Feriado local';
+    localStorage.setItem('plorin_feriados_2026', JSON.stringify(map));
+  });
+  await page.reload();
+  await expect.poll(() => impact(page)).toBe('2026-03-17');
+  // A restored backup carries impact dates computed under other holidays: the next load recomputes them.
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  page.on('dialog', (d) => void d.accept());
+  const feriados = await page.evaluate(() => JSON.parse(localStorage.getItem('plorin_feriados_2026') ?? '{}'));
+  await page.locator('#json-file-input').setInputFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify({ cheques: [{ ...cheque, fechaImpacto: '2026-03-30' }], feriados })),
+  });
+  await expect(toast(page, 'Backup local restaurado.')).toBeVisible();
+  expect(await impact(page)).toBe('2026-03-30');
+  await page.reload();
+  await expect.poll(() => impact(page)).toBe('2026-03-17');
 });

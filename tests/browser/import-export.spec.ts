@@ -89,7 +89,8 @@ test('JSON backup and restore, declined, accepted and damaged', async ({ app, pa
   const inMemory = await page.evaluate(() => (window as unknown as { dbCheques: unknown[] }).dbCheques);
   expect(backup.cheques).toEqual(inMemory);
   expect(backup.feriados['2026-03-16']).toBe('Puente propio');
-  expect(Object.keys(backup.feriados)).toHaveLength(34);
+  // The defaults, their three bank days and the one of the user.
+  expect(Object.keys(backup.feriados)).toHaveLength(37);
   expect(text).toBe(JSON.stringify(backup, null, 2));
 
   const input = page.locator('#json-file-input');
@@ -154,7 +155,7 @@ test('JSON backup and restore, declined, accepted and damaged', async ({ app, pa
   await expect(toast(page, 'Backup local restaurado.').last()).toBeVisible();
   await done();
   expect(await stored(page)).toEqual(inMemory);
-  await expect(page.locator('#holidays-list .holiday-row')).toHaveCount(34);
+  await expect(page.locator('#holidays-list .holiday-row')).toHaveCount(37);
 
   // Damaged or null: nothing changes.
   for (const bad of ['{"cheques": [', 'null']) {

@@ -73,3 +73,21 @@ test('week navigation across New Year and back to this week', async ({ app, page
   await page.getByRole('button', { name: 'Esta Semana' }).click();
   await expect(label).toHaveText(/Semana del 28\/12 al 01\/01 de 2026/);
 });
+
+test('a busy day shows a bounded column with "Ver {n} más"; the totals count every cheque; the button opens the day whole', async ({ app, page }) => {
+  const busy = Array.from({ length: 11 }, (_, i) => rec({ id: `b${i}`, tipo: 'Recibido', fechaPago: '2026-03-18', fechaImpacto: '2026-03-19', monto: 100, cliente: `Cliente ${i}` }));
+  await app.open({ cheques: busy, now: '2026-03-18T10:00:00' });
+  await openAgenda(page);
+  const thu = page.locator('#col-jueves-body .agenda-card');
+  await expect(thu).toHaveCount(8);
+  await expect(page.locator('#col-jueves-total')).toHaveText(/\$1\.100,00\s*\$0,00\s*Neto: \$1\.100,00/);
+  await expect(page.locator('#week-label-display')).toContainText('Neto Semanal: $1.100,00');
+  await page.locator('#col-jueves-body').getByRole('button', { name: 'Ver 3 más' }).click();
+  await expect(thu).toHaveCount(11);
+  await expect(thu.locator('.agenda-contact')).toHaveText(busy.map((_, i) => `Cliente ${i}`));
+  await expect(page.locator('#col-jueves-body .agenda-more')).toHaveCount(0);
+  // The opened day stays open across a redraw.
+  await thu.nth(10).getByRole('button', { name: 'Marcar como Acreditado/Pagado' }).click();
+  await expect(thu).toHaveCount(11);
+  await expect(thu.nth(10)).toHaveClass(/agenda-card-paid/);
+});

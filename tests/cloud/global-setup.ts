@@ -28,6 +28,9 @@ async function serve(distDir: string, connectSrc: string[], urls: Record<string,
     holidaySourceUrl: urls.holidays ?? 'http://127.0.0.1:9',
     connectSrc,
     extraHandler: testRoutes(urls),
+    // Every test worker's browser comes from this one address: the per-client caps would count them as one client.
+    maxConnectionsPerClient: 4096,
+    relayLimits: { perMinute: 1_000_000, burst: 100_000, concurrent: 10_000 },
   };
   const server: Server = createAppServer(options as Parameters<typeof createAppServer>[0]);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));

@@ -6,12 +6,18 @@ import { ic, countdown } from '../icon-part';
 import { formatDateString } from '../../core/calendar';
 import { parseMonto, tipoOf, type Cheque } from '../../core/cheque';
 import { formatCurrency, formatShortDate } from '../../core/format';
-import { impactOf, numeroOf, textOf } from '../../core/views/common';
+import { holidayNameOn, impactOf, numeroOf, textOf } from '../../core/views/common';
+import { formatoTag } from '../formatoTag';
 import { DAY_KEYS, DAY_TITLES, cardMarkOf, computeAgenda, mondayOf, type AgendaDay, type AgendaModel } from '../../core/views/agenda';
 import '../icons';
 import './agenda.css';
 
 const args = (...a: unknown[]): string => JSON.stringify(a);
+
+/** Cards shown per day column; the rest behind "Ver {n} más". */
+export const AGENDA_DAY_LIMIT = 8;
+/** Days (date strings) whose column the user opened whole. */
+const openedDays = new Set<string>();
 
 function card(c: Cheque, today: string): TemplateResult {
   const received = tipoOf(c) === 'Recibido';
@@ -26,7 +32,7 @@ function card(c: Cheque, today: string): TemplateResult {
     <div class="agenda-lines">
       <div class="agenda-contact" title=${received ? 'Cliente' : 'Proveedor'}><strong>${received ? textOf(c.cliente) || 'Sin Cliente' : textOf(c.proveedor) || 'Sin Proveedor'}</strong></div>
       <div title="Banco Emisor">${textOf(c.banco)}</div>
-      <div title="Número de Cheque">Nro: ${numeroOf(c)}</div>
+      <div title="Número de Cheque">Nro: ${numeroOf(c)}${formatoTag(c)}</div>
       <div title="Fecha de Pago Escrita"><em>Pago: ${formatShortDate(textOf(c.fechaPago))}</em></div>
       <div title="Impacto Real en Cuenta Bancaria"><strong class="text-blue">Impacto: ${formatShortDate(impact)}</strong>${countdown(impact, textOf(c.estado), today)}</div>
     </div>
@@ -41,18 +47,26 @@ function card(c: Cheque, today: string): TemplateResult {
 
 const netClass = (n: number): string => (Math.round(n * 1000) < 0 ? 'text-rose' : 'text-emerald');
 
+function dayCards(day: AgendaDay, today: string): unknown {
+  const all = day.cheques;
+  if (all.length === 0) return html`<p class="agenda-empty">Sin cheques proyectados</p>`;
+  const bounded = !openedDays.has(day.date) && all.length > AGENDA_DAY_LIMIT;
+  const cards = (bounded ? all.slice(0, AGENDA_DAY_LIMIT) : all).map((c) => card(c, today));
+  if (!bounded) return cards;
+  const rest = all.length - AGENDA_DAY_LIMIT;
+  return html`${cards}<button type="button" class="btn agenda-more" data-action="showAllAgendaDay" data-args=${args(day.date)}>Ver ${rest} más</button>`;
+}
+
 function column(key: (typeof DAY_KEYS)[number], day: AgendaDay | null, today: string): TemplateResult {
-  return html`<div id=${'col-' + key} class="agenda-col ${day?.isToday ? 'agenda-col-today' : ''}">
+  const holiday = day ? holidayNameOn(state.feriadosArgentina, day.date) : '';
+  return html`<div id=${'col-' + key} class="agenda-col ${day?.isToday ? 'agenda-col-today' : ''} ${holiday ? 'agenda-col-holiday' : ''}">
     <div class="agenda-col-head">
       <span class="agenda-day-name">${DAY_TITLES[key]}</span>
       <span id=${'col-' + key + '-date'} class="agenda-day-date">${day ? day.header : '--/--'}</span>
+      ${holiday ? html`<span class="agenda-holiday" title=${`Feriado: ${holiday}`}>${ic('calendar')}<span>Feriado: ${holiday}</span></span>` : nothing}
     </div>
     <div id=${'col-' + key + '-body'} class="agenda-col-body">
-      ${day
-        ? day.cheques.length > 0
-          ? day.cheques.map((c) => card(c, today))
-          : html`<p class="agenda-empty">Sin cheques proyectados</p>`
-        : nothing}
+      ${day ? dayCards(day, today) : nothing}
     </div>
     <div id=${'col-' + key + '-total'} class="agenda-col-total amount">
       ${day
@@ -106,6 +120,12 @@ export function changeWeek(direction: unknown): void {
 
 export function resetToThisWeek(): void {
   initWeekDate();
+  renderWeeklyAgenda();
+}
+
+/** Opens a day column whole (its "Ver {n} más"). */
+export function showAllAgendaDay(date: unknown): void {
+  openedDays.add(String(date ?? ''));
   renderWeeklyAgenda();
 }
 

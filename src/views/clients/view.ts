@@ -1,7 +1,12 @@
 // The clients and signers section (view-clientes): totals, search, one card per
 // signer with exposure, rejections and the risk shield, and the portfolio scan.
+// The clients are built once per portfolio and kept while only the search changes;
+// the cards are drawn a batch at a time, the next batch when the end of the grid
+// comes near the screen (or its "Ver más" button is pressed), each card keyed by
+// its CUIT and built again only when what it shows changed.
 import { html, render, type TemplateResult } from 'lit-html';
-import { ShieldHalf } from 'lucide';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { LoaderCircle, ShieldHalf, ShieldQuestion } from 'lucide';
 import { defineState, state } from '../../app/state';
 import { switchTab } from '../../app/shell';
 import { icon, registerIcons } from '../../app/icons';
@@ -10,9 +15,13 @@ import { buildClients, clientTotals, filterClients, groupCuit, normalizeQuery, t
 import { classifyRisk, type RiskClass } from '../../core/riskClass';
 import './clients.css';
 
-registerIcons({ 'shield-half': ShieldHalf });
+registerIcons({ 'shield-half': ShieldHalf, 'shield-question': ShieldQuestion, loader: LoaderCircle });
 
 defineState('crmFilterQuery', '');
+/** When true, only signers that have not been verified in the registry are shown. */
+defineState('crmFilterUnverified', false);
+/** The running risk scan's position: the CUIT being asked and how many there are; null when idle. */
+defineState('watchdogProgress', null as { i: number; n: number } | null);
 
 export const IDS = {
   search: 'crm-search-input',
@@ -21,7 +30,13 @@ export const IDS = {
   totalExposicion: 'crm-total-exposicion',
   totalRechazos: 'crm-total-rechazos',
   scan: 'crm-scan-btn',
+  unverified: 'crm-filter-unverified',
+  totalUnverified: 'crm-total-sin-verificar',
+  more: 'crm-more-btn',
 } as const;
+
+/** Cards drawn at first, and added each time the end of the grid comes near. */
+export const CARD_BATCH = 48;
 
 /** The list section's search box (it belongs to the list view). */
 const LIST_SEARCH_SELECTOR = '#search-input, #view-listado input[type="search"]';
@@ -60,21 +75,47 @@ function sectionTemplate(): TemplateResult {
         <span class="visually-hidden">Buscar clientes</span>
         <input type="search" id=${IDS.search} placeholder="Buscar por Razón Social o CUIT..." autocomplete="off" data-on-input="filterClientesCRM" />
       </label>
-      <button type="button" id=${IDS.scan} class="btn btn-primary" data-action="runGlobalRiskWatchdog">${icon('shield-check')}Escanear Riesgos BCRA</button>
+      <button
+        type="button"
+        id=${IDS.unverified}
+        class="btn crm-filter-chip"
+        aria-pressed="false"
+        title="Firmantes sin una respuesta verificada del BCRA"
+        data-action="toggleClientesSinVerificar"
+      >
+        ${icon('shield-question')}<span>Sin verificar</span><strong id=${IDS.totalUnverified} class="num">0</strong>
+      </button>
+      <button type="button" id=${IDS.scan} class="btn btn-primary" data-action="runGlobalRiskWatchdog"></button>
     </div>
     <div id=${IDS.grid} class="crm-grid"></div>
+    <div class="crm-more-wrap" id="crm-more-wrap"></div>
   `;
 }
 
 export function mountClientesView(): void {
   const section = el('view-clientes');
   if (section) render(sectionTemplate(), section);
+  updateRiskScanButton();
 }
+
+/** The scan button: disabled while a scan runs, with the position of the scan. */
+export function updateRiskScanButton(): void {
+  const button = el(IDS.scan) as HTMLButtonElement | null;
+  if (!button) return;
+  const progress = state.watchdogProgress as { i: number; n: number } | null;
+  const busy = state.activeWatchdogScanning === true || progress !== null;
+  button.disabled = busy;
+  button.setAttribute('aria-busy', busy ? 'true' : 'false');
+  const label = progress ? `Consultando ${progress.i} de ${progress.n}…` : busy ? 'Consultando…' : 'Escanear Riesgos BCRA';
+  render(html`${icon(busy ? 'loader' : 'shield-check', busy ? 'spin' : '')}<span>${label}</span>`, button);
+}
+
+const UNVERIFIED = 'Sin verificar';
 
 function clientCard(c: Client): TemplateResult {
   const risk = riskClassOf(c.cuit);
   const cuitArgs = JSON.stringify([c.cuit]);
-  const hint = `Situación BCRA (Scoring: ${risk.score}). Click para auditar.`;
+  const hint = risk.hint;
   return html`<article class="card crm-card" data-cuit=${c.cuit} data-action="openGlobalNosisModalWithCuit" data-args=${cuitArgs}>
     <div class="crm-card-head">
       <div class="crm-card-id">
@@ -113,26 +154,144 @@ function emptyTemplate(): TemplateResult {
   return html`<div class="crm-empty">${icon('users')}<p>No se encontraron clientes registrados en tu cartera.</p></div>`;
 }
 
-export function refreshClientesView(): void {
+interface ClientsModel {
+  source: readonly unknown[];
+  length: number;
+  clients: Client[];
+}
+let model: ClientsModel | null = null;
+/** The clients that pass the search, in client order, and how many cards are drawn. */
+let shown: Client[] = [];
+let drawnCount = 0;
+let lastQuery = '';
+let cardCache = new Map<string, { sig: string; template: TemplateResult }>();
+let observer: IntersectionObserver | null = null;
+
+function clientsModel(rebuild: boolean): ClientsModel {
+  const source = state.dbCheques;
+  if (rebuild || !model || model.source !== source || model.length !== source.length) {
+    model = { source, length: source.length, clients: buildClients(source) };
+  }
+  return model;
+}
+
+function cardSignature(c: Client): string {
+  const risk = riskClassOf(c.cuit);
+  return [c.nombre, c.chequesCount, c.exposicionActiva, c.rechazosHistoricos, risk.className, risk.icon, risk.text, risk.score, risk.hint].join('\u0000');
+}
+
+function cardTemplates(): Array<{ key: string; template: TemplateResult }> {
+  const next = new Map<string, { sig: string; template: TemplateResult }>();
+  const out: Array<{ key: string; template: TemplateResult }> = [];
+  for (let i = 0; i < drawnCount; i++) {
+    const c = shown[i] as Client;
+    const sig = cardSignature(c);
+    let cached = cardCache.get(c.cuit);
+    if (!cached || cached.sig !== sig) cached = { sig, template: clientCard(c) };
+    next.set(c.cuit, cached);
+    out.push({ key: c.cuit, template: cached.template });
+  }
+  cardCache = next;
+  return out;
+}
+
+function drawCards(): void {
   const grid = el(IDS.grid);
   if (!grid) return;
-  const clients = buildClients(state.dbCheques);
+  if (!shown.length) {
+    cardCache.clear();
+    render(emptyTemplate(), grid);
+  } else {
+    render(
+      repeat(
+        cardTemplates(),
+        (c) => c.key,
+        (c) => c.template,
+      ),
+      grid,
+    );
+  }
+  drawMore();
+}
+
+function drawMore(): void {
+  const wrap = el('crm-more-wrap');
+  if (!wrap) return;
+  const rest = shown.length - drawnCount;
+  render(
+    rest > 0
+      ? html`<button type="button" id=${IDS.more} class="btn crm-more" data-action="showMoreClientes">
+          Ver ${Math.min(CARD_BATCH, rest)} más (${rest} clientes sin mostrar)
+        </button>`
+      : html``,
+    wrap,
+  );
+  watchEnd(rest > 0 ? el(IDS.more) : null);
+}
+
+/** The next batch is drawn when the end of the grid comes within a screen of the view. */
+function watchEnd(target: HTMLElement | null): void {
+  if (typeof IntersectionObserver === 'undefined') return;
+  if (!observer) {
+    observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting) && el('view-clientes')?.offsetParent !== null) showMoreClientes();
+      },
+      { rootMargin: '0px 0px 100% 0px' },
+    );
+  }
+  observer.disconnect();
+  if (target) observer.observe(target);
+}
+
+/** Draws the next batch of cards. */
+export function showMoreClientes(): void {
+  if (drawnCount >= shown.length) return;
+  drawnCount = Math.min(shown.length, drawnCount + CARD_BATCH);
+  drawCards();
+}
+
+function draw(rebuild: boolean): void {
+  const grid = el(IDS.grid);
+  if (!grid) return;
+  const { clients } = clientsModel(rebuild);
   const totals = clientTotals(clients);
   const setText = (id: string, text: string): void => {
     const t = el(id);
-    if (t) t.textContent = text;
+    if (t && t.textContent !== text) t.textContent = text;
   };
   setText(IDS.totalClientes, String(totals.clientes));
   setText(IDS.totalExposicion, formatCurrency(totals.exposicionActiva));
   setText(IDS.totalRechazos, formatCurrency(totals.rechazosHistoricos));
-  const shown = filterClients(clients, String(state.crmFilterQuery ?? ''));
-  render(shown.length ? shown.map(clientCard) : emptyTemplate(), grid);
+  const unverified = new Set(clients.filter((c) => riskClassOf(c.cuit).text === UNVERIFIED).map((c) => c.cuit));
+  setText(IDS.totalUnverified, String(unverified.size));
+  const onlyUnverified = state.crmFilterUnverified === true;
+  el(IDS.unverified)?.setAttribute('aria-pressed', String(onlyUnverified));
+  const query = String(state.crmFilterQuery ?? '');
+  shown = filterClients(clients, query);
+  if (onlyUnverified) shown = shown.filter((c) => unverified.has(c.cuit));
+  // A redraw with the same search keeps the cards the user already scrolled through.
+  const filterKey = `${onlyUnverified ? '1' : '0'}\u0000${query}`;
+  drawnCount = Math.min(shown.length, filterKey === lastQuery ? Math.max(drawnCount, CARD_BATCH) : CARD_BATCH);
+  lastQuery = filterKey;
+  drawCards();
+}
+
+export function refreshClientesView(): void {
+  draw(true);
+}
+
+/** Shows only the signers without a verified registry answer, or all of them again. */
+export function toggleClientesSinVerificar(): void {
+  state.crmFilterUnverified = state.crmFilterUnverified !== true;
+  refreshClientesView();
 }
 
 export function filterClientesCRM(): void {
   const input = el(IDS.search) as HTMLInputElement | null;
   state.crmFilterQuery = normalizeQuery(input?.value);
-  refreshClientesView();
+  // Only the search changed: the clients built for this portfolio still hold.
+  draw(false);
 }
 
 /** Opens the full list searching for the client's name; its other filters keep their values. */

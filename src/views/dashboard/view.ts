@@ -11,6 +11,8 @@ import { parseMonto, type Cheque } from '../../core/cheque';
 import { formatCurrency, formatShortDate, formatWholeCurrency } from '../../core/format';
 import { numeroOf, textOf, impactOf } from '../../core/views/common';
 import { alertCardOf, computeDashboard, type AlertCardModel, type DashboardModel } from '../../core/views/dashboard';
+import { chequesPorCaducar, type ExpiringCheque } from '../../core/presentation';
+import { presentationBadge, presentationBadgeOf } from '../presentationBadge';
 import '../icons';
 import './dashboard.css';
 
@@ -73,6 +75,34 @@ function alertSection(m: DashboardModel | null, today: string): TemplateResult {
   </section>`;
 }
 
+/** Cheques listed in the expiring group; the count and the total cover all of them. */
+export const EXPIRING_SHOWN = 60;
+
+function expiringRow(e: ExpiringCheque<Cheque>): TemplateResult {
+  const c = e.cheque;
+  return html`<li class="expiring-row" data-id=${textOf(c.id)}>
+    <div class="expiring-main">
+      <strong>${numeroOf(c)}</strong> <span class="muted small">${textOf(c.banco)}</span>
+      <div class="expiring-contact">${textOf(c.cliente) || 'Sin cliente'}</div>
+      ${presentationBadgeOf(e.status)} <span class="muted small">Último día: ${formatShortDate(e.status.deadline)}</span>
+    </div>
+    <span class="amount expiring-amount">${formatCurrency(parseMonto(c.monto))}</span>
+  </li>`;
+}
+
+function expiringSection(cheques: readonly Cheque[] | null, today: string): TemplateResult {
+  const { items, total } = cheques ? chequesPorCaducar(cheques, state.feriadosArgentina, today, parseMonto) : { items: [], total: 0 };
+  const rest = items.length - Math.min(items.length, EXPIRING_SHOWN);
+  return html`<section id="caducar-alert-section" class="expiring-section" ?hidden=${items.length === 0} aria-labelledby="caducar-alert-title">
+    <h2 id="caducar-alert-title" class="expiring-title">${ic('clock')}<span>Cheques por caducar</span>
+      <span id="caducar-count-badge" class="badge badge-amber">${items.length}</span>
+      <span id="caducar-total" class="expiring-total amount">${formatCurrency(total)}</span></h2>
+    <p class="expiring-text">Cheques de terceros que deben depositarse dentro de los 30 días de su fecha (Ley 24.452); después dejan de valer como cheque.</p>
+    <ul class="expiring-list">${items.slice(0, EXPIRING_SHOWN).map(expiringRow)}</ul>
+    ${rest > 0 ? html`<p class="muted small">Y ${rest} más en la cartera.</p>` : nothing}
+  </section>`;
+}
+
 interface MetricView {
   id: string;
   tone: string;
@@ -102,10 +132,24 @@ function metrics(m: DashboardModel | null): TemplateResult {
         ? html`${ic('alert-triangle')}<span>Déficit a Cubrir</span>`
         : 'Flujo equilibrado';
   const cards: MetricView[] = [
-    { id: 'metric-card-ingresos', tone: 'emerald', label: 'A Depositar (Ingresos)', icon: 'trending-up', value: m ? formatCurrency(m.incomingTotal) : zero, footer: m ? `${m.incomingCount} cheques en cartera` : '0 cheques a cobrar' },
-    { id: 'metric-card-egresos', tone: 'blue', label: 'A Cubrir (Egresos)', icon: 'trending-down', value: m ? formatCurrency(m.outgoingTotal) : zero, footer: `${m ? m.outgoingCount : 0} cheques emitidos` },
+    {
+      id: 'metric-card-ingresos',
+      tone: 'emerald',
+      label: 'A Depositar (Ingresos)',
+      icon: 'trending-up',
+      value: m ? formatCurrency(m.incomingTotal) : zero,
+      footer: m ? `${m.incomingCount} cheques en cartera${m.incoming.overdueCount > 0 ? ' (sin vencidos)' : ''}` : '0 cheques a cobrar',
+    },
+    {
+      id: 'metric-card-egresos',
+      tone: 'blue',
+      label: 'A Cubrir (Egresos)',
+      icon: 'trending-down',
+      value: m ? formatCurrency(m.outgoingTotal) : zero,
+      footer: `${m ? m.outgoingCount : 0} cheques emitidos${m && m.outgoing.overdueCount > 0 ? ' (sin vencidos)' : ''}`,
+    },
     { id: 'metric-card-neto', tone: netTone, label: 'Balance Clearing Neto', icon: 'wallet', value: netValue, footer: netFooter },
-    { id: 'metric-card-criticos', tone: 'rose', label: 'Críticos y Rechazos', icon: 'shield-alert', value: m ? formatCurrency(m.criticalTotal) : zero, footer: m ? `${m.overdueIssued} vencidos / ${m.rejectedReceived} rechazados` : '0 incidentes críticos' },
+    { id: 'metric-card-criticos', tone: 'rose', label: 'Críticos y Rechazos', icon: 'shield-alert', value: m ? formatCurrency(m.criticalTotal) : zero, footer: m ? `${m.alertDelayed} demorados / ${m.alertRejected} rechazados` : '0 incidentes críticos' },
   ];
   return html`<div class="metrics-grid">${cards.map(metricCard)}</div>`;
 }
@@ -129,7 +173,7 @@ function panelRow(c: Cheque, side: PanelSide, today: string): TemplateResult {
   return html`<tr>
     <td data-label="Nro / Banco"><strong>${numeroOf(c)}</strong><div class="muted small">${textOf(c.banco)}</div></td>
     <td data-label=${out ? 'Proveedor' : 'Cliente'}>${contactCell(c, side)}</td>
-    <td data-label="Impacto"><strong class="impact-date">${formatShortDate(impactOf(c))}</strong>${countdown(impactOf(c), textOf(c.estado), today)}</td>
+    <td data-label="Impacto"><strong class="impact-date">${formatShortDate(impactOf(c))}</strong>${countdown(impactOf(c), textOf(c.estado), today)}${out ? nothing : presentationBadge(c, today)}</td>
     <td data-label="Monto" class="amount nowrap ${out ? 'text-blue' : 'text-emerald'}">${ic(out ? 'arrow-down' : 'arrow-up')} ${formatCurrency(parseMonto(c.monto))}</td>
     <td data-label="Acción">${actionButtons(id, out ? 'Marcar como Pagado' : 'Marcar como Acreditado')}</td>
   </tr>`;
@@ -143,7 +187,10 @@ function panel(m: DashboardModel | null, side: PanelSide, today: string): Templa
   return html`<div id=${'panel-' + side} class="card upcoming-panel">
     <div class="panel-head">
       <h2 class="card-title">${ic(out ? 'arrow-down' : 'arrow-up', out ? 'text-blue' : 'text-emerald')}<span>${title}</span></h2>
-      <span id=${'panel-' + side + '-total'} class="badge ${out ? 'badge-blue' : 'badge-emerald'} amount">${p ? formatWholeCurrency(p.total) : formatCurrency(0)}</span>
+      <span class="panel-total">
+        <span id=${'panel-' + side + '-total'} class="badge ${out ? 'badge-blue' : 'badge-emerald'} amount">${p ? formatWholeCurrency(p.total) : formatCurrency(0)}</span>
+        ${p && p.overdueCount > 0 ? html`<span id=${'panel-' + side + '-total-note'} class="panel-total-note">incluye vencidos</span>` : nothing}
+      </span>
     </div>
     <div class="table-wrap">
       <table class="data-table upcoming-table">
@@ -175,7 +222,7 @@ function clearingBanner(m: DashboardModel | null): TemplateResult {
 }
 
 function dashboardTemplate(m: DashboardModel | null, today: string): TemplateResult {
-  return html`${clearingBanner(m)} ${alertSection(m, today)} ${metrics(m)}
+  return html`${clearingBanner(m)} ${alertSection(m, today)} ${expiringSection(m ? state.dbCheques : null, today)} ${metrics(m)}
     <div class="panels-grid">${panel(m, 'egresos', today)} ${panel(m, 'ingresos', today)}</div>`;
 }
 

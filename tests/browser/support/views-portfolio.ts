@@ -2,8 +2,9 @@
 // the same way the app recomputes them at load.
 import { computeImpactDate } from '../../../src/core/calendar';
 import { defaultHolidays } from '../../../src/core/defaultHolidays';
+import { withBankDays } from '../../../src/core/bankCalendar';
 
-const holidays = Object.fromEntries(defaultHolidays);
+const holidays = withBankDays(Object.fromEntries(defaultHolidays));
 
 export type Rec = Record<string, unknown> & { id: string; fechaPago: string };
 
