@@ -67,16 +67,12 @@ export function showToast(message: unknown, type: string = 'info', options: Toas
   const duration = typeof options.durationMs === 'number' && options.durationMs > 0 ? options.durationMs : TOAST_DURATION_MS;
   let timer = setTimeout(() => dismiss(el), duration);
   if (action) {
-    // A notice with an action waits while the pointer or the focus is on it, so the action stays reachable.
-    const hold = () => clearTimeout(timer);
-    const release = () => {
+    // A notice with an action waits while the focus is on it, so a keyboard user can still reach the action.
+    el.addEventListener('focusin', () => clearTimeout(timer));
+    el.addEventListener('focusout', () => {
       clearTimeout(timer);
       timer = setTimeout(() => dismiss(el), TOAST_DURATION_MS);
-    };
-    el.addEventListener('mouseenter', hold);
-    el.addEventListener('focusin', hold);
-    el.addEventListener('mouseleave', release);
-    el.addEventListener('focusout', release);
+    });
   }
   return el;
 }

@@ -117,7 +117,7 @@ test('JSON backup and restore, declined, accepted and damaged', async ({ app, pa
   let done = await restore(JSON.stringify(other), 'dismiss', question);
   await done();
   expect(await stored(page)).toHaveLength(2);
-  await expect(page.locator('#holidays-list .holiday-row')).toHaveCount(34);
+  await expect(page.locator('#holidays-list .holiday-row')).toHaveCount(37);
   expect(await stored(page, 'plorin_feriados_2026')).toEqual(holidaysBefore);
   await expect(page.getByRole('button', { name: 'Deshacer la última restauración' })).toBeHidden();
 
@@ -141,7 +141,7 @@ test('JSON backup and restore, declined, accepted and damaged', async ({ app, pa
   page.off('dialog', onUndo);
   expect(undoQuestions).toEqual(['Se volverá a la cartera anterior a la última restauración (2 cheques) y a sus feriados. Reemplazará los 1 cheques actuales.']);
   expect((await stored(page)).map((c: { id: string }) => c.id)).toEqual(['loc_1', 'loc_2']);
-  await expect(page.locator('#holidays-list .holiday-row')).toHaveCount(34);
+  await expect(page.locator('#holidays-list .holiday-row')).toHaveCount(37);
   await expect(page.getByRole('button', { name: 'Deshacer la última restauración' })).toBeHidden();
 
   // A file whose list holds no records replaces nothing and asks nothing.
@@ -151,7 +151,7 @@ test('JSON backup and restore, declined, accepted and damaged', async ({ app, pa
   expect((await stored(page)).map((c: { id: string }) => c.id)).toEqual(['loc_1', 'loc_2']);
 
   // Back to the first backup.
-  done = await restore(text, 'accept', 'El backup tiene 2 cheques y 34 feriados. Reemplazará los 2 cheques actuales de este dispositivo.');
+  done = await restore(text, 'accept', 'El backup tiene 2 cheques y 37 feriados. Reemplazará los 2 cheques actuales de este dispositivo.');
   await expect(toast(page, 'Backup local restaurado.').last()).toBeVisible();
   await done();
   expect(await stored(page)).toEqual(inMemory);
@@ -170,7 +170,7 @@ test('JSON backup and restore, declined, accepted and damaged', async ({ app, pa
   done = await restore('{"__proto__":{"polluted":1},"feriados":{},"cheques":{"constructor":{"prototype":{"polluted":1}}}}', null);
   await expect(toast(page, 'Estructura de JSON no válida para cheques.')).toBeVisible();
   await done();
-  await expect(page.locator('#holidays-list .holiday-row')).toHaveCount(34);
+  await expect(page.locator('#holidays-list .holiday-row')).toHaveCount(37);
   expect(await page.evaluate(() => (({}) as Record<string, unknown>).polluted === undefined && !('polluted' in Object.prototype))).toBe(true);
   expect(await stored(page)).toEqual(inMemory);
 });
