@@ -6,7 +6,7 @@
 // are built; a row is drawn again only when its data changed.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, ShieldHalf, ShieldQuestion } from 'lucide';
+import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, Printer, ShieldHalf, ShieldQuestion } from 'lucide';
 import { state } from '../../app/state';
 import { iconPart, registerIcons } from '../../app/icons';
 import { classifyRisk } from '../../core/riskClass';
@@ -15,6 +15,7 @@ import { formatDateString } from '../../core/calendar';
 import { tipoOf, type Cheque } from '../../core/cheque';
 import { formatCurrency, formatShortDate } from '../../core/format';
 import { presentationBadge } from '../presentationBadge';
+import { formatoTag } from '../formatoTag';
 import { presentationApplies, presentationDeadline } from '../../core/presentation';
 import {
   ALL,
@@ -44,6 +45,7 @@ registerIcons({
   'file-down': FileDown,
   'shield-half': ShieldHalf,
   'shield-question': ShieldQuestion,
+  printer: Printer,
 });
 
 export const IDS = {
@@ -51,6 +53,7 @@ export const IDS = {
   banco: 'filter-banco',
   estado: 'filter-estado',
   tipo: 'filter-tipo',
+  formato: 'filter-formato',
   scroller: 'cheques-list-scroll',
   table: 'cheques-table',
   head: 'cheques-table-head',
@@ -87,7 +90,7 @@ const el = <T extends HTMLElement>(id: string): T | null => document.getElementB
 
 function readFilters(): ListFilters {
   const value = (id: string, fallback: string) => el<HTMLInputElement | HTMLSelectElement>(id)?.value ?? fallback;
-  return { query: value(IDS.search, ''), banco: value(IDS.banco, ALL), estado: value(IDS.estado, ALL), tipo: value(IDS.tipo, ALL) };
+  return { query: value(IDS.search, ''), banco: value(IDS.banco, ALL), estado: value(IDS.estado, ALL), tipo: value(IDS.tipo, ALL), formato: value(IDS.formato, ALL) };
 }
 
 function currentSort(): { column: SortColumn; order: SortOrder } {
@@ -124,7 +127,7 @@ function paintRiskBadge(badge: HTMLElement): void {
   render(html`${iconPart(cls.icon)}<span class="risk-cuit">${cuit}</span>`, badge);
 }
 
-function paintBadges(root: ParentNode): number {
+export function paintBadges(root: ParentNode): number {
   const badges = root.querySelectorAll<HTMLElement>('.risk-badge[data-risk-cuit]');
   for (const b of badges) paintRiskBadge(b);
   return badges.length;
@@ -200,7 +203,7 @@ function actionsCell(c: Cheque): TemplateResult {
 function rowTemplate(c: Cheque, index: number, today: string): TemplateResult {
   const received = tipoOf(c) === 'Recibido';
   return html`<tr class="list-row" aria-rowindex=${index + 2} data-id=${fieldText(c.id)}>
-    <td class="col-nro"><strong>${fieldText(c.nroCheque) || 'S/N'}</strong></td>
+    <td class="col-nro"><strong>${fieldText(c.nroCheque) || 'S/N'}</strong>${formatoTag(c)}</td>
     <td class="col-banco"><strong>${fieldText(c.banco)}</strong></td>
     <td class="col-monto num">${arrow(received)}<span class="amount">${formatCurrency(c.monto)}</span></td>
     <td class="col-fecha num">${formatShortDate(c.fechaEmision)}</td>
@@ -306,7 +309,7 @@ function recordKey(c: Cheque): string {
 /** Everything a row shows, so a row is built again only when one of these changed. */
 function rowSignature(c: Cheque, index: number, today: string): string {
   return [
-    index, today, c.tipo, c.estado, c.monto, c.nroCheque, c.banco, c.fechaEmision, c.fechaPago, c.fechaImpacto, c.proveedor, c.cliente, c.cuit, c.endosado, c.id,
+    index, today, c.tipo, c.estado, c.formato, c.fechaRechazo, c.motivoRechazo, c.fechaPagoRechazo, c.monto, c.nroCheque, c.banco, c.fechaEmision, c.fechaPago, c.fechaImpacto, c.proveedor, c.cliente, c.cuit, c.endosado, c.id,
     // The presentation term also follows the holidays, which a change of the map may move alone.
     presentationApplies(c) ? presentationDeadline(c, state.feriadosArgentina) : '',
   ].join('\u0000');
@@ -383,6 +386,24 @@ function measureRowHeight(body: HTMLElement): void {
     rowHeight = h;
     paintWindow(true);
   }
+}
+
+// ---------------------------------------------------------------- print
+
+/** The header row for paper: every column but the actions. */
+export function printHeadTemplate(): TemplateResult {
+  return html`<tr>${COLUMNS.filter(([, field]) => field !== null).map(([label]) => html`<th scope="col">${label}</th>`)}</tr>`;
+}
+
+/** Every cheque the filters show (not only the rows in view), drawn as the list draws them. */
+export function printRowsTemplate(): TemplateResult {
+  const today = formatDateString(new Date());
+  return html`${shown.map((c, i) => rowTemplate(c, i, today))}`;
+}
+
+/** The summary line of what is shown now. */
+export function currentListSummary(): string {
+  return listSummaryText(shown);
 }
 
 // ---------------------------------------------------------------- keyboard
@@ -464,7 +485,7 @@ export function renderAllChecksList(): void {
   const summary = el(IDS.summary);
   if (summary) summary.textContent = listSummaryText(shown);
   // A new search, filter or sort starts at the top; a redraw after a change keeps the place.
-  const sig = JSON.stringify([filters.query, filters.banco, filters.estado, filters.tipo, column, order]);
+  const sig = JSON.stringify([filters.query, filters.banco, filters.estado, filters.tipo, filters.formato, column, order]);
   if (sig !== lastQuerySig) {
     lastQuerySig = sig;
     const scroller = el(IDS.scroller);
@@ -527,6 +548,11 @@ export function mountListView(): void {
             <option value="Emitido">Emitidos (Propios)</option>
             <option value="Recibido">Recibidos (Terceros)</option>
           </select>
+          <select id=${IDS.formato} aria-label="Filtrar por formato" data-on-change="renderAllChecksList">
+            <option value="todos">Todos los Formatos</option>
+            <option value="ECHEQ">ECHEQ</option>
+            <option value="Físico">Físico</option>
+          </select>
         </div>
         <div class="list-actions">
           <button type="button" class="btn" id="btn-import-csv" title="Importar planilla Excel en formato CSV" data-action="triggerCSVImport">
@@ -534,6 +560,9 @@ export function mountListView(): void {
           </button>
           <button type="button" class="btn" id="btn-export-csv" title="Exportar cheques a planilla CSV" data-action="exportToCSV">
             ${iconPart('file-down')}<span>Exportar</span>
+          </button>
+          <button type="button" class="btn" id="btn-print-list" title="Imprimir los cheques que muestran los filtros" data-action="printChequeList">
+            ${iconPart('printer')}<span>Imprimir</span>
           </button>
           <button type="button" class="btn btn-primary" id="btn-cargar-cheque" data-action="openCargaModal">${iconPart('plus')}<span>Cargar Cheque</span></button>
         </div>
