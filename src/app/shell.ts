@@ -195,3 +195,12 @@ export function showShell(visible = true): void {
   const shell = document.getElementById('app-shell');
   if (shell) shell.hidden = !visible;
 }
+
+/** The "Saltar al contenido" link: the focus goes to the section on screen, past the navigation. */
+export function skipToContent(): void {
+  const main = document.getElementById('main-content');
+  if (!main) return;
+  const view = main.querySelector<HTMLElement>('.view.active');
+  main.focus({ preventScroll: true });
+  (view ?? main).scrollIntoView?.({ block: 'start' });
+}

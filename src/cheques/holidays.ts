@@ -5,7 +5,7 @@ import { config } from '../config';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { saveLocalCheques, reloadIfChangedElsewhere } from '../store/portfolio';
 import { defaultHolidays } from '../core/defaultHolidays';
-import { computeImpactDate, formatDateString, isSyncableYear, yearIsKnown, mergeStoredHolidays } from '../core/calendar';
+import { computeImpactDate, formatDateString, holidayMapFingerprint, impactDateMemo, isSyncableYear, yearIsKnown, mergeStoredHolidays } from '../core/calendar';
 import { addBankDays, mergeServiceAnswer, serviceAnswerDates } from '../core/bankCalendar';
 import { callOperation } from '../app/registry';
 import { logError } from '../app/log';
@@ -127,18 +127,62 @@ export function calculateImpactDate(fechaPago: string): string {
   return computeImpactDate(String(fechaPago), state.feriadosArgentina);
 }
 
+/**
+ * The stored portfolio's impact dates were computed under the holidays of this
+ * fingerprint (settings key plorin_impact_fingerprint). Writers that store impact
+ * dates computed elsewhere (a restored backup) forget it, so the next load recomputes.
+ */
+export function forgetImpactFingerprint(): void {
+  safeStorage.removeItem(STORAGE_KEYS.impactFingerprint);
+}
+
+function offerPaymentYears(): void {
+  const years = new Set<string>();
+  for (const c of state.dbCheques) if (c.fechaPago) years.add(String(c.fechaPago).split('-')[0] as string);
+  for (const y of years) checkAndSyncYearHolidays(Number(y));
+}
+
+function impactDatesCurrent(): boolean {
+  return safeStorage.getItem(STORAGE_KEYS.impactFingerprint) === holidayMapFingerprint(state.feriadosArgentina);
+}
+
 export function recalculateAllImpactDates(): void {
-  if (!state.isCloudMode) reloadIfChangedElsewhere();
+  if (!state.isCloudMode) {
+    reloadIfChangedElsewhere();
+    // The stored dates were computed under these very holidays: nothing can differ.
+    // The payment years are still offered to the holiday completion (a year whose
+    // answer failed before is asked again).
+    if (impactDatesCurrent()) {
+      offerPaymentYears();
+      return;
+    }
+  }
+  const impactOf = impactDateMemo(state.feriadosArgentina);
+  const years = new Set<number>();
   let changed = false;
   for (const c of state.dbCheques) {
-    const impact = calculateImpactDate(c.fechaPago ?? '');
+    const fechaPago = c.fechaPago ?? '';
+    if (!fechaPago) {
+      if (c.fechaImpacto !== '') {
+        c.fechaImpacto = '';
+        changed = true;
+        if (state.isCloudMode && c.id) callOperation('updateCloudImpactDate', c.id, '');
+      }
+      continue;
+    }
+    years.add(Number(String(fechaPago).split('-')[0]));
+    const impact = impactOf(String(fechaPago));
     if (impact !== c.fechaImpacto) {
       c.fechaImpacto = impact;
       changed = true;
       if (state.isCloudMode && c.id) callOperation('updateCloudImpactDate', c.id, impact);
     }
   }
-  if (!state.isCloudMode && changed) saveLocalCheques();
+  // Each payment year is offered to the holiday completion once per pass, not once per cheque.
+  for (const year of years) checkAndSyncYearHolidays(year);
+  if (state.isCloudMode) return;
+  const saved = changed ? saveLocalCheques() : true;
+  if (saved) safeStorage.setItem(STORAGE_KEYS.impactFingerprint, holidayMapFingerprint(state.feriadosArgentina));
 }
 
 export function saveFeriados(): void {

@@ -11,7 +11,7 @@ import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { saveLocalCheques, updateLocalPortfolio } from '../store/portfolio';
 import type { Cheque } from '../core/cheque';
 import { formatDateString } from '../core/calendar';
-import { calculateImpactDate, saveFeriados } from './holidays';
+import { calculateImpactDate, forgetImpactFingerprint, saveFeriados } from './holidays';
 import { cleanDateFormat as cleanDate, csvFileName, parseCSVLine, parseChequeSheet, serialiseChequeSheet } from '../core/csv';
 import { backupFileName, parseBackup, serialiseBackup, toWorkspaceRecord } from '../core/backup';
 
@@ -202,6 +202,8 @@ export async function handleJSONFileImport(files?: FileArg): Promise<void> {
     )
   )
     return;
+  // The file's impact dates were computed elsewhere: the next load recomputes them.
+  forgetImpactFingerprint();
   let saved = updateLocalPortfolio((list) => {
     list.length = 0;
     for (const c of cheques) list.push(c);

@@ -161,7 +161,8 @@ function openMigrationModal(): void {
   const modal = document.getElementById('migration-modal');
   if (!modal) return;
   modal.classList.add('active');
-  holdFocus(modal);
+  // Escape is "Ignorar": the local cheques stay where they are.
+  holdFocus(modal, { onEscape: () => (migrating ? undefined : dismissMigrationModal()) });
 }
 
 export function dismissMigrationModal(): void {

@@ -243,6 +243,7 @@ function resetSignerLabel(): void {
 
 export function openCargaModal(): void {
   track('open_add_cheque');
+  callOperation('clearScannerExample');
   setMode(false);
   el<HTMLFormElement>(FORM_IDS.form)?.reset();
   setValue(FORM_IDS.editId, '');
@@ -263,6 +264,7 @@ export function openCargaModal(): void {
 export function openEdicionModal(id: unknown): void {
   const record = state.dbCheques.find((c) => sameId(c.id, id));
   if (!record) return;
+  callOperation('clearScannerExample');
   setMode(true);
   setValue(FORM_IDS.editId, record.id);
   clearFieldErrors();
@@ -360,6 +362,8 @@ export async function handleCargaFormSubmit(): Promise<void> {
   const errors = validateChequeForm(values, readBadInput());
   showFieldErrors(errors);
   if (errors.length > 0) return;
+  // Example data from the reader's demonstration is saved only when the user confirms it.
+  if (callOperation('confirmScannerExampleSave') === false) return;
 
   const editId = valueOf(FORM_IDS.editId);
   const twin = state.dbCheques.find((c) => !sameId(c.id, editId) && sameChequeKey(c, values));

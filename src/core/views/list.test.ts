@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Cheque } from '../cheque';
 import {
   buildListModel,
+  chequeCountText,
+  summarizeCheques,
   collectBanks,
   filterCheques,
   nextSort,
@@ -84,8 +86,9 @@ describe('filtering', () => {
     [{}, ['1', '2', '3', '4']],
     [{ query: '  GALICIA ' }, ['1', '2', '4']],
     [{ query: '15' }, ['1', '2', '3']],
-    [{ query: '15,5' }, ['3']],
-    [{ query: '15.5' }, ['1']],
+    // Amounts are read the Argentine way: 15,5 and 15.5 are the amount 15.5 (and match the stored text '15,50').
+    [{ query: '15,5' }, ['1', '3']],
+    [{ query: '15.5' }, ['1', '3']],
     [{ query: '777' }, ['3']],
     [{ query: 'ana' }, ['1']],
     [{ tipo: 'Emitido' }, ['2', '3']],
@@ -97,6 +100,42 @@ describe('filtering', () => {
     [{ query: 'zzz' }, []],
   ])('%o', (f, expected) => {
     expect(ids(filterCheques(list, { ...all, ...f }))).toEqual(expected);
+  });
+
+  describe('searching the way people type', () => {
+    const people: Cheque[] = [
+      { id: 'a', banco: 'Banco de la Nación', monto: 480000, tipo: 'Recibido', cliente: 'José López', cuit: '20301234563' },
+      { id: 'b', banco: 'Banco Galicia', monto: 1480000.5, proveedor: 'CONSTRUCCIONES ÑANDÚ SRL' },
+      { id: 'c', banco: 'Macro', monto: '4800', tipo: 'Recibido', cliente: 'Lopez Hnos', cuit: '27-11222333-4' },
+    ];
+    it.each<[string, string[]]>([
+      ['lopez', ['a', 'c']],
+      ['LÓPEZ', ['a', 'c']],
+      ['nacion', ['a']],
+      ['ñandu', ['b']],
+      ['nandu', ['b']],
+      ['20-30123456-3', ['a']],
+      ['20.30123456.3', ['a']],
+      ['27112223334', ['c']],
+      ['27-1122', ['c']],
+      ['480.000', ['a', 'b']],
+      ['480000', ['a', 'b']],
+      ['480.000,00', ['a']],
+      ['1.480.000,50', ['b']],
+      ['480.000,5', ['b']],
+      ['4.800', ['c']],
+      ['$ 480.000', ['a', 'b']],
+      ['1,2,3', []],
+    ])('%j finds %j', (query, expected) => {
+      expect(ids(filterCheques(people, { ...all, query }))).toEqual(expected);
+      const model = buildListModel(people);
+      expect(ids(visibleCheques(model, { ...all, query }, 'monto', 'asc')).sort()).toEqual([...expected].sort());
+    });
+  });
+
+  it('sums what is shown, received as income and everything else as expense', () => {
+    expect(summarizeCheques(list)).toEqual({ count: 4, ingresos: 35.5, egresos: 165 });
+    expect([chequeCountText(1), chequeCountText(0), chequeCountText(10000)]).toEqual(['1 cheque', '0 cheques', '10.000 cheques']);
   });
 
   it('collects each bank once, by character code', () => {

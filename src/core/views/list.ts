@@ -2,6 +2,7 @@
 // Pure: no DOM, no storage. The view keeps one ListModel per portfolio change so a
 // keystroke only walks precomputed keys in an already sorted order.
 import { parseMonto, tipoOf, type Cheque } from '../cheque';
+import { parseAmountText } from '../amount';
 
 export type SortOrder = 'asc' | 'desc';
 
@@ -33,38 +34,95 @@ export function amountSearchText(monto: unknown): string {
   return fieldText(monto);
 }
 
+const NON_ASCII = /[^ -~]/;
+const MARKS = /\p{M}/gu;
+
+/** Lowercase without accents ("López" -> "lopez"); plain ASCII text skips the costly part. */
+export function foldText(text: string): string {
+  const lower = text.toLowerCase();
+  return NON_ASCII.test(lower) ? lower.normalize('NFD').replace(MARKS, '') : lower;
+}
+
 export function normalizeQuery(raw: string): string {
-  return String(raw ?? '')
-    .toLowerCase()
-    .trim();
+  return foldText(String(raw ?? '').trim());
+}
+
+/** An amount as the list shows it, without the "$": "480.000,00" (es-AR groups, two or three decimals). */
+export function amountDisplayText(n: number): string {
+  if (!Number.isFinite(n)) return '';
+  const neg = n < 0;
+  const fixed = Math.abs(n).toFixed(3);
+  const [int, decimals] = fixed.split('.') as [string, string];
+  const frac = decimals.endsWith('0') ? decimals.slice(0, 2) : decimals;
+  let grouped = '';
+  for (let i = int.length; i > 0; i -= 3) grouped = int.slice(Math.max(0, i - 3), i) + (grouped ? '.' + grouped : '');
+  return (neg ? '-' : '') + grouped + ',' + frac;
 }
 
 // Fields of one record are joined with a character a typed query does not contain,
 // so one includes() covers them all without matching across two fields.
 const SEP = '\u0000';
 
-/** The lowercase search text of one record: supplier, client, bank, number, then the amount as stored. */
+/**
+ * The search text of one record, folded (lowercase, no accents): supplier, client, bank,
+ * number, the CUIT as stored and as bare digits, then the amount as stored and as shown.
+ */
 export function searchKey(c: Cheque): string {
+  const cuit = fieldText(c.cuit);
+  const amount = parseMonto(c.monto);
   return (
-    fieldText(c.proveedor).toLowerCase() +
+    foldText(fieldText(c.proveedor)) +
     SEP +
-    fieldText(c.cliente).toLowerCase() +
+    foldText(fieldText(c.cliente)) +
     SEP +
-    fieldText(c.banco).toLowerCase() +
+    foldText(fieldText(c.banco)) +
     SEP +
-    fieldText(c.nroCheque).toLowerCase() +
+    foldText(fieldText(c.nroCheque)) +
     SEP +
-    amountSearchText(c.monto)
+    foldText(cuit) +
+    SEP +
+    cuit.replace(/\D/g, '') +
+    SEP +
+    amountSearchText(c.monto) +
+    SEP +
+    amountDisplayText(amount)
   );
 }
 
-function matchesQuery(c: Cheque, key: string, query: string): boolean {
-  if (!query) return true;
-  if (!query.includes(SEP)) return key.includes(query);
-  return (
-    [c.proveedor, c.cliente, c.banco, c.nroCheque].some((v) => fieldText(v).toLowerCase().includes(query)) ||
-    amountSearchText(c.monto).includes(query)
-  );
+/**
+ * The forms one typed query is looked for in: the text itself; a CUIT typed with hyphens,
+ * dots or blanks as bare digits; an amount typed with separators ("480000,00", "150000.50")
+ * as the list shows it ("480.000,00"), which the key holds for every amount.
+ */
+export interface SearchQuery {
+  text: string;
+  alternatives: string[];
+}
+
+export function buildSearchQuery(raw: string): SearchQuery {
+  const text = normalizeQuery(raw);
+  const alternatives: string[] = [];
+  const bare = text.replace(/\$/g, '').trim();
+  if (/^[\d\s.,-]+$/.test(bare) && /\d/.test(bare)) {
+    // A CUIT typed with hyphens or blanks (or dots that are not thousands groups).
+    const digits = bare.replace(/\D/g, '');
+    const cuitLike = !bare.includes(',') && (/\d[\s-]\d/.test(bare) || (bare.includes('.') && !/^\d{1,3}(\.\d{3})+$/.test(bare)));
+    if (cuitLike && digits.length >= 2) alternatives.push(digits);
+    // An amount with separators, in the form the list shows it ("480000,5" -> "480.000,50").
+    alternatives.push(bare);
+    if (/[.,]/.test(bare)) {
+      const amount = parseAmountText(bare.replace(/[.,]$/, ''));
+      if (amount !== null) alternatives.push(amountDisplayText(amount));
+    }
+  }
+  return { text, alternatives: alternatives.filter((a, i) => a !== '' && a !== text && alternatives.indexOf(a) === i) };
+}
+
+function matchesQuery(key: string, query: SearchQuery): boolean {
+  if (!query.text) return true;
+  if (!query.text.includes(SEP) && key.includes(query.text)) return true;
+  for (const alt of query.alternatives) if (key.includes(alt)) return true;
+  return false;
 }
 
 /** The three filters that compare whole values. */
@@ -77,12 +135,12 @@ export function passesFilters(c: Cheque, f: Pick<ListFilters, 'banco' | 'estado'
 
 /** The cheques that pass the search and the three filters, in the given order. */
 export function filterCheques(cheques: readonly Cheque[], filters: ListFilters, keys?: readonly string[]): Cheque[] {
-  const query = normalizeQuery(filters.query);
+  const query = buildSearchQuery(filters.query);
   const out: Cheque[] = [];
   for (let i = 0; i < cheques.length; i++) {
     const c = cheques[i] as Cheque;
     if (!passesFilters(c, filters)) continue;
-    if (query && !matchesQuery(c, keys ? (keys[i] as string) : searchKey(c), query)) continue;
+    if (query.text && !matchesQuery(keys ? (keys[i] as string) : searchKey(c), query)) continue;
     out.push(c);
   }
   return out;
@@ -161,14 +219,14 @@ export function visibleCheques(model: ListModel, filters: ListFilters, column: S
     positions = sortedPositions(model.source, column, order);
     model.sorted.set(sig, positions);
   }
-  const query = normalizeQuery(filters.query);
+  const query = buildSearchQuery(filters.query);
   const out: Cheque[] = [];
   const { source, keys } = model;
   const anyFilter = filters.banco !== ALL || filters.estado !== ALL || filters.tipo !== ALL;
   for (const i of positions) {
     const c = source[i] as Cheque;
     if (anyFilter && !passesFilters(c, filters)) continue;
-    if (query && !matchesQuery(c, keys[i] as string, query)) continue;
+    if (query.text && !matchesQuery(keys[i] as string, query)) continue;
     out.push(c);
   }
   return out;
@@ -189,4 +247,27 @@ export function windowRange(
   const start = Math.max(0, Math.min(first - overscan, total - 1));
   const end = Math.min(total, first + count + overscan);
   return { start, end: Math.max(end, start + 1) };
+}
+
+/** What the list's summary line counts: the cheques shown and their incoming and outgoing totals. */
+export interface ListSummary {
+  count: number;
+  ingresos: number;
+  egresos: number;
+}
+
+export function summarizeCheques(cheques: readonly Cheque[]): ListSummary {
+  let ingresos = 0;
+  let egresos = 0;
+  for (const c of cheques) {
+    const amount = parseMonto(c.monto);
+    if (tipoOf(c) === 'Recibido') ingresos += amount;
+    else egresos += amount;
+  }
+  return { count: cheques.length, ingresos, egresos };
+}
+
+/** "1 cheque" / "{n} cheques", with es-AR thousands. */
+export function chequeCountText(n: number): string {
+  return `${n.toLocaleString('es-AR')} ${n === 1 ? 'cheque' : 'cheques'}`;
 }

@@ -6,7 +6,7 @@ import { ic, countdown } from '../icon-part';
 import { formatDateString } from '../../core/calendar';
 import { parseMonto, tipoOf, type Cheque } from '../../core/cheque';
 import { formatCurrency, formatShortDate } from '../../core/format';
-import { impactOf, numeroOf, textOf } from '../../core/views/common';
+import { holidayNameOn, impactOf, numeroOf, textOf } from '../../core/views/common';
 import { DAY_KEYS, DAY_TITLES, cardMarkOf, computeAgenda, mondayOf, type AgendaDay, type AgendaModel } from '../../core/views/agenda';
 import '../icons';
 import './agenda.css';
@@ -57,10 +57,12 @@ function dayCards(day: AgendaDay, today: string): unknown {
 }
 
 function column(key: (typeof DAY_KEYS)[number], day: AgendaDay | null, today: string): TemplateResult {
-  return html`<div id=${'col-' + key} class="agenda-col ${day?.isToday ? 'agenda-col-today' : ''}">
+  const holiday = day ? holidayNameOn(state.feriadosArgentina, day.date) : '';
+  return html`<div id=${'col-' + key} class="agenda-col ${day?.isToday ? 'agenda-col-today' : ''} ${holiday ? 'agenda-col-holiday' : ''}">
     <div class="agenda-col-head">
       <span class="agenda-day-name">${DAY_TITLES[key]}</span>
       <span id=${'col-' + key + '-date'} class="agenda-day-date">${day ? day.header : '--/--'}</span>
+      ${holiday ? html`<span class="agenda-holiday" title=${`Feriado: ${holiday}`}>${ic('calendar')}<span>Feriado: ${holiday}</span></span>` : nothing}
     </div>
     <div id=${'col-' + key + '-body'} class="agenda-col-body">
       ${day ? dayCards(day, today) : nothing}

@@ -6,7 +6,7 @@
 // are built; a row is drawn again only when its data changed.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, ShieldHalf } from 'lucide';
+import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, ShieldHalf, ShieldQuestion } from 'lucide';
 import { state } from '../../app/state';
 import { iconPart, registerIcons } from '../../app/icons';
 import { classifyRisk } from '../../core/riskClass';
@@ -19,10 +19,12 @@ import { presentationApplies, presentationDeadline } from '../../core/presentati
 import {
   ALL,
   buildListModel,
+  chequeCountText,
   collectBanks,
   fieldText,
   isSortColumn,
   nextSort,
+  summarizeCheques,
   visibleCheques,
   windowRange,
   type ListFilters,
@@ -41,6 +43,7 @@ registerIcons({
   'file-up': FileUp,
   'file-down': FileDown,
   'shield-half': ShieldHalf,
+  'shield-question': ShieldQuestion,
 });
 
 export const IDS = {
@@ -52,6 +55,7 @@ export const IDS = {
   table: 'cheques-table',
   head: 'cheques-table-head',
   body: 'cheques-list-body',
+  summary: 'list-summary',
 } as const;
 
 const COLUMNS: ReadonlyArray<readonly [string, SortColumn | null]> = [
@@ -112,11 +116,11 @@ const paintedBadges = new WeakMap<HTMLElement, string>();
 function paintRiskBadge(badge: HTMLElement): void {
   const cuit = badge.dataset.riskCuit ?? '';
   const cls = classifyRisk(cuit, state.bcraRiskCache);
-  const sig = `${cuit}\u0000${cls.className}\u0000${cls.score}\u0000${cls.icon}`;
+  const sig = `${cuit}\u0000${cls.className}\u0000${cls.score}\u0000${cls.icon}\u0000${cls.hint}`;
   if (paintedBadges.get(badge) === sig) return;
   paintedBadges.set(badge, sig);
   badge.className = `risk-badge ${cls.className}`;
-  badge.title = `Situación BCRA (Scoring: ${cls.score}). Click para auditar.`;
+  badge.title = cls.hint;
   render(html`${iconPart(cls.icon)}<span class="risk-cuit">${cuit}</span>`, badge);
 }
 
@@ -211,6 +215,20 @@ function rowTemplate(c: Cheque, index: number, today: string): TemplateResult {
 const emptyRow = html`<tr class="list-empty-row">
   <td colspan="9" class="list-empty">${iconPart('wallet')}<span>No se encontraron cheques con los filtros aplicados.</span></td>
 </tr>`;
+
+/** A portfolio without any cheque: say so, and offer the way to load the first one. */
+const noChequesRow = html`<tr class="list-empty-row">
+  <td colspan="9" class="list-empty list-empty-start">
+    ${iconPart('wallet')}<span>Todavía no cargaste cheques.</span>
+    <button type="button" class="btn btn-primary" data-action="openCargaModal">${iconPart('plus')}<span>Nuevo Cheque</span></button>
+  </td>
+</tr>`;
+
+/** "{n} cheques · Ingresos {total} · Egresos {total}" for exactly the cheques the filters show. */
+export function listSummaryText(cheques: readonly Cheque[]): string {
+  const { count, ingresos, egresos } = summarizeCheques(cheques);
+  return `${chequeCountText(count)} · Ingresos ${formatCurrency(ingresos)} · Egresos ${formatCurrency(egresos)}`;
+}
 
 function headTemplate(column: SortColumn, order: SortOrder): TemplateResult {
   return html`<tr>
@@ -316,7 +334,7 @@ function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
   const total = shown.length;
   if (total === 0) {
     rowCache.clear();
-    render(emptyRow, body);
+    render(state.dbCheques.length === 0 ? noChequesRow : emptyRow, body);
     lastRange = { start: 0, end: 0, total: 0 };
     return;
   }
@@ -349,6 +367,60 @@ function measureRowHeight(body: HTMLElement): void {
   }
 }
 
+// ---------------------------------------------------------------- keyboard
+
+const ROW_FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function rowControls(row: Element): HTMLElement[] {
+  return [...row.querySelectorAll<HTMLElement>(ROW_FOCUSABLE)].filter((e) => e.tabIndex >= 0);
+}
+
+function rowIndexOf(row: Element): number {
+  return Number(row.getAttribute('aria-rowindex')) - 2;
+}
+
+/** Brings the row at `index` into view (drawing it), then returns its element. */
+function revealRow(index: number): HTMLElement | null {
+  const scroller = el(IDS.scroller);
+  const body = el(IDS.body);
+  if (!scroller || !body) return null;
+  const geometry = readGeometry();
+  const top = geometry.headHeight + index * rowHeight;
+  if (top < geometry.scrollTop + geometry.headHeight) scroller.scrollTop = Math.max(0, top - geometry.headHeight);
+  else if (top + rowHeight > geometry.scrollTop + geometry.viewport) scroller.scrollTop = top + rowHeight - geometry.viewport;
+  paintWindow(false, readGeometry());
+  return body.querySelector<HTMLElement>(`tr.list-row[aria-rowindex="${index + 2}"]`);
+}
+
+/**
+ * Tab past the last control of the last row drawn goes on to the next row of the list
+ * (drawing it), and Shift+Tab before the first control of the first row drawn to the one
+ * before, so every row's actions are reached in order although only the rows in view exist.
+ */
+function onListKeydown(e: KeyboardEvent): void {
+  if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
+  const target = e.target as HTMLElement | null;
+  const row = target?.closest('tr.list-row');
+  if (!row) return;
+  const controls = rowControls(row);
+  const at = controls.indexOf(target as HTMLElement);
+  const index = rowIndexOf(row);
+  const step = e.shiftKey ? -1 : 1;
+  const edge = e.shiftKey ? at === 0 : at === controls.length - 1;
+  if (!edge) return;
+  const nextIndex = index + step;
+  if (nextIndex < 0 || nextIndex >= shown.length) return;
+  const sibling = e.shiftKey ? row.previousElementSibling : row.nextElementSibling;
+  if (sibling?.classList.contains('list-row') && rowControls(sibling).length > 0) return;
+  const next = revealRow(nextIndex);
+  if (!next) return;
+  const nextControls = rowControls(next);
+  const focusTo = e.shiftKey ? nextControls[nextControls.length - 1] : nextControls[0];
+  if (!focusTo) return;
+  e.preventDefault();
+  focusTo.focus();
+}
+
 let framePending = false;
 function onScroll(): void {
   if (framePending) return;
@@ -371,6 +443,8 @@ export function renderAllChecksList(): void {
   const head = el(IDS.head);
   if (head) render(headTemplate(column, order), head);
   el(IDS.table)?.setAttribute('aria-rowcount', String(shown.length + 1));
+  const summary = el(IDS.summary);
+  if (summary) summary.textContent = listSummaryText(shown);
   // A new search, filter or sort starts at the top; a redraw after a change keeps the place.
   const sig = JSON.stringify([filters.query, filters.banco, filters.estado, filters.tipo, column, order]);
   if (sig !== lastQuerySig) {
@@ -446,6 +520,7 @@ export function mountListView(): void {
           <button type="button" class="btn btn-primary" id="btn-cargar-cheque" data-action="openCargaModal">${iconPart('plus')}<span>Cargar Cheque</span></button>
         </div>
       </div>
+      <p class="list-summary" id=${IDS.summary} role="status"></p>
       <div class="table-wrap list-scroll" id=${IDS.scroller} tabindex="0" role="region" aria-label="Cheques">
         <table class="data-table list-table" id=${IDS.table} aria-rowcount="1">
           <thead id=${IDS.head}></thead>
@@ -456,6 +531,7 @@ export function mountListView(): void {
     section,
   );
   el(IDS.scroller)?.addEventListener('scroll', onScroll, { passive: true });
+  el(IDS.body)?.addEventListener('keydown', onListKeydown);
   window.addEventListener('resize', () => {
     rowHeightMeasured = false;
     paintWindow(true);

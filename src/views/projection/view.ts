@@ -11,7 +11,7 @@ import { trapFocus } from '../../app/focusTrap';
 import { formatDateString } from '../../core/calendar';
 import { parseMonto, type Cheque } from '../../core/cheque';
 import { formatCurrency } from '../../core/format';
-import { estadoTone, numeroOf, textOf } from '../../core/views/common';
+import { estadoTone, holidayNameOn, numeroOf, textOf } from '../../core/views/common';
 import {
   WEEKDAY_HEADERS, buildMonthCalendar, countLabel, groupByMonth, longDate, monthTitle,
   type CalendarCell, type MonthGroup,
@@ -104,11 +104,15 @@ export function toggleMonthCard(header: unknown, monthKey: unknown): void {
 function dayCell(cell: CalendarCell): TemplateResult {
   if (cell.kind === 'blank') return html`<div class="cal-cell cal-blank" aria-hidden="true"></div>`;
   const { date, cheques } = cell;
-  const label = cheques.length > 0 ? `${longDate(date)}: ${countLabel(cheques.length)}, ${cell.badge}` : longDate(date);
-  return html`<button type="button" class="cal-cell cal-day ${cell.isToday ? 'cal-today' : ''} ${cell.tone ? 'cal-has' : ''}" data-date=${date} aria-label=${label}
+  const holiday = holidayNameOn(state.feriadosArgentina, date);
+  const day = holiday ? `${longDate(date)}, feriado: ${holiday}` : longDate(date);
+  const label = cheques.length > 0 ? `${day}: ${countLabel(cheques.length)}, ${cell.badge}` : day;
+  return html`<button type="button" class="cal-cell cal-day ${cell.isToday ? 'cal-today' : ''} ${cell.tone ? 'cal-has' : ''} ${holiday ? 'cal-holiday' : ''}" data-date=${date} aria-label=${label}
+    title=${holiday ? `Feriado: ${holiday}` : nothing}
     @mouseenter=${(e: MouseEvent) => handleDayMouseOver(e, date, cheques)} @mouseleave=${() => handleDayMouseOut()}
     @click=${(e: MouseEvent) => handleDayClick(e, date, cheques)}>
     <span class="cal-num">${cell.day}</span>
+    ${holiday ? html`<span class="cal-holiday-name">${holiday}</span>` : nothing}
     ${cell.tone ? html`<span class="cal-badge cal-badge-${cell.tone} amount">${cell.badge}</span>` : nothing}
   </button>`;
 }
