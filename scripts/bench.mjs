@@ -11,6 +11,7 @@
 // BENCH_SKIP_LIGHTHOUSE=1 and BENCH_SKIP_CLOUD=1 leave out Lighthouse and the cloud
 // figures (scripts/bench-cloud.mjs, against the Firebase emulators).
 import { spawnSync } from 'node:child_process';
+import http from 'node:http';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
@@ -57,7 +58,17 @@ function initialJsGzip() {
   return { bytes: total, files: files.size };
 }
 
-const server = createAppServer({ distDir: path.resolve('dist'), bcraApiHost: 'http://127.0.0.1:9', holidaySourceUrl: 'http://127.0.0.1:9' });
+// A working holiday source (the public service's format), so the app's daily holiday
+// check ends as it does for a user, without errors: the built-in holidays of each year.
+const { module: holidayTable } = await runnerImport('./src/core/defaultHolidays.ts');
+const holidaySource = http.createServer((req, res) => {
+  const year = /\/feriados\/(\d{4})/.exec(req.url ?? '')?.[1];
+  const body = JSON.stringify(holidayTable.defaultHolidays.filter(([d]) => d.startsWith(`${year}-`)).map(([fecha, nombre]) => ({ fecha, tipo: 'inamovible', nombre })));
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(body);
+});
+await new Promise((r) => holidaySource.listen(0, '127.0.0.1', r));
+const server = createAppServer({ distDir: path.resolve('dist'), bcraApiHost: 'http://127.0.0.1:9', holidaySourceUrl: `http://127.0.0.1:${holidaySource.address().port}` });
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
 const url = `http://127.0.0.1:${server.address().port}/`;
 
@@ -331,6 +342,7 @@ try {
 } finally {
   await browser.close();
   server.close();
+  holidaySource.close();
 }
 
 const fmt = (v) => (Number.isFinite(v) ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(1)) : 'n/a').padStart(7);

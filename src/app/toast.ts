@@ -1,4 +1,4 @@
-// Short notices at the lower right corner, each for 4000 ms. A notice may carry
+// Short notices at the lower right corner, each for 4000 ms, one per action at a time. A notice may carry
 // one action (an operation of the registry, such as undoing what was just done);
 // pressing it runs the operation and closes the notice.
 import { html, nothing, render } from 'lit-html';
@@ -27,6 +27,11 @@ export interface ToastOptions {
   action?: ToastAction;
   /** How long the notice stays; notices with an action usually stay longer. */
   durationMs?: number;
+  /**
+   * The action the notice speaks for ("denunciados", "migracion"...): a later notice of the
+   * same group takes the place of the earlier one instead of piling up.
+   */
+  group?: string;
 }
 
 function dismiss(el: HTMLElement): void {
@@ -39,8 +44,15 @@ export function showToast(message: unknown, type: string = 'info', options: Toas
   const container = document.getElementById('toast-container');
   if (!container) return null;
   const kind: ToastKind = (['info', 'success', 'error', 'warning'] as const).includes(type as ToastKind) ? (type as ToastKind) : 'info';
+  const group = options.group ?? '';
+  if (group) {
+    for (const old of container.querySelectorAll<HTMLElement>('.toast')) {
+      if (old.dataset.group === group) old.remove();
+    }
+  }
   const el = document.createElement('div');
   el.className = `toast toast-${kind}`;
+  if (group) el.dataset.group = group;
   el.setAttribute('role', kind === 'error' ? 'alert' : 'status');
   const action = options.action;
   render(

@@ -138,7 +138,12 @@ export function forgetImpactFingerprint(): void {
 
 function offerPaymentYears(): void {
   const years = new Set<string>();
-  for (const c of state.dbCheques) if (c.fechaPago) years.add(String(c.fechaPago).split('-')[0] as string);
+  for (const c of state.dbCheques) {
+    const p = c.fechaPago;
+    if (typeof p !== 'string' || !p) continue;
+    const dash = p.indexOf('-');
+    years.add(dash < 0 ? p : p.slice(0, dash));
+  }
   for (const y of years) checkAndSyncYearHolidays(Number(y));
 }
 

@@ -188,7 +188,7 @@ export async function migrateLocalChequesToCloud(): Promise<void> {
     if (!local) throw new Error('La cartera local ya no está.');
     const ws = workspaceId() as string;
     const n = local.list.length;
-    showToast(`Migrando ${n} cheque(s) a la nube...`, 'info');
+    showToast(`Migrando ${n} cheque(s) a la nube...`, 'info', { group: 'migracion' });
     const { sdk, db } = await firestore();
     let count = 0;
     for (const item of local.list) {
@@ -211,11 +211,11 @@ export async function migrateLocalChequesToCloud(): Promise<void> {
     safeStorage.setItem(STORAGE_KEYS.chequesMigrated, local.text);
     safeStorage.removeItem(STORAGE_KEYS.cheques);
     setMigrating(false);
-    showToast(`¡Migración exitosa! Se subieron ${count} cheques a la nube.`, 'success');
+    showToast(`¡Migración exitosa! Se subieron ${count} cheques a la nube.`, 'success', { group: 'migracion' });
     dismissMigrationModal();
   } catch (e) {
     logError('Error durante la migración de base de datos:', e instanceof Error ? e.message : e);
-    showToast('Hubo un error al migrar los cheques. Intentalo de nuevo.', 'error');
+    showToast('Hubo un error al migrar los cheques. Intentalo de nuevo.', 'error', { group: 'migracion' });
     setMigrating(false);
   }
 }

@@ -138,7 +138,7 @@ export function readEstadoCell(text: string): ChequeEstado {
 }
 
 /** A record as the CSV import builds it: every field but the endorsement date (the id is given when it is stored). */
-export type ImportedCheque = Cheque & Omit<ChequeFields, 'fechaEndoso'>;
+export type ImportedCheque = Cheque & Omit<ChequeFields, 'fechaEndoso' | 'formato'>;
 
 export interface SheetOptions {
   today: string;

@@ -18,6 +18,8 @@ defineState('lastCheckedDenunciado', '');
 export type DenunciadoAnswer = 'denunciado' | 'limpio' | 'no-verificado';
 
 export const NOT_VERIFIED_MSG = 'No se pudo verificar si el cheque está denunciado.';
+/** The notices of one check replace each other: "Consultando..." gives way to the answer. */
+export const DENUNCIADOS_GROUP = 'denunciados';
 
 /**
  * Asks the register about one cheque. A bank outside the table, no connection, a
@@ -64,10 +66,10 @@ export async function verificarChequeDenunciado(bancoDenominacion: unknown, nume
 export function reportDenunciado(answer: boolean | DenunciadoAnswer, numero: string): void {
   const a: DenunciadoAnswer = answer === true ? 'denunciado' : answer === false ? 'limpio' : answer;
   if (a === 'denunciado') {
-    showToast(`¡ALERTA ROJA! El cheque Nº ${numero} figura como DENUNCIADO / ROBADO en la central del BCRA.`, 'error');
+    showToast(`¡ALERTA ROJA! El cheque Nº ${numero} figura como DENUNCIADO / ROBADO en la central del BCRA.`, 'error', { group: DENUNCIADOS_GROUP });
     callOperation('markFormNroChequeDenunciado', true);
-  } else if (a === 'limpio') showToast('Cheque sin denuncias registradas en BCRA.', 'success');
-  else showToast(NOT_VERIFIED_MSG, 'warning', { action: { label: 'Reintentar', operation: 'retryDenunciadosCheck' }, durationMs: 8000 });
+  } else if (a === 'limpio') showToast('Cheque sin denuncias registradas en BCRA.', 'success', { group: DENUNCIADOS_GROUP });
+  else showToast(NOT_VERIFIED_MSG, 'warning', { action: { label: 'Reintentar', operation: 'retryDenunciadosCheck' }, durationMs: 8000, group: DENUNCIADOS_GROUP });
 }
 
 export async function triggerDenunciadosCheck(): Promise<void> {
@@ -77,7 +79,7 @@ export async function triggerDenunciadosCheck(): Promise<void> {
   const pair = `${banco}-${numero}`;
   if (pair === state.lastCheckedDenunciado) return;
   state.lastCheckedDenunciado = pair;
-  showToast('Consultando BCRA por posibles denuncias del cheque...', 'info');
+  showToast('Consultando BCRA por posibles denuncias del cheque...', 'info', { group: DENUNCIADOS_GROUP });
   const answer = await consultarChequeDenunciado(banco, numero);
   // A check that did not run is not remembered: leaving the field again asks again.
   if (answer === 'no-verificado' && state.lastCheckedDenunciado === pair) state.lastCheckedDenunciado = '';

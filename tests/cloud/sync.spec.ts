@@ -28,7 +28,6 @@ test('a cheque added on one device of an account appears on the other, and its c
   const a = await openSignedIn(browser, email);
   const b = await openSignedIn(browser, email);
   await a.getByRole('button', { name: 'Nuevo Cheque' }).click();
-  // The form refuses a payment date before the issue date, which starts as today.
   await a.getByLabel('Fecha de Emisión').fill('2026-03-01');
   await a.getByLabel('Fecha de Pago (Escrita)').fill('2026-03-20');
   await a.getByLabel('Monto ($)').fill('1500');

@@ -9,7 +9,7 @@ import { logError } from '../../app/log';
 import { track } from '../../app/track';
 import { holdFocus, releaseFocus } from '../../app/focusTrap';
 import { updateLocalPortfolio } from '../../store/portfolio';
-import type { Cheque } from '../../core/cheque';
+import { formatoOf, type Cheque } from '../../core/cheque';
 import { formatDateString } from '../../core/calendar';
 import { calculateImpactDate } from '../holidays';
 import { formatLongDate } from '../../core/format';
@@ -248,6 +248,9 @@ export function openCargaModal(): void {
   el<HTMLFormElement>(FORM_IDS.form)?.reset();
   setValue(FORM_IDS.editId, '');
   setValue(FORM_IDS.estado, 'Pendiente');
+  // Most cheques are electronic now: a new one starts as ECHEQ.
+  setValue(FORM_IDS.formato, 'ECHEQ');
+  setRejectionValues({});
   clearFieldErrors();
   markFormNroChequeDenunciado(false);
   resetSignerLabel();
@@ -276,6 +279,8 @@ export function openEdicionModal(id: unknown): void {
   setValue(FORM_IDS.nroCheque, record.nroCheque);
   setValue(FORM_IDS.banco, record.banco);
   setValue(FORM_IDS.estado, record.estado);
+  setValue(FORM_IDS.formato, formatoOf(record));
+  setRejectionValues(record);
   // A state the form does not offer shows as the first choice rather than as none.
   const estado = el<HTMLSelectElement>(FORM_IDS.estado);
   if (estado && estado.selectedIndex < 0) estado.value = 'Pendiente';
@@ -318,7 +323,19 @@ function readFormValues(): ChequeFormValues {
     endosoProveedor: valueOf(FORM_IDS.endosoProveedor),
     fechaEndoso: valueOf(FORM_IDS.fechaEndoso),
     estado: valueOf(FORM_IDS.estado),
+    formato: valueOf(FORM_IDS.formato),
+    fechaRechazo: valueOf(FORM_IDS.fechaRechazo),
+    motivoRechazo: valueOf(FORM_IDS.motivoRechazo),
+    fechaPagoRechazo: valueOf(FORM_IDS.fechaPagoRechazo),
   };
+}
+
+/** The rejection a record carries rides along in the form, so an edit keeps it; "Registrar rechazo" shows for a pending cheque being edited. */
+function setRejectionValues(record: Partial<Cheque>): void {
+  setValue(FORM_IDS.fechaRechazo, typeof record.fechaRechazo === 'string' ? record.fechaRechazo : '');
+  setValue(FORM_IDS.motivoRechazo, typeof record.motivoRechazo === 'string' ? record.motivoRechazo : '');
+  setValue(FORM_IDS.fechaPagoRechazo, typeof record.fechaPagoRechazo === 'string' ? record.fechaPagoRechazo : '');
+  setShown(FORM_IDS.rechazoBtn, !!record.id && (record.estado ?? 'Pendiente') === 'Pendiente');
 }
 
 /** Fields whose control holds text it cannot read (a half-typed date, letters in the amount). */

@@ -158,3 +158,17 @@ describe('window of rows', () => {
     expect(windowRange(top, h, row, total)).toEqual({ start, end });
   });
 });
+
+describe('the format filter', () => {
+  const cheques: Cheque[] = [{ id: 'e', formato: 'ECHEQ' }, { id: 'f', formato: 'Físico' }, { id: 'old' }, { id: 'odd', formato: 'echeq' }];
+  const ids = (formato?: string) =>
+    visibleCheques(buildListModel(cheques), { query: '', banco: 'todos', estado: 'todos', tipo: 'todos', formato }, 'nroCheque', 'asc').map((c) => c.id);
+  it.each([
+    ['todos', ['e', 'f', 'old', 'odd']],
+    [undefined, ['e', 'f', 'old', 'odd']],
+    ['ECHEQ', ['e']],
+    ['Físico', ['f', 'old', 'odd']],
+  ])('%s', (formato, expected) => {
+    expect(ids(formato)).toEqual(expected);
+  });
+});

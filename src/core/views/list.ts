@@ -1,7 +1,7 @@
 // The full list's rules: which cheques pass the search and filters, and in which order.
 // Pure: no DOM, no storage. The view keeps one ListModel per portfolio change so a
 // keystroke only walks precomputed keys in an already sorted order.
-import { parseMonto, tipoOf, type Cheque } from '../cheque';
+import { formatoOf, parseMonto, tipoOf, type Cheque } from '../cheque';
 import { parseAmountText } from '../amount';
 
 export type SortOrder = 'asc' | 'desc';
@@ -19,6 +19,8 @@ export interface ListFilters {
   banco: string;
   estado: string;
   tipo: string;
+  /** "ECHEQ", "Físico" or all; absent means all. */
+  formato?: string;
 }
 
 export const ALL = 'todos';
@@ -126,8 +128,9 @@ function matchesQuery(key: string, query: SearchQuery): boolean {
 }
 
 /** The three filters that compare whole values. */
-export function passesFilters(c: Cheque, f: Pick<ListFilters, 'banco' | 'estado' | 'tipo'>): boolean {
+export function passesFilters(c: Cheque, f: Pick<ListFilters, 'banco' | 'estado' | 'tipo' | 'formato'>): boolean {
   if (f.estado !== ALL && c.estado !== f.estado) return false;
+  if (f.formato !== undefined && f.formato !== ALL && formatoOf(c) !== f.formato) return false;
   if (f.banco !== ALL && fieldText(c.banco) !== f.banco) return false;
   if (f.tipo !== ALL && tipoOf(c) !== f.tipo) return false;
   return true;
@@ -222,7 +225,7 @@ export function visibleCheques(model: ListModel, filters: ListFilters, column: S
   const query = buildSearchQuery(filters.query);
   const out: Cheque[] = [];
   const { source, keys } = model;
-  const anyFilter = filters.banco !== ALL || filters.estado !== ALL || filters.tipo !== ALL;
+  const anyFilter = filters.banco !== ALL || filters.estado !== ALL || filters.tipo !== ALL || (filters.formato !== undefined && filters.formato !== ALL);
   for (const i of positions) {
     const c = source[i] as Cheque;
     if (anyFilter && !passesFilters(c, filters)) continue;

@@ -19,7 +19,7 @@ import { FORM_IDS } from '../../cheques/form/template';
 import { buildGeminiRequestBody, geminiEndpoint, parseGeminiReply } from './gemini';
 import { scannerImageType } from '../../core/imageType';
 import { asChequeList, decideKind, demoCheque, digitsOnly, isUsableApiKey, issuerCuitOf, scannedToRecord, text, type ScannedCheque } from '../../core/scanner';
-import { consultarChequeDenunciado, reportDenunciado } from '../denunciados';
+import { DENUNCIADOS_GROUP, consultarChequeDenunciado, reportDenunciado } from '../denunciados';
 
 registerIcons({ 'eye-off': EyeOff });
 
@@ -344,7 +344,7 @@ export function autofillFormFromScanner(data: ScannedCheque, example: unknown = 
     if (issuer && !formHoldsExample) callOperation('handleFormCuitInput', issuer);
   }
   if (banco && nro && !formHoldsExample) {
-    showToast('Verificando en BCRA si el cheque tiene denuncias por robo o extravío...', 'info');
+    showToast('Verificando en BCRA si el cheque tiene denuncias por robo o extravío...', 'info', { group: DENUNCIADOS_GROUP });
     void consultarChequeDenunciado(banco, nro).then((d) => reportDenunciado(d, nro));
   }
   showToast(`IA Completado: Cheque detectado como ${kind === 'Emitido' ? 'Emitido (Propio)' : 'Recibido (Terceros)'}.`, 'success');

@@ -7,6 +7,7 @@ import { formatDateString } from '../../core/calendar';
 import { parseMonto, tipoOf, type Cheque } from '../../core/cheque';
 import { formatCurrency, formatShortDate } from '../../core/format';
 import { holidayNameOn, impactOf, numeroOf, textOf } from '../../core/views/common';
+import { formatoTag } from '../formatoTag';
 import { DAY_KEYS, DAY_TITLES, cardMarkOf, computeAgenda, mondayOf, type AgendaDay, type AgendaModel } from '../../core/views/agenda';
 import '../icons';
 import './agenda.css';
@@ -31,7 +32,7 @@ function card(c: Cheque, today: string): TemplateResult {
     <div class="agenda-lines">
       <div class="agenda-contact" title=${received ? 'Cliente' : 'Proveedor'}><strong>${received ? textOf(c.cliente) || 'Sin Cliente' : textOf(c.proveedor) || 'Sin Proveedor'}</strong></div>
       <div title="Banco Emisor">${textOf(c.banco)}</div>
-      <div title="Número de Cheque">Nro: ${numeroOf(c)}</div>
+      <div title="Número de Cheque">Nro: ${numeroOf(c)}${formatoTag(c)}</div>
       <div title="Fecha de Pago Escrita"><em>Pago: ${formatShortDate(textOf(c.fechaPago))}</em></div>
       <div title="Impacto Real en Cuenta Bancaria"><strong class="text-blue">Impacto: ${formatShortDate(impact)}</strong>${countdown(impact, textOf(c.estado), today)}</div>
     </div>

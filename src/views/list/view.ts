@@ -15,6 +15,7 @@ import { formatDateString } from '../../core/calendar';
 import { tipoOf, type Cheque } from '../../core/cheque';
 import { formatCurrency, formatShortDate } from '../../core/format';
 import { presentationBadge } from '../presentationBadge';
+import { formatoTag } from '../formatoTag';
 import { presentationApplies, presentationDeadline } from '../../core/presentation';
 import {
   ALL,
@@ -51,6 +52,7 @@ export const IDS = {
   banco: 'filter-banco',
   estado: 'filter-estado',
   tipo: 'filter-tipo',
+  formato: 'filter-formato',
   scroller: 'cheques-list-scroll',
   table: 'cheques-table',
   head: 'cheques-table-head',
@@ -87,7 +89,7 @@ const el = <T extends HTMLElement>(id: string): T | null => document.getElementB
 
 function readFilters(): ListFilters {
   const value = (id: string, fallback: string) => el<HTMLInputElement | HTMLSelectElement>(id)?.value ?? fallback;
-  return { query: value(IDS.search, ''), banco: value(IDS.banco, ALL), estado: value(IDS.estado, ALL), tipo: value(IDS.tipo, ALL) };
+  return { query: value(IDS.search, ''), banco: value(IDS.banco, ALL), estado: value(IDS.estado, ALL), tipo: value(IDS.tipo, ALL), formato: value(IDS.formato, ALL) };
 }
 
 function currentSort(): { column: SortColumn; order: SortOrder } {
@@ -200,7 +202,7 @@ function actionsCell(c: Cheque): TemplateResult {
 function rowTemplate(c: Cheque, index: number, today: string): TemplateResult {
   const received = tipoOf(c) === 'Recibido';
   return html`<tr class="list-row" aria-rowindex=${index + 2} data-id=${fieldText(c.id)}>
-    <td class="col-nro"><strong>${fieldText(c.nroCheque) || 'S/N'}</strong></td>
+    <td class="col-nro"><strong>${fieldText(c.nroCheque) || 'S/N'}</strong>${formatoTag(c)}</td>
     <td class="col-banco"><strong>${fieldText(c.banco)}</strong></td>
     <td class="col-monto num">${arrow(received)}<span class="amount">${formatCurrency(c.monto)}</span></td>
     <td class="col-fecha num">${formatShortDate(c.fechaEmision)}</td>
@@ -252,15 +254,33 @@ interface Geometry {
   headHeight: number;
 }
 
-/** Layout reads, done before the draw writes anything so they cost no extra layout. */
+/** The list's section is on screen (no layout read needed to know it). */
+function listShown(): boolean {
+  const section = el('view-listado');
+  return !section || section.classList.contains('active');
+}
+
+let lastGeometry: Geometry | null = null;
+
+/**
+ * Layout reads, done before the draw writes anything so they cost no extra layout.
+ * While the section is hidden nothing is read (a read would force a layout of the
+ * whole page): the rows are drawn for the top of the list, as the section shows it
+ * when opened, and the opening draws again with the real geometry.
+ */
 function readGeometry(): Geometry {
+  if (!listShown()) {
+    const viewport = lastGeometry?.viewport ?? (typeof window !== 'undefined' ? window.innerHeight : 800);
+    return { scrollTop: 0, viewport, headHeight: lastGeometry?.headHeight ?? 0 };
+  }
   const scroller = el(IDS.scroller);
   const h = scroller?.clientHeight ?? 0;
-  return {
+  lastGeometry = {
     scrollTop: scroller?.scrollTop ?? 0,
     viewport: h > 0 ? h : typeof window !== 'undefined' ? window.innerHeight : 800,
     headHeight: el(IDS.head)?.offsetHeight ?? 0,
   };
+  return { ...lastGeometry };
 }
 
 function setSpacer(row: Element | null | undefined, px: number): void {
@@ -288,7 +308,7 @@ function recordKey(c: Cheque): string {
 /** Everything a row shows, so a row is built again only when one of these changed. */
 function rowSignature(c: Cheque, index: number, today: string): string {
   return [
-    index, today, c.tipo, c.estado, c.monto, c.nroCheque, c.banco, c.fechaEmision, c.fechaPago, c.fechaImpacto, c.proveedor, c.cliente, c.cuit, c.endosado, c.id,
+    index, today, c.tipo, c.estado, c.formato, c.fechaRechazo, c.motivoRechazo, c.fechaPagoRechazo, c.monto, c.nroCheque, c.banco, c.fechaEmision, c.fechaPago, c.fechaImpacto, c.proveedor, c.cliente, c.cuit, c.endosado, c.id,
     // The presentation term also follows the holidays, which a change of the map may move alone.
     presentationApplies(c) ? presentationDeadline(c, state.feriadosArgentina) : '',
   ].join('\u0000');
@@ -353,7 +373,7 @@ function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
   setSpacer(body.firstElementChild, start * rowHeight);
   setSpacer(body.lastElementChild, (total - end) * rowHeight);
   paintBadges(body);
-  if (!rowHeightMeasured) measureRowHeight(body);
+  if (!rowHeightMeasured && listShown()) measureRowHeight(body);
 }
 
 function measureRowHeight(body: HTMLElement): void {
@@ -446,7 +466,7 @@ export function renderAllChecksList(): void {
   const summary = el(IDS.summary);
   if (summary) summary.textContent = listSummaryText(shown);
   // A new search, filter or sort starts at the top; a redraw after a change keeps the place.
-  const sig = JSON.stringify([filters.query, filters.banco, filters.estado, filters.tipo, column, order]);
+  const sig = JSON.stringify([filters.query, filters.banco, filters.estado, filters.tipo, filters.formato, column, order]);
   if (sig !== lastQuerySig) {
     lastQuerySig = sig;
     const scroller = el(IDS.scroller);
@@ -508,6 +528,11 @@ export function mountListView(): void {
             <option value="todos">Todos los Tipos</option>
             <option value="Emitido">Emitidos (Propios)</option>
             <option value="Recibido">Recibidos (Terceros)</option>
+          </select>
+          <select id=${IDS.formato} aria-label="Filtrar por formato" data-on-change="renderAllChecksList">
+            <option value="todos">Todos los Formatos</option>
+            <option value="ECHEQ">ECHEQ</option>
+            <option value="Físico">Físico</option>
           </select>
         </div>
         <div class="list-actions">

@@ -1,0 +1,12 @@
+import path from 'node:path';
+import { createAppServer } from '/work/wt/perf/server/app.mjs';
+import { findChromium } from '/work/wt/perf/tests/browser/chromium-path.mjs';
+import { makePortfolio } from '/work/wt/perf/scripts/portfolio-fixture.mjs';
+import { runLighthouse } from '/work/wt/perf/scripts/lighthouse.mjs';
+const server = createAppServer({ distDir: path.resolve('/work/wt/perf/dist'), bcraApiHost: 'http://127.0.0.1:9', holidaySourceUrl: process.env.HSRC || 'http://127.0.0.1:9' });
+await new Promise((r) => server.listen(0, '127.0.0.1', r));
+const url = `http://127.0.0.1:${server.address().port}/`;
+const n = Number(process.env.N || 10000);
+const lh = await runLighthouse(url, findChromium(), n ? { key: 'plorin_cheques_db', text: JSON.stringify(makePortfolio(n, { signers: 2000, everySigner: true })) } : null);
+console.log(n, lh.performance, lh.accessibility, lh.bestPractices, JSON.stringify(lh.metrics), lh.failing.join(','));
+server.close();
