@@ -38,6 +38,7 @@ import {
   startFirestoreSync,
   updateCloudImpactDate,
 } from './sync';
+import { answerInvitation, closeInvitationPanel, resendVerificationEmail } from './invitation';
 import {
   forgetColaboradores,
   inviteColaborador,
@@ -84,6 +85,9 @@ registerOperations({
   renderColaboradoresList,
   updateMembersCardSections,
   forgetColaboradores,
+  answerInvitation,
+  closeInvitationPanel,
+  resendVerificationEmail,
 });
 
 registerMount(() => {
