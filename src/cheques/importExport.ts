@@ -3,11 +3,13 @@
 // cloud module's operation).
 import { html, render } from 'lit-html';
 import { state, copyDefaultHolidays } from '../app/state';
-import { getOperation, registerOperations } from '../app/registry';
+import { callOperation, getOperation, registerOperations } from '../app/registry';
 import { registerMount } from '../app/mount';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
-import { safeStorage } from '../store/safeStorage';
+import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
+import { freeChars, storedLength } from '../store/deviceSpace';
+import { doesNotFitMessage, recordsThatFit } from '../core/capacity';
 import { saveLocalCheques, updateLocalPortfolio } from '../store/portfolio';
 import type { Cheque } from '../core/cheque';
 import { formatDateString } from '../core/calendar';
@@ -31,7 +33,7 @@ export function cleanDateFormat(cell: string): string {
   return cleanDate(cell, today());
 }
 
-function download(content: string | Blob, fileName: string, type: string): void {
+export function download(content: string | Blob, fileName: string, type: string): void {
   const url = URL.createObjectURL(typeof content === 'string' ? new Blob([content], { type }) : content);
   const a = document.createElement('a');
   a.href = url;
@@ -168,6 +170,15 @@ export async function handleJSONFileImport(files?: FileArg): Promise<void> {
   if (!content.ok) {
     showToast('Archivo JSON dañado o corrupto.', 'error');
     return;
+  }
+  // A local restore that cannot fit in the device's space is refused before anything changes.
+  if (!state.isCloudMode && content.cheques) {
+    const room = freeChars() + storedLength(STORAGE_KEYS.cheques) - 2;
+    if (JSON.stringify(content.cheques).length - 2 > room) {
+      showToast(doesNotFitMessage(recordsThatFit(content.cheques, room), content.cheques.length), 'error');
+      callOperation('refreshStorageUsage');
+      return;
+    }
   }
   // Nothing changes, holidays included, before the user has said yes to a file with cheques.
   if (!content.cheques) {

@@ -3,7 +3,9 @@
 // already exist), and only what the user confirms is stored, with an undo.
 import { html, render, nothing } from 'lit-html';
 import { state } from '../app/state';
-import { getOperation } from '../app/registry';
+import { callOperation, getOperation } from '../app/registry';
+import { freeChars } from '../store/deviceSpace';
+import { doesNotFitMessage, recordsThatFit } from '../core/capacity';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
 import { safeStorage } from '../store/safeStorage';
@@ -380,13 +382,22 @@ async function confirmImport(): Promise<void> {
     return;
   }
   const ids: string[] = [];
+  const stamp = Date.now();
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i] as Cheque;
+    r.id = `loc_imp_${stamp}_${i}`;
+    ids.push(r.id);
+  }
+  // A sheet that does not fit in the device's space is refused before anything changes.
+  const fit = recordsThatFit(records, freeChars());
+  if (fit < records.length) {
+    closeDialog();
+    showToast(doesNotFitMessage(fit, records.length), 'error');
+    callOperation('refreshStorageUsage');
+    return;
+  }
   const saved = updateLocalPortfolio((list) => {
-    for (let i = 0; i < records.length; i++) {
-      const r = records[i] as Cheque;
-      r.id = `loc_imp_${Date.now()}_${i}`;
-      ids.push(r.id);
-      list.push(r);
-    }
+    for (const r of records) list.push(r as Cheque);
   });
   closeDialog();
   // A refused write has already been reported by the store.

@@ -30,6 +30,7 @@ import {
   cloudImportBatch,
   cloudDeleteCheques,
   cloudMarkPaid,
+  cloudRestoreCheque,
   cloudSaveGeminiSettings,
   cloudUpdateCheque,
   dismissMigrationModal,
@@ -38,6 +39,7 @@ import {
   startFirestoreSync,
   updateCloudImpactDate,
 } from './sync';
+import { answerInvitation, closeInvitationPanel, resendVerificationEmail } from './invitation';
 import {
   forgetColaboradores,
   inviteColaborador,
@@ -73,6 +75,7 @@ registerOperations({
   cloudMarkPaid,
   cloudMarkChequePaid: cloudMarkPaid,
   cloudDeleteCheque,
+  cloudRestoreCheque,
   cloudImportBatch,
   cloudDeleteCheques,
   updateCloudImpactDate,
@@ -84,6 +87,9 @@ registerOperations({
   renderColaboradoresList,
   updateMembersCardSections,
   forgetColaboradores,
+  answerInvitation,
+  closeInvitationPanel,
+  resendVerificationEmail,
 });
 
 registerMount(() => {
