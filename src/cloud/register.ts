@@ -37,6 +37,7 @@ import {
   startFirestoreSync,
   updateCloudImpactDate,
 } from './sync';
+import { answerInvitation, closeInvitationPanel, resendVerificationEmail } from './invitation';
 import {
   forgetColaboradores,
   inviteColaborador,
@@ -82,6 +83,9 @@ registerOperations({
   renderColaboradoresList,
   updateMembersCardSections,
   forgetColaboradores,
+  answerInvitation,
+  closeInvitationPanel,
+  resendVerificationEmail,
 });
 
 registerMount(() => {
