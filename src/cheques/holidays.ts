@@ -10,9 +10,29 @@ import { addBankDays, mergeServiceAnswer, serviceAnswerDates } from '../core/ban
 import { callOperation } from '../app/registry';
 import { logError } from '../app/log';
 
+/**
+ * The years the holiday map holds any date of, built once per map: every calculation
+ * of an impact date asks, so the answer costs one look-up. A map changed in place is
+ * always saved (saveFeriados), which forgets the years.
+ */
+let knownYears: { map: object; years: Set<number> } | null = null;
+
+function yearKnown(year: number): boolean {
+  const map = state.feriadosArgentina;
+  if (!knownYears || knownYears.map !== map) {
+    const years = new Set<number>();
+    for (const k of Object.keys(map)) {
+      const y = Number(k.slice(0, k.indexOf('-')));
+      if (Number.isInteger(y) && yearIsKnown(y, { [k]: '' })) years.add(y);
+    }
+    knownYears = { map, years };
+  }
+  return knownYears.years.has(year);
+}
+
 export function checkAndSyncYearHolidays(year: number): void {
   if (typeof year !== 'number' || !isSyncableYear(year)) return;
-  if (yearIsKnown(year, state.feriadosArgentina) || state.pendingHolidaySyncs.has(year)) return;
+  if (yearKnown(year) || state.pendingHolidaySyncs.has(year)) return;
   state.pendingHolidaySyncs.add(year);
   void syncHolidaysFromAPI(year);
 }
@@ -191,6 +211,7 @@ export function recalculateAllImpactDates(): void {
 }
 
 export function saveFeriados(): void {
+  knownYears = null;
   safeStorage.setItem(STORAGE_KEYS.feriados, JSON.stringify(state.feriadosArgentina));
   callOperation('renderHolidaysList');
 }

@@ -265,6 +265,13 @@ export async function cloudMarkPaid(id: string): Promise<void> {
   await sdk.updateDoc(sdk.doc(db, 'cheques', String(id)), { estado: 'Pagado' });
 }
 
+/** Writes the record back whole under its own key: the undo of a mark-paid or a delete. */
+export async function cloudRestoreCheque(id: string, record: Cheque): Promise<void> {
+  const ws = requireWorkspace();
+  const { sdk, db } = await firestore();
+  await sdk.setDoc(sdk.doc(db, 'cheques', String(id)), asDocument(record, ws));
+}
+
 export async function cloudDeleteCheque(id: string): Promise<void> {
   requireWorkspace();
   const { sdk, db } = await firestore();

@@ -19,7 +19,7 @@ import { formatoTag } from '../formatoTag';
 import { presentationApplies, presentationDeadline } from '../../core/presentation';
 import {
   ALL,
-  buildListModel,
+  updateListModel,
   chequeCountText,
   collectBanks,
   fieldText,
@@ -104,7 +104,8 @@ function currentSort(): { column: SortColumn; order: SortOrder } {
 function listModel(): ListModel {
   const source = state.dbCheques;
   if (!model || modelStale || model.source !== source || model.keys.length !== source.length) {
-    model = buildListModel(source);
+    // A change reuses what still holds: search keys of unchanged records, the sorted orders.
+    model = updateListModel(model, source);
     modelStale = false;
   }
   return model;
