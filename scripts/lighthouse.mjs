@@ -13,12 +13,22 @@ export async function runLighthouse(url, chromePath, seed = null) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, logLevel: 'silent' });
   try {
     if (seed) {
+      // Stores the value, lets the app load it once (as a returning user's device holds it:
+      // impact dates computed and stored), then drops the service worker and its caches so
+      // the measured load fetches everything as a first visit of the day would.
       const { chromium } = await import('playwright-core');
       const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
       const ctx = cdp.contexts()[0] ?? (await cdp.newContext());
       const page = await ctx.newPage();
       await page.goto(new URL('logo.svg', url).toString()).catch(() => page.goto(url));
       await page.evaluate(([k, t]) => localStorage.setItem(k, t), [seed.key, seed.text]);
+      await page.goto(url);
+      await page.waitForFunction(() => performance.getEntriesByName('plorin:views-ready').length > 0, null, { timeout: 120000 });
+      await page.waitForTimeout(1000);
+      await page.evaluate(async () => {
+        for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+        for (const k of (await caches?.keys()) ?? []) await caches.delete(k);
+      });
       await page.close();
       await cdp.close();
     }

@@ -1,10 +1,12 @@
 // Each feature module registers its own operations when imported.
 import './app/serviceWorker';
+import './app/connection';
 import './cheques/form/register';
 import './risk/register';
 import './risk/scanner/register';
 import './views/register';
 import './risk/creditReport';
+import './risk/relaySettings';
 import './views/analytics/register';
 import './cheques/discount/register';
 import './views/clients/register';
@@ -14,4 +16,5 @@ import './views/notifications/notifications';
 import './views/list/register';
 import './cheques/importExport';
 import './cheques/holidayScreen';
+import './cheques/storageCard';
 import './cloud/register';

@@ -12,6 +12,8 @@ import { Directive, directive, PartType, type ElementPart, type PartInfo } from 
 /** Argument tokens that the delegated listener replaces (see actions.ts). */
 export type ArgToken = '$value' | '$checked' | '$files' | '$el' | '$event';
 type Id = string;
+/** Arguments of actions whose table entry does not spell them out yet. */
+type AnyArgs = Array<string | number | boolean | null>;
 
 /** Click actions: name → the values written in data-args. */
 export interface ClickActions {
@@ -71,6 +73,18 @@ export interface ClickActions {
   triggerAIGalleryInput: [];
   triggerCSVImport: [];
   triggerImportJSON: [];
+  registrarRechazoDesdeFormulario: AnyArgs;
+  undoLastRestore: AnyArgs;
+  archivePaidCheques: AnyArgs;
+  answerInvitation: AnyArgs;
+  resendVerificationEmail: AnyArgs;
+  closeInvitationPanel: AnyArgs;
+  showNosisExample: AnyArgs;
+  setPublicRelaysEnabled: AnyArgs;
+  toggleClientesSinVerificar: AnyArgs;
+  exportToExcel: AnyArgs;
+  printChequeList: AnyArgs;
+  skipToContent: AnyArgs;
 }
 
 /** Operations bound to the other delegated events (data-on-input, data-on-change, data-on-submit, …). */
@@ -114,6 +128,7 @@ export const ACTION_NAMES: readonly ActionName[] = names<ActionName>({
   showMoreClientes: true, switchTab: true, syncDiscountRatesFromBcra: true, toggleAIScanner: true, toggleAccordion: true,
   toggleFirebaseAccordion: true, toggleLoginMode: true, toggleMonthCard: true, toggleSidebar: true, toggleTheme: true,
   triggerAICameraInput: true, triggerAIGalleryInput: true, triggerCSVImport: true, triggerImportJSON: true,
+  registrarRechazoDesdeFormulario: true, undoLastRestore: true, archivePaidCheques: true, answerInvitation: true, resendVerificationEmail: true, closeInvitationPanel: true, showNosisExample: true, setPublicRelaysEnabled: true, toggleClientesSinVerificar: true, exportToExcel: true, printChequeList: true, skipToContent: true,
   addCustomHoliday: true, calculateFormImpact: true, filterClientesCRM: true, generateChequePlan: true, handleAICheckFile: true,
   handleCargaFormSubmit: true, handleCSVFileImport: true, handleJSONFileImport: true, handleLoginSubmit: true,
   inviteColaborador: true, onFactoringBancoChanged: true, onFactoringChequeChanged: true, renderAllChecksList: true,

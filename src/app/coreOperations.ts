@@ -3,7 +3,7 @@ import { registerOperations } from './registry';
 import { showToast } from './toast';
 import { showAlert, showConfirm, showPrompt } from './dialog';
 import { initTheme, setTheme, toggleTheme } from './theme';
-import { flushRedraw, refreshAllViews, scheduleRedraw, switchTab, toggleAccordion, toggleSidebar, updateSidebarUserStatus } from './shell';
+import { flushRedraw, refreshAllViews, scheduleRedraw, skipToContent, switchTab, toggleAccordion, toggleSidebar, updateSidebarUserStatus } from './shell';
 import { safeStorage } from '../store/safeStorage';
 import { loadLocalCheques, saveLocalCheques } from '../store/portfolio';
 import { formatDateString } from '../core/calendar';
@@ -32,6 +32,7 @@ registerOperations({
   setTheme,
   toggleTheme,
   switchTab,
+  skipToContent,
   toggleSidebar,
   toggleAccordion,
   updateSidebarUserStatus,

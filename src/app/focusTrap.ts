@@ -55,6 +55,33 @@ export function trapFocus(panel: HTMLElement, options: TrapOptions = {}): () => 
 
 const held = new WeakMap<HTMLElement, { release: () => void; back: HTMLElement | null }>();
 
+/** Panels held open, the last one on top, with what Escape does for each. */
+const openStack: Array<{ panel: HTMLElement; onEscape?: () => void }> = [];
+let escapeListening = false;
+
+/**
+ * Escape pressed while the focus is outside every held panel (on the page behind, or
+ * nowhere after a click on the backdrop) still closes the topmost panel. Inside a panel
+ * the panel's own trap answers first.
+ */
+function onDocumentEscape(e: KeyboardEvent): void {
+  if (e.key !== 'Escape' || e.defaultPrevented) return;
+  for (let i = openStack.length - 1; i >= 0; i--) {
+    const top = openStack[i];
+    if (!top.panel.isConnected) {
+      openStack.splice(i, 1);
+      continue;
+    }
+    if (top.panel.contains(e.target as Node)) return;
+    if (document.querySelector('dialog[open]')) return;
+    if (top.onEscape) {
+      e.preventDefault();
+      top.onEscape();
+    }
+    return;
+  }
+}
+
 /** For a panel that opens over the screen: remembers where the focus was, traps it inside
  * and moves it to `initial` (else the first control). Holding an open panel again does nothing. */
 export function holdFocus(panel: HTMLElement, options: TrapOptions & { initial?: HTMLElement | null } = {}): void {
@@ -62,6 +89,11 @@ export function holdFocus(panel: HTMLElement, options: TrapOptions & { initial?:
   const active = document.activeElement;
   const back = active instanceof HTMLElement && !panel.contains(active) ? active : null;
   held.set(panel, { release: trapFocus(panel, options), back });
+  openStack.push({ panel, onEscape: options.onEscape });
+  if (!escapeListening) {
+    escapeListening = true;
+    document.addEventListener('keydown', onDocumentEscape);
+  }
   (options.initial ?? tabbableIn(panel)[0])?.focus({ preventScroll: true });
 }
 
@@ -71,5 +103,7 @@ export function releaseFocus(panel: HTMLElement): void {
   if (!h) return;
   held.delete(panel);
   h.release();
+  const at = openStack.findIndex((o) => o.panel === panel);
+  if (at >= 0) openStack.splice(at, 1);
   if (h.back?.isConnected && (panel.contains(document.activeElement) || document.activeElement === document.body)) h.back.focus({ preventScroll: true });
 }

@@ -89,6 +89,7 @@ function fillSettingsFields(): void {
   if (cuit) cuit.value = safeStorage.getItem(STORAGE_KEYS.ownCuit) ?? config.defaultCompanyCuit;
   callOperation('updateGeminiStatusBadge');
   callOperation('renderColaboradoresList');
+  callOperation('refreshStorageUsage');
 }
 
 /** While the sidebar covers the content (narrow screens) the keyboard stays inside it. */
@@ -300,4 +301,13 @@ export function showLoginScreen(): void {
 export function showShell(visible = true): void {
   const shell = document.getElementById('app-shell');
   if (shell) shell.hidden = !visible;
+}
+
+/** The "Saltar al contenido" link: the focus goes to the section on screen, past the navigation. */
+export function skipToContent(): void {
+  const main = document.getElementById('main-content');
+  if (!main) return;
+  const view = main.querySelector<HTMLElement>('.view.active');
+  main.focus({ preventScroll: true });
+  (view ?? main).scrollIntoView?.({ block: 'start' });
 }

@@ -19,6 +19,9 @@ interface ScoringResult {
   rechazadosCount?: unknown;
   rechazadosMonto?: unknown;
   isPending?: unknown;
+  isUnavailable?: unknown;
+  viaPublicRelay?: unknown;
+  fuentesNotas?: unknown;
 }
 
 const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T | null;
@@ -107,13 +110,25 @@ async function resolveSigner(digits: string): Promise<void> {
     const result = (await callOperation('fetchBcraScoringData', digits)) as ScoringResult | undefined;
     done();
     if (!result) throw new Error('sin respuesta del registro');
+    if (result.isUnavailable === true) {
+      // No source answered: nothing is known about the signer, and nothing is recorded.
+      if (formShowsCuit(digits)) {
+        setSignerLabel('idle');
+        if (String(result.fuentesNotas ?? '').startsWith('Sin conexión'))
+          showToast('Sin conexión: el firmante no se pudo consultar en el Banco Central.', 'warning');
+      }
+      return;
+    }
+    const viaRelay = result.viaPublicRelay === true;
     // A result is applied to the form only while it still shows the CUIT it was asked for.
     if (formShowsCuit(digits)) {
       setSignerLabel('ok');
-      if (isRegisteredName(result.razonSocial, digits)) {
-        const cliente = byId(FORM_IDS.cliente);
+      const cliente = byId(FORM_IDS.cliente);
+      // A name equal to the typed client is the typed text coming back, not a registry answer.
+      if (isRegisteredName(result.razonSocial, digits) && result.razonSocial !== (cliente?.value ?? '').trim()) {
         if (cliente) cliente.value = result.razonSocial;
-        showToast(`Firmante resuelto desde el Banco Central: ${result.razonSocial}`, 'success');
+        if (viaRelay) showToast(`Firmante resuelto vía relay público (no verificado): ${result.razonSocial}`, 'warning');
+        else showToast(`Firmante resuelto desde el Banco Central: ${result.razonSocial}`, 'success');
       }
     } else settleSignerLabel();
     state.bcraRiskCache.set(digits, {
@@ -122,6 +137,7 @@ async function resolveSigner(digits: string): Promise<void> {
       rejectedCount: Number(result.rechazadosCount),
       rejectedMonto: Number(result.rechazadosMonto),
       isPending: result.isPending === true,
+      viaPublicRelay: viaRelay,
       timestamp: Date.now(),
     });
     updateAutofillDatalists();

@@ -1,8 +1,9 @@
 // The holiday card of the settings section, with the backup buttons beneath it.
 import { html, render } from 'lit-html';
-import { CircleX, DatabaseBackup, RotateCcw, ArchiveRestore } from 'lucide';
+import { CircleX, DatabaseBackup, RotateCcw, ArchiveRestore, Undo2 } from 'lucide';
 import { state } from '../app/state';
 import { registerOperations } from '../app/registry';
+import { hasRestoreCopy, UNDO_RESTORE_BUTTON_ID } from './restoreCopy';
 import { registerMount } from '../app/mount';
 import { icon, registerIcons } from '../app/icons';
 import { showToast } from '../app/toast';
@@ -10,11 +11,12 @@ import { recalculateAllImpactDates, saveFeriados } from './holidays';
 import { isBankDayEntry } from '../core/bankCalendar';
 import './holidayScreen.css';
 
-registerIcons({ 'circle-x': CircleX, 'rotate-ccw': RotateCcw, 'database-backup': DatabaseBackup, 'archive-restore': ArchiveRestore });
+registerIcons({ 'circle-x': CircleX, 'rotate-ccw': RotateCcw, 'database-backup': DatabaseBackup, 'archive-restore': ArchiveRestore, 'undo-2': Undo2 });
 
 const LIST_ID = 'holidays-list';
 const DATE_ID = 'new-holiday-date';
 const NAME_ID = 'new-holiday-name';
+const TITLE_ID = 'holidays-card-title';
 
 /** "YYYY-MM-DD" as "DD/MM"; other keys are shown as they are. */
 export function holidayDayMonth(date: string): string {
@@ -27,36 +29,61 @@ export function sortedHolidayDates(map: Readonly<Record<string, string>>): strin
   return Object.keys(map).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
+/** The dates grouped by their year, in order. */
+export function holidaysByYear(dates: readonly string[]): Array<{ year: string; dates: string[] }> {
+  const groups: Array<{ year: string; dates: string[] }> = [];
+  for (const date of dates) {
+    const year = date.slice(0, 4);
+    const last = groups[groups.length - 1];
+    if (last && last.year === year) last.dates.push(date);
+    else groups.push({ year, dates: [date] });
+  }
+  return groups;
+}
+
+/** "Feriados Nacionales 2026", "... 2026 y 2027", "... 2026 a 2028": the years the list shows. */
+export function holidayCardTitle(years: readonly string[]): string {
+  if (years.length === 0) return 'Feriados Nacionales';
+  if (years.length === 1) return `Feriados Nacionales ${years[0]}`;
+  if (years.length === 2) return `Feriados Nacionales ${years[0]} y ${years[1]}`;
+  return `Feriados Nacionales ${years[0]} a ${years[years.length - 1]}`;
+}
+
+const holidayRow = (date: string, name: string) =>
+  html`<li class="holiday-row" data-date=${date}>
+    <span class="holiday-date">${holidayDayMonth(date)}</span>
+    <span class="holiday-name">${name}</span>
+    ${isBankDayEntry(date, name) ? html`<span class="holiday-tag" title="Sin actividad bancaria: no hay compensación de cheques">bancario</span>` : null}
+    <button
+      type="button"
+      class="icon-btn holiday-delete"
+      title="Eliminar feriado"
+      aria-label=${`Eliminar feriado ${holidayDayMonth(date)}/${date.slice(0, 4)}`}
+      data-action="deleteHoliday"
+      data-args=${JSON.stringify([date])}
+    >
+      ${icon('circle-x')}
+    </button>
+  </li>`;
+
 export function renderHolidaysList(): void {
   const list = document.getElementById(LIST_ID);
   if (!list) return;
   const map = state.feriadosArgentina;
-  const dates = sortedHolidayDates(map);
+  const groups = holidaysByYear(sortedHolidayDates(map));
+  const title = document.getElementById(TITLE_ID);
+  if (title) title.textContent = holidayCardTitle(groups.map((g) => g.year));
   render(
-    dates.length === 0
+    groups.length === 0
       ? html`<p class="holidays-empty">No hay feriados configurados</p>`
-      : html`<ul class="holidays-rows">
-          ${dates.map(
-            (date) =>
-              html`<li class="holiday-row" data-date=${date}>
-                <span class="holiday-date">${holidayDayMonth(date)}</span>
-                <span class="holiday-name">${map[date]}</span>
-                ${isBankDayEntry(date, map[date])
-                  ? html`<span class="holiday-tag" title="Sin actividad bancaria: no hay compensación de cheques">bancario</span>`
-                  : null}
-                <button
-                  type="button"
-                  class="icon-btn holiday-delete"
-                  title="Eliminar feriado"
-                  aria-label=${`Eliminar feriado ${holidayDayMonth(date)}`}
-                  data-action="deleteHoliday"
-                  data-args=${JSON.stringify([date])}
-                >
-                  ${icon('circle-x')}
-                </button>
-              </li>`,
-          )}
-        </ul>`,
+      : groups.map(
+          (g) => html`<section class="holidays-year" aria-labelledby=${`holidays-year-${g.year}`}>
+            <h3 class="holidays-year-title" id=${`holidays-year-${g.year}`}>${g.year}</h3>
+            <ul class="holidays-rows">
+              ${g.dates.map((date) => holidayRow(date, map[date]))}
+            </ul>
+          </section>`,
+        ),
     list,
   );
 }
@@ -67,6 +94,11 @@ export function addCustomHoliday(): void {
   const date = dateInput?.value ?? '';
   const name = (nameInput?.value ?? '').trim();
   if (!date || !name) return;
+  const existing = Object.prototype.hasOwnProperty.call(state.feriadosArgentina, date) ? state.feriadosArgentina[date] : undefined;
+  if (existing !== undefined && existing !== name) {
+    const question = `El ${holidayDayMonth(date)}/${date.slice(0, 4)} ya es feriado: "${existing}". ¿Querés cambiarle el nombre por "${name}"?`;
+    if (!window.confirm(question)) return;
+  }
   state.feriadosArgentina[date] = name;
   saveFeriados();
   recalculateAllImpactDates();
@@ -87,7 +119,7 @@ registerMount(() => {
   const card = document.getElementById('config-holidays-card');
   if (card) {
     render(
-      html`<h2 class="card-title"><span class="holiday-title-icon">${icon('calendar')}</span>Feriados Nacionales 2026</h2>
+      html`<h2 class="card-title"><span class="holiday-title-icon">${icon('calendar')}</span><span id=${TITLE_ID}>Feriados Nacionales 2026</span></h2>
         <p class="card-text">
           Estos días son considerados no hábiles. Al calcular el impacto bancario de un cheque, si la fecha cae en fin de semana o feriado, se
           trasladará al siguiente día hábil.
@@ -113,6 +145,9 @@ registerMount(() => {
       html`<div class="backup-actions">
         <button type="button" class="btn" id="backup-json-btn" data-action="exportDataJSON">${icon('database-backup')}<span>Backup JSON</span></button>
         <button type="button" class="btn" id="restore-json-btn" data-action="triggerImportJSON">${icon('archive-restore')}<span>Restaurar</span></button>
+        <button type="button" class="btn" id=${UNDO_RESTORE_BUTTON_ID} data-action="undoLastRestore" ?hidden=${!hasRestoreCopy()}>
+          ${icon('undo-2')}<span>Deshacer la última restauración</span>
+        </button>
       </div>`,
       backup,
     );

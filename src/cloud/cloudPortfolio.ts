@@ -5,7 +5,7 @@ import { logError } from '../app/log';
 import { toWorkspaceRecord } from '../core/backup';
 import { normaliseCheque, normaliseCheques, type Cheque } from '../core/cheque';
 import { publishPortfolio, registerPortfolioStore, subscribePortfolio, type PortfolioStore } from '../store/portfolioStore';
-import { cloudAddCheque, cloudDeleteCheque, cloudImportBatch, cloudMarkPaid, cloudUpdateCheque, updateCloudImpactDate } from './sync';
+import { cloudAddCheque, cloudDeleteCheque, cloudImportBatch, cloudMarkPaid, cloudRestoreCheque, cloudUpdateCheque, updateCloudImpactDate } from './sync';
 
 /** A normalised copy, so a document is written with the record's field types. */
 const typed = (record: Cheque): Cheque => normaliseCheque({ ...record });
@@ -41,6 +41,10 @@ export const cloudPortfolio: PortfolioStore = {
   },
   markPaid: async (id) => {
     await cloudMarkPaid(id);
+    return true;
+  },
+  putBack: async (record) => {
+    await cloudRestoreCheque(String(record.id), record);
     return true;
   },
   remove: async (id) => {

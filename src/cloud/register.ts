@@ -28,7 +28,9 @@ import {
   cloudClearGeminiSettings,
   cloudDeleteCheque,
   cloudImportBatch,
+  cloudDeleteCheques,
   cloudMarkPaid,
+  cloudRestoreCheque,
   cloudSaveGeminiSettings,
   cloudUpdateCheque,
   dismissMigrationModal,
@@ -37,6 +39,7 @@ import {
   startFirestoreSync,
   updateCloudImpactDate,
 } from './sync';
+import { answerInvitation, closeInvitationPanel, resendVerificationEmail } from './invitation';
 import {
   forgetColaboradores,
   inviteColaborador,
@@ -72,7 +75,9 @@ registerOperations({
   cloudMarkPaid,
   cloudMarkChequePaid: cloudMarkPaid,
   cloudDeleteCheque,
+  cloudRestoreCheque,
   cloudImportBatch,
+  cloudDeleteCheques,
   updateCloudImpactDate,
   cloudSaveGeminiSettings,
   cloudClearGeminiSettings,
@@ -82,6 +87,9 @@ registerOperations({
   renderColaboradoresList,
   updateMembersCardSections,
   forgetColaboradores,
+  answerInvitation,
+  closeInvitationPanel,
+  resendVerificationEmail,
 });
 
 registerMount(() => {

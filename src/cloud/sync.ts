@@ -5,13 +5,14 @@ import { state } from '../app/state';
 import { callOperation } from '../app/registry';
 import { showToast } from '../app/toast';
 import { icon } from '../app/icons';
-import { logError } from '../app/log';
+import { logError, logWarn } from '../app/log';
 import { holdFocus, releaseFocus } from '../app/focusTrap';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { normaliseCheque, type Cheque } from '../core/cheque';
 import { publishPortfolio } from '../store/portfolioStore';
 import { firestore } from './firebase';
 import { isUsableDocumentKey, migratedDocument } from './configParse';
+import { toCloudChequeDocument } from '../core/cloudCheque';
 
 /** Largest number of writes Firestore takes in one batch. */
 export const BATCH_LIMIT = 500;
@@ -165,7 +166,8 @@ function openMigrationModal(): void {
   const modal = document.getElementById('migration-modal');
   if (!modal) return;
   modal.classList.add('active');
-  holdFocus(modal);
+  // Escape is "Ignorar": the local cheques stay where they are.
+  holdFocus(modal, { onEscape: () => (migrating ? undefined : dismissMigrationModal()) });
 }
 
 export function dismissMigrationModal(): void {
@@ -191,7 +193,7 @@ export async function migrateLocalChequesToCloud(): Promise<void> {
     if (!local) throw new Error('La cartera local ya no está.');
     const ws = workspaceId() as string;
     const n = local.list.length;
-    showToast(`Migrando ${n} cheque(s) a la nube...`, 'info');
+    showToast(`Migrando ${n} cheque(s) a la nube...`, 'info', { group: 'migracion' });
     const { sdk, db } = await firestore();
     let count = 0;
     for (const item of local.list) {
@@ -199,14 +201,14 @@ export async function migrateLocalChequesToCloud(): Promise<void> {
       const usable = isUsableDocumentKey(record.id);
       const ref = usable ? sdk.doc(db, 'cheques', record.id as string) : sdk.doc(sdk.collection(db, 'cheques'));
       try {
-        await sdk.setDoc(ref, migratedDocument(record, ref.id, ws));
+        await sdk.setDoc(ref, cloudDocument(migratedDocument(record, ref.id, ws), ws, ref.id));
       } catch (e) {
         // The local id is already the key of a cheque of another workspace (the same portfolio
         // migrated from another device or account): use a key of this workspace instead, the
         // same at every attempt so a retry still writes no duplicates.
         const scoped = `${ws}_${String(record.id)}`;
         if (!usable || (e as { code?: string }).code !== 'permission-denied' || !isUsableDocumentKey(scoped)) throw e;
-        await sdk.setDoc(sdk.doc(db, 'cheques', scoped), migratedDocument(record, scoped, ws));
+        await sdk.setDoc(sdk.doc(db, 'cheques', scoped), cloudDocument(migratedDocument(record, scoped, ws), ws, scoped));
       }
       count++;
       setMigrating(true, `Migrando ${count} de ${n}...`);
@@ -214,11 +216,11 @@ export async function migrateLocalChequesToCloud(): Promise<void> {
     safeStorage.setItem(STORAGE_KEYS.chequesMigrated, local.text);
     safeStorage.removeItem(STORAGE_KEYS.cheques);
     setMigrating(false);
-    showToast(`¡Migración exitosa! Se subieron ${count} cheques a la nube.`, 'success');
+    showToast(`¡Migración exitosa! Se subieron ${count} cheques a la nube.`, 'success', { group: 'migracion' });
     dismissMigrationModal();
   } catch (e) {
     logError('Error durante la migración de base de datos:', e instanceof Error ? e.message : e);
-    showToast('Hubo un error al migrar los cheques. Intentalo de nuevo.', 'error');
+    showToast('Hubo un error al migrar los cheques. Intentalo de nuevo.', 'error', { group: 'migracion' });
     setMigrating(false);
   }
 }
@@ -231,11 +233,20 @@ function requireWorkspace(): string {
   return ws;
 }
 
-/** The record's fields as a document of the current workspace; the key is never a field. */
-function asDocument(record: Cheque, ws: string): Record<string, unknown> {
-  const data: Record<string, unknown> = { ...record, workspaceId: ws };
-  delete data.id;
+/**
+ * The record as a document of the workspace, in the form the database accepts: fields of no
+ * cheque are left out (and logged by name); a value the database would refuse stops the write.
+ * The key is a field only when `id` is given (migrated records).
+ */
+function cloudDocument(record: Record<string, unknown>, ws: string, id?: string): Record<string, unknown> {
+  const { data, dropped, problems } = toCloudChequeDocument(record, ws, id);
+  if (problems.length) throw new Error(`El cheque ${String(record.nroCheque ?? '')} tiene datos que la nube no acepta: ${problems.join('; ')}`);
+  if (dropped.length) logWarn('Campos que no se guardan en la nube:', dropped.join(', '));
   return data;
+}
+
+function asDocument(record: Cheque, ws: string): Record<string, unknown> {
+  return cloudDocument(record, ws);
 }
 
 /** Adds a cheque document with a generated key; resolves with the key. */
@@ -259,22 +270,78 @@ export async function cloudMarkPaid(id: string): Promise<void> {
   await sdk.updateDoc(sdk.doc(db, 'cheques', String(id)), { estado: 'Pagado' });
 }
 
+/** Writes the record back whole under its own key: the undo of a mark-paid or a delete. */
+export async function cloudRestoreCheque(id: string, record: Cheque): Promise<void> {
+  const ws = requireWorkspace();
+  const { sdk, db } = await firestore();
+  await sdk.setDoc(sdk.doc(db, 'cheques', String(id)), asDocument(record, ws));
+}
+
 export async function cloudDeleteCheque(id: string): Promise<void> {
   requireWorkspace();
   const { sdk, db } = await firestore();
   await sdk.deleteDoc(sdk.doc(db, 'cheques', String(id)));
 }
 
-/** Writes the records as new documents of the current workspace, in batches of at most 500. */
-export async function cloudImportBatch(records: Cheque[]): Promise<number> {
-  const ws = requireWorkspace();
-  const { sdk, db } = await firestore();
-  for (let i = 0; i < records.length; i += BATCH_LIMIT) {
-    const batch = sdk.writeBatch(db);
-    for (const r of records.slice(i, i + BATCH_LIMIT)) batch.set(sdk.doc(sdk.collection(db, 'cheques')), asDocument(r, ws));
-    await batch.commit();
+/** A batched write that stopped part way: how many records were already written. */
+export class PartialBatchError extends Error {
+  constructor(
+    readonly written: number,
+    readonly total: number,
+    readonly reason: unknown,
+  ) {
+    super(`Se escribieron ${written} de ${total} cheques`);
+    this.name = 'PartialBatchError';
   }
-  return records.length;
+}
+
+/**
+ * Writes the records as documents of the current workspace, in batches of at most 500.
+ * With `ids` (one per record), each record is written under its id, so writing the same
+ * import again after a failure replaces what was written instead of duplicating it;
+ * without them the database generates the keys. A failing batch rejects with a
+ * PartialBatchError that tells how many records the earlier batches wrote.
+ */
+export async function cloudImportBatch(records: Cheque[], ids?: readonly string[]): Promise<number> {
+  const ws = requireWorkspace();
+  // Every record is checked before the first batch is sent: a refused one writes nothing.
+  const docs = records.map((r) => asDocument(r, ws));
+  const { sdk, db } = await firestore();
+  let written = 0;
+  for (let i = 0; i < docs.length; i += BATCH_LIMIT) {
+    const batch = sdk.writeBatch(db);
+    const end = Math.min(docs.length, i + BATCH_LIMIT);
+    for (let j = i; j < end; j++) {
+      const ref = ids ? sdk.doc(db, 'cheques', String(ids[j])) : sdk.doc(sdk.collection(db, 'cheques'));
+      batch.set(ref, docs[j] as Record<string, unknown>);
+    }
+    try {
+      await batch.commit();
+    } catch (e) {
+      throw new PartialBatchError(written, docs.length, e);
+    }
+    written = end;
+  }
+  return written;
+}
+
+/** Deletes the cheque documents with these keys, in batches of at most 500. */
+export async function cloudDeleteCheques(ids: readonly string[]): Promise<number> {
+  requireWorkspace();
+  const { sdk, db } = await firestore();
+  let deleted = 0;
+  for (let i = 0; i < ids.length; i += BATCH_LIMIT) {
+    const batch = sdk.writeBatch(db);
+    const end = Math.min(ids.length, i + BATCH_LIMIT);
+    for (let j = i; j < end; j++) batch.delete(sdk.doc(db, 'cheques', String(ids[j])));
+    try {
+      await batch.commit();
+    } catch (e) {
+      throw new PartialBatchError(deleted, ids.length, e);
+    }
+    deleted = end;
+  }
+  return deleted;
 }
 
 /** The impact-date recalculation's write of one cloud cheque; failures are logged. */

@@ -138,6 +138,9 @@ it('the placeholder is pending, 995 and marks the connection error', () => {
     isPending: true,
     rechazadosFetchSuccess: false,
     rechazadosFetchErrorMsg: 'Error de conexión',
+    fuente: '',
+    viaPublicRelay: false,
+    fuentesNotas: 'Respuesta ilegible del registro',
   });
 });
 
@@ -168,17 +171,25 @@ describe('risk class', () => {
     ['30700000024', entry({ worstSituation: 4, score: 450 })],
     ['30700000032', entry({ worstSituation: 3, score: 650 })],
     ['30700000040', entry({ worstSituation: 1, score: 950 })],
+    // Answers that only a public relay gave.
+    ['30700000059', entry({ worstSituation: 1, score: 950, viaPublicRelay: true })],
+    ['30700000067', entry({ worstSituation: 1, rejectedCount: 2, score: 710, viaPublicRelay: true })],
+    ['30700000075', entry({ worstSituation: 2, score: 800, viaPublicRelay: true })],
   ]);
+  const scored = (n: number) => `Situación BCRA (Scoring: ${n}). Click para auditar.`;
   it.each([
-    ['20-000', 'risk-shield-green', 'shield-heart', 'Sin CUIT', 999],
-    ['20300000011', 'risk-shield-green', 'shield-heart', 'Saludable', 995],
-    ['20-00000000-1', 'risk-shield-red', 'alert-triangle', 'Crítico', 830],
-    ['30700000016', 'risk-shield-yellow', 'clock', 'Pendiente BCRA', 995],
-    ['30700000024', 'risk-shield-red', 'alert-triangle', 'Crítico', 450],
-    ['30700000032', 'risk-shield-yellow', 'shield-half', 'Seguimiento', 650],
-    ['30700000040', 'risk-shield-green', 'shield-heart', 'Saludable', 950],
-  ])('%s', (cuit, className, icon, text, score) => {
-    expect(classifyRisk(cuit, cache)).toEqual({ className, icon, text, score });
+    ['20-000', 'risk-shield-green', 'shield-heart', 'Sin CUIT', 999, scored(999)],
+    ['20300000011', 'risk-shield-gray', 'shield-question', 'Sin verificar', 0, 'Sin verificar en el BCRA. Click para auditar.'],
+    ['20-00000000-1', 'risk-shield-red', 'alert-triangle', 'Crítico', 830, scored(830)],
+    ['30700000016', 'risk-shield-yellow', 'clock', 'Pendiente BCRA', 995, scored(995)],
+    ['30700000024', 'risk-shield-red', 'alert-triangle', 'Crítico', 450, scored(450)],
+    ['30700000032', 'risk-shield-yellow', 'shield-half', 'Seguimiento', 650, scored(650)],
+    ['30700000040', 'risk-shield-green', 'shield-heart', 'Saludable', 950, scored(950)],
+    ['30700000059', 'risk-shield-gray', 'shield-question', 'Sin verificar', 950, 'Dato obtenido vía relay público (no verificado). Click para auditar.'],
+    ['30700000067', 'risk-shield-red', 'alert-triangle', 'Crítico', 710, scored(710)],
+    ['30700000075', 'risk-shield-yellow', 'shield-half', 'Seguimiento', 800, scored(800)],
+  ])('%s', (cuit, className, icon, text, score, hint) => {
+    expect(classifyRisk(cuit, cache)).toEqual({ className, icon, text, score, hint });
   });
 });
 

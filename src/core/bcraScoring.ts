@@ -18,6 +18,14 @@ export interface ScoringResult {
   rechazadosFetchSuccess: boolean;
   rechazadosFetchErrorMsg: string;
   isPending?: true;
+  /** Label of the source that delivered the debts answer ("Directo", "Proxy1", "Proxy2"); empty when none did. */
+  fuente: string;
+  /** True when any part of the answer came through a public relay: it cannot be verified. */
+  viaPublicRelay: boolean;
+  /** Present, and true, when no source answered: the result carries no figures about the CUIT. */
+  isUnavailable?: true;
+  /** What each source said when it failed, in attempt order ("Directo: timeout | ..."). */
+  fuentesNotas: string;
 }
 
 /** The holder name the registry client uses when a CUIT has no records. */
@@ -202,6 +210,9 @@ export interface ScoringInputs {
   rechazadosFetchSuccess: boolean;
   rechazadosFetchErrorMsg: string;
   clientFieldText: string;
+  fuente?: string;
+  viaPublicRelay?: boolean;
+  fuentesNotas?: string;
 }
 
 /** Steps 5 to 10 of a query; throws on a payload of an unexpected shape. */
@@ -222,7 +233,52 @@ export function buildScoringResult(inp: ScoringInputs): ScoringResult {
     isReal: inp.isReal,
     rechazadosFetchSuccess: inp.rechazadosFetchSuccess,
     rechazadosFetchErrorMsg: inp.rechazadosFetchErrorMsg,
+    fuente: inp.fuente ?? '',
+    viaPublicRelay: inp.viaPublicRelay === true,
+    fuentesNotas: inp.fuentesNotas ?? '',
   };
+}
+
+/**
+ * The result when no source answered: it says so and carries no situation, score
+ * or rejected cheques, so nothing about the CUIT can be read from it.
+ */
+export function unavailableResult(cuit: string, notes: string): ScoringResult {
+  return {
+    cuit,
+    razonSocial: '',
+    situacion: 0,
+    worstSituation: 0,
+    situacionDesc: 'Sin datos',
+    situacionColor: 'amber',
+    rechazadosCount: 0,
+    rechazadosMonto: 0,
+    scoringScore: 0,
+    isReal: false,
+    rechazadosFetchSuccess: false,
+    rechazadosFetchErrorMsg: '',
+    fuente: '',
+    viaPublicRelay: false,
+    isUnavailable: true,
+    fuentesNotas: notes,
+  };
+}
+
+/**
+ * A demonstration of the report, drawn from the CUIT's digits: shown only on the
+ * user's request under a banner that says it is not about that CUIT, never stored.
+ */
+export function exampleResult(cuit: string): ScoringResult {
+  const sim = simulatedProfile(cuit);
+  return buildScoringResult({
+    cuit,
+    debts: sim.debts,
+    rejected: sim.rejected,
+    isReal: false,
+    rechazadosFetchSuccess: false,
+    rechazadosFetchErrorMsg: '',
+    clientFieldText: '',
+  });
 }
 
 export function placeholderResult(cuit: string): ScoringResult {
@@ -240,5 +296,8 @@ export function placeholderResult(cuit: string): ScoringResult {
     isPending: true,
     rechazadosFetchSuccess: false,
     rechazadosFetchErrorMsg: 'Error de conexión',
+    fuente: '',
+    viaPublicRelay: false,
+    fuentesNotas: 'Respuesta ilegible del registro',
   };
 }

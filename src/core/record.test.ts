@@ -66,7 +66,7 @@ describe('buildChequeRecord', () => {
   ])('$name', ({ values, expected }) => {
     const record = buildChequeRecord(values, { now: NOW, impact: IMPACT });
     expect(Object.keys(record)).toEqual([...CHEQUE_FORM_FIELDS, 'id']);
-    expect(record).toEqual({ ...common, ...expected, estado: 'Pendiente', workspaceId: 'local', id: expect.stringMatching(/^loc_\d+$/) });
+    expect(record).toEqual({ ...common, ...expected, estado: 'Pendiente', formato: 'Físico', workspaceId: 'local', id: expect.stringMatching(/^loc_\d+$/) });
   });
 
   it('keeps the id of the edited record and gives new records distinct ids', () => {
@@ -74,6 +74,14 @@ describe('buildChequeRecord', () => {
     const a = buildChequeRecord(full(), { now: NOW, impact: IMPACT }).id;
     const b = buildChequeRecord(full(), { now: NOW, impact: IMPACT }).id;
     expect(a).not.toBe(b);
+  });
+
+  it('the format: ECHEQ when chosen, a paper cheque otherwise; a rejection is carried only when there is one', () => {
+    expect(buildChequeFields(full({ formato: 'ECHEQ' }), { impact: IMPACT, workspaceId: 'w' }).formato).toBe('ECHEQ');
+    for (const formato of ['Físico', 'echeq', '', undefined]) expect(buildChequeFields(full({ formato }), { impact: IMPACT, workspaceId: 'w' }).formato).toBe('Físico');
+    const rejected = buildChequeRecord(full({ estado: 'Rechazado', fechaRechazo: '2026-03-20', motivoRechazo: 'Sin fondos suficientes', fechaPagoRechazo: ' ' }), { now: NOW, impact: IMPACT });
+    expect(Object.keys(rejected)).toEqual([...CHEQUE_FORM_FIELDS, 'fechaRechazo', 'motivoRechazo', 'id']);
+    expect(rejected).toMatchObject({ estado: 'Rechazado', fechaRechazo: '2026-03-20', motivoRechazo: 'Sin fondos suficientes' });
   });
 
   it('cloud fields carry the workspace and no id', () => {

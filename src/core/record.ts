@@ -1,6 +1,6 @@
 // The entry form's rules, free of the screen: which values it accepts and the
 // Cheque record it builds from them.
-import { ESTADOS, newLocalId, type ChequeEstado, type ChequeTipo } from './cheque';
+import { ESTADOS, newLocalId, type ChequeEstado, type ChequeFormato, type ChequeTipo } from './cheque';
 import { parseAmountText } from './amount';
 import { validateCUIT } from './riskClass';
 
@@ -21,6 +21,12 @@ export interface ChequeFormValues {
   endosoProveedor: string;
   fechaEndoso: string;
   estado: string;
+  /** "ECHEQ" or "Físico"; anything else is a paper cheque. */
+  formato?: string;
+  /** A rejection the record already carries; the form passes it through unchanged. */
+  fechaRechazo?: string;
+  motivoRechazo?: string;
+  fechaPagoRechazo?: string;
 }
 
 /** The fields the form writes, in the order they are built. */
@@ -38,8 +44,12 @@ export const CHEQUE_FORM_FIELDS = [
   'endosado',
   'fechaEndoso',
   'estado',
+  'formato',
   'workspaceId',
 ] as const;
+
+/** Written only when the cheque was rejected (absent means never rejected). */
+export const REJECTION_FIELDS = ['fechaRechazo', 'motivoRechazo', 'fechaPagoRechazo'] as const;
 
 export type ChequeFields = {
   tipo: ChequeTipo;
@@ -55,7 +65,11 @@ export type ChequeFields = {
   endosado: boolean;
   fechaEndoso: string;
   estado: ChequeEstado;
+  formato: ChequeFormato;
   workspaceId: string;
+  fechaRechazo?: string;
+  motivoRechazo?: string;
+  fechaPagoRechazo?: string;
 };
 
 export type LocalChequeRecord = ChequeFields & { id: string };
@@ -63,6 +77,10 @@ export type LocalChequeRecord = ChequeFields & { id: string };
 /** The form knows two kinds; anything but "Emitido" is a received cheque. */
 export function normalizeTipo(tipo: unknown): ChequeTipo {
   return tipo === 'Emitido' ? 'Emitido' : 'Recibido';
+}
+
+export function normalizeFormato(formato: unknown): ChequeFormato {
+  return formato === 'ECHEQ' ? 'ECHEQ' : 'Físico';
 }
 
 function normalizeEstado(estado: unknown): ChequeEstado {
@@ -91,8 +109,20 @@ export function buildChequeFields(values: ChequeFormValues, ctx: { impact: strin
     endosado,
     fechaEndoso: endosado ? values.fechaEndoso : '',
     estado: normalizeEstado(values.estado),
+    formato: normalizeFormato(values.formato),
     workspaceId: ctx.workspaceId,
+    ...rejectionFieldsOf(values),
   };
+}
+
+/** The rejection fields that hold something, as text. */
+export function rejectionFieldsOf(source: Partial<Record<(typeof REJECTION_FIELDS)[number], unknown>>): Partial<Record<(typeof REJECTION_FIELDS)[number], string>> {
+  const out: Partial<Record<(typeof REJECTION_FIELDS)[number], string>> = {};
+  for (const k of REJECTION_FIELDS) {
+    const v = source[k];
+    if (typeof v === 'string' && v.trim() !== '') out[k] = v.trim();
+  }
+  return out;
 }
 
 /**

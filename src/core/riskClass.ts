@@ -10,6 +10,8 @@ export interface RiskEntry {
   rejectedMonto: number;
   /** Written by a query that ended in the pending placeholder; absent counts as false. */
   isPending?: boolean;
+  /** The answer came (wholly or partly) through a public relay and cannot be verified. */
+  viaPublicRelay?: boolean;
   /** When the entry was written, in milliseconds since the epoch. */
   timestamp: number;
   [k: string]: unknown;
@@ -30,10 +32,20 @@ export function validateCUIT(cuit: unknown): boolean {
 }
 
 export interface RiskClass {
-  className: 'risk-shield-green' | 'risk-shield-yellow' | 'risk-shield-red';
-  icon: 'shield-heart' | 'clock' | 'alert-triangle' | 'shield-half';
+  className: 'risk-shield-green' | 'risk-shield-yellow' | 'risk-shield-red' | 'risk-shield-gray';
+  icon: 'shield-heart' | 'clock' | 'alert-triangle' | 'shield-half' | 'shield-question';
   text: string;
   score: number;
+  /** The badge's tooltip. */
+  hint: string;
+}
+
+export const UNVERIFIED_TEXT = 'Sin verificar';
+export const UNVERIFIED_HINT = 'Sin verificar en el BCRA. Click para auditar.';
+export const RELAY_ONLY_HINT = 'Dato obtenido vía relay público (no verificado). Click para auditar.';
+
+function scoreHint(score: number): string {
+  return `Situación BCRA (Scoring: ${score}). Click para auditar.`;
 }
 
 function num(v: unknown): number {
@@ -41,18 +53,24 @@ function num(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The badge of a signer from what the cache knows (entry or none). */
+/**
+ * The badge of a signer from what the cache knows. A signer with no entry has not
+ * been checked, which is not the same as healthy; an answer that only a public
+ * relay gave can raise a warning but never vouch for the signer.
+ */
 export function classifyRisk(cuit: unknown, cache: ReadonlyMap<string, RiskEntry>): RiskClass {
   const digits = String(cuit ?? '').replace(/\D/g, '');
-  if (digits.length !== 11) return { className: 'risk-shield-green', icon: 'shield-heart', text: 'Sin CUIT', score: 999 };
+  if (digits.length !== 11) return { className: 'risk-shield-green', icon: 'shield-heart', text: 'Sin CUIT', score: 999, hint: scoreHint(999) };
   const entry = cache.get(digits);
-  if (!entry) return { className: 'risk-shield-green', icon: 'shield-heart', text: 'Saludable', score: 995 };
+  if (!entry) return { className: 'risk-shield-gray', icon: 'shield-question', text: UNVERIFIED_TEXT, score: 0, hint: UNVERIFIED_HINT };
   const score = num(entry.score);
-  if (entry.isPending === true) return { className: 'risk-shield-yellow', icon: 'clock', text: 'Pendiente BCRA', score };
+  const hint = scoreHint(score);
+  if (entry.isPending === true) return { className: 'risk-shield-yellow', icon: 'clock', text: 'Pendiente BCRA', score, hint };
   const worst = num(entry.worstSituation);
-  if (worst >= 4 || num(entry.rejectedCount) >= 1) return { className: 'risk-shield-red', icon: 'alert-triangle', text: 'Crítico', score };
-  if (worst === 2 || worst === 3) return { className: 'risk-shield-yellow', icon: 'shield-half', text: 'Seguimiento', score };
-  return { className: 'risk-shield-green', icon: 'shield-heart', text: 'Saludable', score };
+  if (worst >= 4 || num(entry.rejectedCount) >= 1) return { className: 'risk-shield-red', icon: 'alert-triangle', text: 'Crítico', score, hint };
+  if (worst === 2 || worst === 3) return { className: 'risk-shield-yellow', icon: 'shield-half', text: 'Seguimiento', score, hint };
+  if (entry.viaPublicRelay === true) return { className: 'risk-shield-gray', icon: 'shield-question', text: UNVERIFIED_TEXT, score, hint: RELAY_ONLY_HINT };
+  return { className: 'risk-shield-green', icon: 'shield-heart', text: 'Saludable', score, hint };
 }
 
 export type Tone = 'muted' | 'emerald' | 'blue' | 'amber' | 'rose';

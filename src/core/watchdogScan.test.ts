@@ -69,10 +69,13 @@ describe('scanCuits', () => {
   it('queries each stale or unknown CUIT once, writes whole entries and pauses after every query', async () => {
     const cache = new Map([[B, entry(60_000, now)]]);
     const { d, sleeps } = deps(cache, now);
+    const progress: Array<[number, number]> = [];
+    d.progress = (i, n) => progress.push([i, n]);
     expect(await scanCuits([A, B, C], d)).toEqual([A, C]);
+    expect(progress).toEqual([[1, 3], [3, 3]]);
     expect(vi.mocked(d.fetch).mock.calls).toEqual([[A], [C]]);
     expect(sleeps).toEqual([PAUSE_MS, PAUSE_MS]);
-    expect(cache.get(A)).toEqual({ score: 830, worstSituation: 1, rejectedCount: 1, rejectedMonto: 1500.5, isPending: false, timestamp: now });
+    expect(cache.get(A)).toEqual({ score: 830, worstSituation: 1, rejectedCount: 1, rejectedMonto: 1500.5, isPending: false, viaPublicRelay: false, timestamp: now });
   });
 
   it('logs a failed query, writes nothing for it, pauses and goes on', async () => {
@@ -87,6 +90,14 @@ describe('scanCuits', () => {
     expect(sleeps).toEqual([PAUSE_MS, PAUSE_MS]);
     expect(d.logError).toHaveBeenCalledWith(`Watchdog BCRA falló para CUIT ${A}:`, expect.any(Error));
   });
+
+  it('a query that no source answered writes nothing: the signer stays unverified', async () => {
+    const cache = new Map<string, RiskEntry>();
+    const { d, sleeps } = deps(cache, now, async () => ({ cuit: A, isUnavailable: true, isReal: false, scoringScore: 0, worstSituation: 0 }));
+    expect(await scanCuits([A], d)).toEqual([A]);
+    expect(cache.size).toBe(0);
+    expect(sleeps).toEqual([PAUSE_MS]);
+  });
 });
 
 it('riskEntryFrom refuses an answer that is not a record', () => {
@@ -97,6 +108,8 @@ it('riskEntryFrom refuses an answer that is not a record', () => {
     rejectedCount: 0,
     rejectedMonto: 0,
     isPending: false,
+    viaPublicRelay: false,
     timestamp: 7,
   });
+  expect(riskEntryFrom({ situacion: 1, scoringScore: 950, viaPublicRelay: true }, 7).viaPublicRelay).toBe(true);
 });

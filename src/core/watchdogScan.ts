@@ -41,8 +41,14 @@ export function riskEntryFrom(result: unknown, timestamp: number): RiskEntry {
     rejectedCount: num(r.rechazadosCount),
     rejectedMonto: num(r.rechazadosMonto),
     isPending: r.isPending === undefined ? false : Boolean(r.isPending),
+    viaPublicRelay: r.viaPublicRelay === true,
     timestamp,
   };
+}
+
+/** A result that says no source answered: it is not knowledge about the signer. */
+export function isUnavailable(result: unknown): boolean {
+  return !!result && typeof result === 'object' && (result as { isUnavailable?: unknown }).isUnavailable === true;
 }
 
 export interface ScanDeps {
@@ -51,6 +57,8 @@ export interface ScanDeps {
   sleep: (ms: number) => Promise<void>;
   now: () => number;
   logError: (...args: unknown[]) => void;
+  /** Told before each query: the CUIT's position in the list (from 1) and the list's length. */
+  progress?: (i: number, n: number) => void;
 }
 
 /**
@@ -60,12 +68,14 @@ export interface ScanDeps {
  */
 export async function scanCuits(cuits: readonly string[], deps: ScanDeps): Promise<string[]> {
   const queried: string[] = [];
-  for (const cuit of cuits) {
+  for (const [index, cuit] of cuits.entries()) {
     if (isFresh(deps.cache.get(cuit), deps.now())) continue;
     queried.push(cuit);
+    deps.progress?.(index + 1, cuits.length);
     try {
       const result = await deps.fetch(cuit);
-      deps.cache.set(cuit, riskEntryFrom(result, deps.now()));
+      // Nothing is recorded when no source answered: the signer stays unverified.
+      if (!isUnavailable(result)) deps.cache.set(cuit, riskEntryFrom(result, deps.now()));
     } catch (e) {
       deps.logError(`Watchdog BCRA falló para CUIT ${cuit}:`, e);
     }

@@ -9,6 +9,7 @@ import { start as startBcra } from '../../tests/fakes/bcra.mjs';
 import { listen } from '../../tests/fakes/listen.mjs';
 import { testRoutes } from '../../tests/fakes/test-routes.mjs';
 import { BCRA_CUITS as C } from '../../tests/fakes/bcra-cases.mjs';
+import { exampleResult } from '../core/bcraScoring';
 import { fetchBcraScoringData, fetchWithTimeout, FetchTimeoutError, relayChain, type ClientDeps, type RelayConfig } from './bcraClient';
 
 interface Running {
@@ -57,7 +58,7 @@ function recorder() {
 
 async function query(cuit: string, extra: Partial<ClientDeps> = {}) {
   const rec = recorder();
-  const result = await fetchBcraScoringData(cuit, { config: cfg, timeoutMs: 400, clientFieldText: () => '', log: rec.log, ...extra });
+  const result = await fetchBcraScoringData(cuit, { config: cfg, publicRelays: true, online: () => true, timeoutMs: 1500, clientFieldText: () => '', log: rec.log, ...extra });
   return { result, lines: rec.lines };
 }
 
@@ -95,21 +96,57 @@ describe('debts replies', () => {
     ['500', C.serverError, 'Directo: servidor BCRA caído (500), probando siguiente proxy...'],
     ['503', C.unavailable, 'Proxy2: servidor BCRA caído (503), probando siguiente proxy...'],
     ['a body that is not JSON', C.garbage, 'Proxy1: error en deudas:'],
-  ])('%s on every relay: simulated profile from the digits', async (_n, cuit, logLine) => {
+  ])('%s on every relay: the result says so and holds no figures', async (_n, cuit, logLine) => {
     const { result, lines } = await query(cuit);
-    expect(result).toMatchObject({ isReal: false, rechazadosFetchSuccess: false, rechazadosFetchErrorMsg: '' });
+    expect(result).toMatchObject({ isUnavailable: true, isReal: false, situacion: 0, rechazadosCount: 0, scoringScore: 0, razonSocial: '' });
+    expect(result.fuentesNotas.split(' | ').filter(Boolean).map((n) => n.split(':')[0])).toEqual(['Directo', 'Proxy1', 'Proxy2']);
     expect(lines.some((l) => l.startsWith(logLine))).toBe(true);
-    expect(lines).toContain('No se pudo conectar con la API del BCRA (todos los proxies fallaron). Usando Simulador.');
+    expect(lines).toContain('No se pudo conectar con la API del BCRA (todos los proxies fallaron).');
   });
 
-  it('503 everywhere for a CUIT whose digits sum to 20: situation 3, one cheque of 150,000', async () => {
+  it('the example drawn from the digits is a separate thing: 503 everywhere, digits summing to 20', async () => {
     const { result } = await query(C.unavailable);
-    expect(result).toMatchObject({ situacion: 3, situacionDesc: 'Problemas / Riesgo Medio', rechazadosCount: 1, rechazadosMonto: 150000, scoringScore: 530 });
+    expect(result.fuentesNotas).toBe('Directo: servidor caído (503) | Proxy1: servidor caído (503) | Proxy2: servidor caído (503) | ');
+    expect(exampleResult(C.unavailable)).toMatchObject({ situacion: 3, situacionDesc: 'Problemas / Riesgo Medio', rechazadosCount: 1, rechazadosMonto: 150000, scoringScore: 530, isReal: false });
+  });
+
+  it('public relays are asked only when allowed, and their "not found" is not a clean record', async () => {
+    const off = await query(C.directHang, { publicRelays: false });
+    expect(off.result).toMatchObject({ isUnavailable: true, fuentesNotas: 'Directo: timeout | ' });
+    expect(off.lines.filter((l) => l.includes('Proxy'))).toEqual([]);
+
+    const notFound = await query(C.relaysOnlyNotFound);
+    expect(notFound.result).toMatchObject({
+      isUnavailable: true,
+      fuentesNotas: 'Directo: servidor caído (503) | Proxy1: no verificado (404) | Proxy2: no verificado (404) | ',
+    });
+
+    const next = await query(C.relayNotFound);
+    expect(next.result).toMatchObject({
+      isReal: true,
+      fuente: 'Proxy2',
+      viaPublicRelay: true,
+      razonSocial: 'METALURGICA DEL SUR S.A.',
+      rechazadosFetchSuccess: false,
+      rechazadosFetchErrorMsg: 'Directo: servidor caído (503) | Proxy1: no verificado (204) | Proxy2: no verificado (404) | ',
+    });
+  });
+
+  it('offline: no request, the result says so at once', async () => {
+    let asked = 0;
+    const { result } = await query(C.sana, { online: () => false, fetch: () => { asked++; return Promise.reject(new Error('no')); } });
+    expect(asked).toBe(0);
+    expect(result).toMatchObject({ isUnavailable: true, fuentesNotas: 'Sin conexión | ' });
+  });
+
+  it('the own relay answering is a verified source', async () => {
+    const { result } = await query(C.seguimiento);
+    expect(result).toMatchObject({ fuente: 'Directo', viaPublicRelay: false });
   });
 
   it('the first relay times out and the second answers', async () => {
     const { result, lines } = await query(C.directHang);
-    expect(result.isReal).toBe(true);
+    expect(result).toMatchObject({ isReal: true, fuente: 'Proxy1', viaPublicRelay: true });
     expect(lines).toContain('Directo: timeout en deudas');
     expect(lines).toContain('BCRA Deudas OK via Proxy1');
   });

@@ -3,15 +3,8 @@
 // scoring result. It keeps no state and never fails towards its callers.
 import { config as appConfig } from '../config';
 import { logError, logInfo, logWarn } from '../app/log';
-import {
-  buildScoringResult,
-  gatherRejectedCheques,
-  parseBcraJson,
-  PENDING_NAME,
-  placeholderResult,
-  simulatedProfile,
-  type ScoringResult,
-} from '../core/bcraScoring';
+import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
+import { buildScoringResult, gatherRejectedCheques, parseBcraJson, PENDING_NAME, placeholderResult, unavailableResult, type ScoringResult } from '../core/bcraScoring';
 
 /** The failure of a request that did not complete in time. */
 export class FetchTimeoutError extends Error {
@@ -155,8 +148,24 @@ export function registryTarget(host: string, path: string, cuit: string): string
   return new URL(path + cuit, host).href;
 }
 
+/** Whether the user has allowed the public relays (settings, off by default). */
+export function publicRelaysEnabled(): boolean {
+  return safeStorage.getItem(STORAGE_KEYS.publicRelays) === '1';
+}
+
+/** False only when the device knows it has no connection. */
+export function deviceOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+export const OFFLINE_NOTE = 'Sin conexión';
+
 export interface ClientDeps {
   config?: RelayConfig;
+  /** Whether the public relays may be asked after the own relay; default: the user's setting. */
+  publicRelays?: boolean;
+  /** Whether the device has a connection; default: the browser's own reading. */
+  online?: () => boolean;
   fetch?: FetchLike;
   /** Per-attempt time-out; the app always uses RELAY_TIMEOUT_MS. */
   timeoutMs?: number;
@@ -184,9 +193,27 @@ type Log = NonNullable<ClientDeps['log']>;
 
 interface Ctx {
   cfg: RelayConfig;
+  publicRelays: boolean;
   fetch?: FetchLike;
   timeoutMs: number;
   log: Log;
+}
+
+/** The attempts of one query: the own relay, then the public ones only when allowed. */
+function attempts(ctx: Ctx, target: string): RelayAttempt[] {
+  const chain = relayChain(target, ctx.cfg);
+  return ctx.publicRelays ? chain : chain.filter((a) => a.label === 'Directo');
+}
+
+/** A public relay's answer cannot be verified; its "not found" may be its own error. */
+function isPublic(label: RelayAttempt['label']): boolean {
+  return label !== 'Directo';
+}
+
+interface DebtsOutcome {
+  payload: unknown | undefined;
+  label: RelayAttempt['label'] | '';
+  notes: string;
 }
 
 /** Resolves a relative relay address against the page, so the chain also runs outside a page. */
@@ -195,35 +222,52 @@ function absolute(url: string): string {
   return url;
 }
 
-async function queryDebts(ctx: Ctx, cuit: string): Promise<unknown | undefined> {
+async function queryDebts(ctx: Ctx, cuit: string): Promise<DebtsOutcome> {
   const target = registryTarget(ctx.cfg.bcraApiHost, DEBTS_PATH, cuit);
-  for (const { label, url } of relayChain(target, ctx.cfg)) {
+  let notes = '';
+  for (const { label, url } of attempts(ctx, target)) {
     try {
       const res = await fetchWithTimeout(absolute(url), ctx.timeoutMs, { fetch: ctx.fetch });
       if (res.status === 404 || res.status === 204) {
         res.discard();
+        if (isPublic(label)) {
+          ctx.log.warn(`${label}: ${res.status} de un relay público, no verificado`);
+          notes += `${label}: no verificado (${res.status}) | `;
+          continue;
+        }
         ctx.log.info(`BCRA Deudas: CUIT sin registros (${res.status}) via ${label}`);
-        return { denominacion: PENDING_NAME, periodos: [] };
+        return { payload: { denominacion: PENDING_NAME, periodos: [] }, label, notes };
       }
       if (res.status >= 200 && res.status <= 299) {
         const body = await res.text();
         const payload = parseBcraJson(JSON.parse(body));
         if (payload !== undefined) {
           ctx.log.info(`BCRA Deudas OK via ${label}`);
-          return payload;
+          return { payload, label, notes };
         }
         ctx.log.warn(`${label}: JSON de deudas no reconocido`, preview(body));
+        notes += `${label}: respuesta no reconocida | `;
         continue;
       }
       res.discard();
-      if (res.status === 500 || res.status === 503) ctx.log.warn(`${label}: servidor BCRA caído (${res.status}), probando siguiente proxy...`);
-      else ctx.log.warn(`${label}: HTTP ${res.status} inesperado`);
+      if (res.status === 500 || res.status === 503) {
+        ctx.log.warn(`${label}: servidor BCRA caído (${res.status}), probando siguiente proxy...`);
+        notes += `${label}: servidor caído (${res.status}) | `;
+      } else {
+        ctx.log.warn(`${label}: HTTP ${res.status} inesperado`);
+        notes += `${label}: HTTP ${res.status} | `;
+      }
     } catch (e) {
-      if (isTimeoutError(e)) ctx.log.warn(`${label}: timeout en deudas`);
-      else ctx.log.warn(`${label}: error en deudas:`, messageOf(e));
+      if (isTimeoutError(e)) {
+        ctx.log.warn(`${label}: timeout en deudas`);
+        notes += `${label}: timeout | `;
+      } else {
+        ctx.log.warn(`${label}: error en deudas:`, messageOf(e));
+        notes += `${label}: ${messageOf(e)} | `;
+      }
     }
   }
-  return undefined;
+  return { payload: undefined, label: '', notes };
 }
 
 interface RejectedOutcome {
@@ -231,24 +275,30 @@ interface RejectedOutcome {
   payload: unknown;
   success: boolean;
   notes: string;
+  viaPublicRelay: boolean;
 }
 
 async function queryRejected(ctx: Ctx, cuit: string): Promise<RejectedOutcome> {
   const target = registryTarget(ctx.cfg.bcraApiHost, REJECTED_PATH, cuit);
   let notes = '';
-  for (const { label, url } of relayChain(target, ctx.cfg)) {
+  for (const { label, url } of attempts(ctx, target)) {
     try {
       const res = await fetchWithTimeout(absolute(url), ctx.timeoutMs, { fetch: ctx.fetch });
       if (res.status === 404 || res.status === 204) {
         res.discard();
+        if (isPublic(label)) {
+          ctx.log.warn(`${label}: ${res.status} de un relay público en rechazados, no verificado`);
+          notes += `${label}: no verificado (${res.status}) | `;
+          continue;
+        }
         ctx.log.info(`BCRA Rechazados: CUIT sin registros (${res.status}) via ${label}`);
-        return { payload: undefined, success: true, notes };
+        return { payload: undefined, success: true, notes, viaPublicRelay: false };
       }
       if (res.status >= 200 && res.status <= 299) {
         const payload = parseBcraJson(JSON.parse(await res.text()));
         if (payload !== undefined) {
           ctx.log.info(`BCRA ChequesRechazados OK via ${label}`);
-          return { payload, success: true, notes };
+          return { payload, success: true, notes, viaPublicRelay: isPublic(label) };
         }
         ctx.log.warn(`${label}: JSON de rechazados no reconocido`);
         continue;
@@ -267,39 +317,48 @@ async function queryRejected(ctx: Ctx, cuit: string): Promise<RejectedOutcome> {
       notes += `${label}: ${text} | `;
     }
   }
-  return { payload: undefined, success: false, notes };
+  return { payload: undefined, success: false, notes, viaPublicRelay: false };
 }
 
-/** The whole registry query for one CUIT; always ends in a scoring result. */
+/**
+ * The whole registry query for one CUIT; always ends in a result. When no source
+ * answers, the result says so (`isUnavailable`) and carries no figures.
+ */
 export async function fetchBcraScoringData(cuit: unknown, deps: ClientDeps = {}): Promise<ScoringResult> {
   const log: Log = deps.log ?? { info: logInfo, warn: logWarn, error: logError };
   const digits = String(cuit ?? '').replace(/\D/g, '');
   try {
     if (digits.length !== 11) throw new TypeError('El CUIT debe tener 11 dígitos');
-    const ctx: Ctx = { cfg: deps.config ?? appConfig, fetch: deps.fetch, timeoutMs: deps.timeoutMs ?? RELAY_TIMEOUT_MS, log };
-    let debts = await queryDebts(ctx, digits);
-    let rejected: RejectedOutcome;
-    let cheques: unknown[];
-    const isReal = debts !== undefined;
-    if (isReal) {
-      rejected = await queryRejected(ctx, digits);
-      // A recognised answer of an unexpected shape fails here, after the attempts: the placeholder.
-      cheques = gatherRejectedCheques(rejected.payload);
-    } else {
-      log.warn('No se pudo conectar con la API del BCRA (todos los proxies fallaron). Usando Simulador.');
-      const sim = simulatedProfile(digits);
-      debts = sim.debts;
-      rejected = { payload: undefined, success: false, notes: '' };
-      cheques = sim.rejected;
+    if (!(deps.online ?? deviceOnline)()) {
+      log.warn('Sin conexión: la consulta al BCRA no se hizo.');
+      return unavailableResult(digits, `${OFFLINE_NOTE} | `);
     }
+    const ctx: Ctx = {
+      cfg: deps.config ?? appConfig,
+      publicRelays: deps.publicRelays ?? publicRelaysEnabled(),
+      fetch: deps.fetch,
+      timeoutMs: deps.timeoutMs ?? RELAY_TIMEOUT_MS,
+      log,
+    };
+    const debts = await queryDebts(ctx, digits);
+    if (debts.payload === undefined) {
+      log.warn('No se pudo conectar con la API del BCRA (todos los proxies fallaron).');
+      return unavailableResult(digits, debts.notes);
+    }
+    const rejected = await queryRejected(ctx, digits);
+    // A recognised answer of an unexpected shape fails here, after the attempts: the placeholder.
+    const cheques = gatherRejectedCheques(rejected.payload);
     return buildScoringResult({
       cuit: digits,
-      debts,
+      debts: debts.payload,
       rejected: cheques,
-      isReal,
+      isReal: true,
       rechazadosFetchSuccess: rejected.success,
       rechazadosFetchErrorMsg: rejected.notes,
       clientFieldText: (deps.clientFieldText ?? readClientField)(),
+      fuente: debts.label,
+      viaPublicRelay: isPublic(debts.label as RelayAttempt['label']) || rejected.viaPublicRelay,
+      fuentesNotas: debts.notes,
     });
   } catch (e) {
     log.error('BCRA Live API failed.', messageOf(e));

@@ -3,7 +3,7 @@
 // the central bank's public page; plus the risk class of a cached signer.
 import { html, render, nothing, type TemplateResult } from 'lit-html';
 import type { IconNode } from 'lucide';
-import { ClipboardPaste, LoaderCircle, ShieldHalf } from 'lucide';
+import { ClipboardPaste, LoaderCircle, ShieldHalf, ShieldQuestion } from 'lucide';
 import { registerOperations } from '../app/registry';
 import { registerMount } from '../app/mount';
 import { icon, registerIcons } from '../app/icons';
@@ -14,8 +14,8 @@ import { state } from '../app/state';
 import { holdFocus, releaseFocus } from '../app/focusTrap';
 import { config } from '../config';
 import { formatCurrency } from '../core/format';
-import { fetchBcraScoringData, fetchWithTimeout } from './bcraClient';
-import { parseBcraJson, type ScoringResult } from '../core/bcraScoring';
+import { fetchBcraScoringData, fetchWithTimeout, OFFLINE_NOTE, publicRelaysEnabled } from './bcraClient';
+import { exampleResult, parseBcraJson, type ScoringResult } from '../core/bcraScoring';
 import { classifyRisk, formatCuit, marketSuitability, scoreTone, validateCUIT, type RiskClass, type Tone } from '../core/riskClass';
 import './creditReport.css';
 
@@ -25,7 +25,7 @@ const ShieldHeart: IconNode = [
   ['path', { d: SHIELD_PATH }],
   ['path', { d: 'M12 16s-3.2-1.9-3.2-4.2A1.8 1.8 0 0 1 12 10.7a1.8 1.8 0 0 1 3.2 1.1C15.2 14.1 12 16 12 16z' }],
 ];
-registerIcons({ 'clipboard-paste': ClipboardPaste, loader: LoaderCircle, 'shield-half': ShieldHalf, 'shield-heart': ShieldHeart });
+registerIcons({ 'clipboard-paste': ClipboardPaste, loader: LoaderCircle, 'shield-half': ShieldHalf, 'shield-heart': ShieldHeart, 'shield-question': ShieldQuestion });
 
 export const MODAL_ID = 'global-nosis-modal';
 const INPUT_ID = 'nosis-cuit-input';
@@ -42,9 +42,51 @@ interface View {
   busy: boolean;
   resultVisible: boolean;
   result: ScoringResult | null;
+  /** The demonstration drawn from the digits, shown only on request after a failed query. */
+  example: ScoringResult | null;
 }
 
-const view: View = { validation: '', busy: false, resultVisible: false, result: null };
+const view: View = { validation: '', busy: false, resultVisible: false, result: null, example: null };
+
+/** No source answered, or the answer could not be read: nothing about the CUIT is known. */
+function isFailedLookup(r: ScoringResult): boolean {
+  return r.isUnavailable === true || r.isPending === true;
+}
+
+function sourceBadge(r: ScoringResult): TemplateResult {
+  if (view.example === r) return html`<span id="nosis-res-source" class="badge badge-amber">EJEMPLO</span>`;
+  if (r.viaPublicRelay) return html`<span id="nosis-res-source" class="badge badge-amber">vía relay público (no verificado)</span>`;
+  return html`<span id="nosis-res-source" class="badge ${r.isReal ? 'badge-emerald' : 'badge-amber'}">${r.isReal ? 'BCRA REAL' : 'SIMULADOR'}</span>`;
+}
+
+function failurePanel(r: ScoringResult): TemplateResult {
+  const notes = r.fuentesNotas
+    .split(' | ')
+    .map((n) => n.trim())
+    .filter(Boolean);
+  return html`<div id="nosis-res-unavailable" class="nosis-unavailable" role="alert">
+      <div class="nosis-unavailable-head">${icon('alert-triangle')}<strong>No se pudo consultar el Banco Central</strong></div>
+      <div class="nosis-res-cuit num">CUIT: ${formatCuit(r.cuit)}</div>
+      ${notes.length ? html`<ul id="nosis-res-notes" class="nosis-notes">${notes.map((n) => html`<li>${n}</li>`)}</ul>` : nothing}
+      ${publicRelaysEnabled() || notes[0] === OFFLINE_NOTE
+        ? nothing
+        : html`<p class="nosis-note-line">Los relays públicos están desactivados en Ajustes.</p>`}
+      <div class="nosis-actions">
+        <button type="button" id="btn-nosis-reintentar" class="btn btn-primary" data-action="queryNosisScoring">${icon('search')}<span>Reintentar</span></button>
+        <button type="button" id="btn-nosis-ejemplo" class="btn" data-action="showNosisExample" ?disabled=${view.example !== null}>Ver ejemplo</button>
+      </div>
+    </div>
+    ${view.example
+      ? html`<div id="nosis-example" class="nosis-example">
+          <div id="nosis-example-banner" class="nosis-example-banner" role="note">EJEMPLO — NO SON DATOS DEL CUIT ${formatCuit(r.cuit)}</div>
+          ${figuresPanel(view.example)}
+        </div>`
+      : nothing}`;
+}
+
+function resultPanel(r: ScoringResult): TemplateResult {
+  return isFailedLookup(r) ? failurePanel(r) : figuresPanel(r);
+}
 /** Bumped by every opening, so a late clipboard read never fills a newer opening. */
 let openings = 0;
 /** A CUIT given while a query ran: queried as soon as that one ends. */
@@ -62,7 +104,7 @@ function toneClass(tone: Tone): string {
   return `tone-${tone}`;
 }
 
-function resultPanel(r: ScoringResult): TemplateResult {
+function figuresPanel(r: ScoringResult): TemplateResult {
   const market = marketSuitability(r);
   const hasRejected = r.rechazadosCount > 0;
   return html`
@@ -71,7 +113,7 @@ function resultPanel(r: ScoringResult): TemplateResult {
         <div id="nosis-res-name" class="nosis-res-name">${r.razonSocial}</div>
         <div id="nosis-res-cuit" class="nosis-res-cuit num">CUIT: ${formatCuit(r.cuit)}</div>
       </div>
-      <span id="nosis-res-source" class="badge ${r.isReal ? 'badge-emerald' : 'badge-amber'}">${r.isReal ? 'BCRA REAL' : 'SIMULADOR'}</span>
+      ${sourceBadge(r)}
     </div>
     <div class="nosis-tiles">
       <div class="nosis-tile">
@@ -288,6 +330,7 @@ export async function queryNosisScoring(): Promise<void> {
   const buttonHadFocus = document.activeElement?.id === 'btn-nosis-consultar';
   if (buttonHadFocus) panel?.focus({ preventScroll: true });
   view.busy = true;
+  view.example = null;
   redraw();
   let result: ScoringResult | null = null;
   try {
@@ -309,9 +352,11 @@ export async function queryNosisScoring(): Promise<void> {
       view.resultVisible = wasVisible;
       throw e;
     }
-    if (result.isReal && result.rechazadosFetchSuccess) showToast('Datos reales consultados del BCRA.', 'success');
+    if (result.fuentesNotas.startsWith(OFFLINE_NOTE)) showToast('Sin conexión: no se pudo consultar el Banco Central.', 'warning');
+    else if (isFailedLookup(result)) showToast('No se pudo consultar el Banco Central.', 'error');
+    else if (result.viaPublicRelay) showToast('Datos obtenidos vía relay público (no verificado).', 'warning');
+    else if (result.isReal && result.rechazadosFetchSuccess) showToast('Datos reales consultados del BCRA.', 'success');
     else if (result.isReal) showToast(`BCRA OK, pero falló consulta de cheques (${result.rechazadosFetchErrorMsg})`, 'warning');
-    else showToast('Consulta simulada cargada (Offline/Servidor BCRA no disponible).', 'warning');
   } catch (e) {
     logError('Error al mostrar la consulta crediticia:', e);
     redraw();
@@ -322,6 +367,15 @@ export async function queryNosisScoring(): Promise<void> {
     rerunAfterQuery = false;
     void queryNosisScoring();
   }
+}
+
+/** After a failed query: a demonstration of the report, under a banner that says whose it is not. */
+export function showNosisExample(): void {
+  const r = view.result;
+  if (!r || !isFailedLookup(r) || !/^\d{11}$/.test(r.cuit)) return;
+  view.example = exampleResult(r.cuit);
+  redraw();
+  document.getElementById('nosis-example-banner')?.scrollIntoView({ block: 'nearest' });
 }
 
 /** The central bank's public credit-situation page, for the typed CUIT when it is complete. */
@@ -359,5 +413,6 @@ registerOperations({
   validateNosisInput,
   pasteNosisCUIT,
   queryNosisScoring,
+  showNosisExample,
   openExternalBCRA,
 });

@@ -42,10 +42,16 @@ async function scanPortfolio(opts: WatchdogOptions): Promise<void> {
       sleep: opts.sleep ?? realSleep,
       now: opts.now ?? Date.now,
       logError,
+      progress: (i, n) => {
+        state.watchdogProgress = { i, n };
+        callOperation('updateRiskScanButton');
+      },
     };
     await scanCuits(cuits, deps);
   } finally {
     state.activeWatchdogScanning = false;
+    state.watchdogProgress = null;
+    callOperation('updateRiskScanButton');
   }
   callOperation('refreshClientesView');
   if (listRowCount() > 1) callOperation('refreshRiskBadgesInPlace');
@@ -58,6 +64,7 @@ async function scanPortfolio(opts: WatchdogOptions): Promise<void> {
 export function monitorPortfolioRisk(opts: WatchdogOptions = {}): Promise<ScanOutcome> {
   if (state.activeWatchdogScanning || activeScan) return Promise.resolve('busy');
   state.activeWatchdogScanning = true;
+  callOperation('updateRiskScanButton');
   const run = scanPortfolio(opts).then(
     (): ScanOutcome => 'done',
     (e: unknown): ScanOutcome => {

@@ -6,6 +6,7 @@
 // text back, that another copy wrote since: only then is the stored list parsed again.
 import { state } from '../app/state';
 import { safeStorage, STORAGE_KEYS } from './safeStorage';
+import { fitsUnder } from './deviceSpace';
 import { newLocalId, normaliseCheque, normaliseCheques, type Cheque } from '../core/cheque';
 import { callOperation } from '../app/registry';
 import { logError, logWarn } from '../app/log';
@@ -125,15 +126,38 @@ export function loadLocalCheques(): void {
 
 let lastSaveFailed = false;
 
+/** Set by persist when a change could not fit and was undone: the stored list to show instead. */
+let undoneTo: Cheque[] | null = null;
+
+/** The list to show after persist(list): the stored one when the change was undone. */
+function afterPersist(list: Cheque[]): Cheque[] {
+  const shown = undoneTo ?? list;
+  undoneTo = null;
+  return shown;
+}
+
 /** Writes the list whole; the store tells the user when the device refuses it. */
 function persist(list: readonly Cheque[]): boolean {
-  const ok = safeStorage.setItem(STORAGE_KEYS.cheques, JSON.stringify(list));
+  undoneTo = null;
+  const text = JSON.stringify(list);
+  const ok = safeStorage.setItem(STORAGE_KEYS.cheques, text);
   if (ok) {
     stampVersion();
     if (lastSaveFailed) {
       lastSaveFailed = false;
       callOperation('showToast', 'La cartera se volvió a guardar en el dispositivo.', 'success');
     }
+  } else if (!fitsUnder(STORAGE_KEYS.cheques, text.length)) {
+    // The portfolio no longer fits in the device's space: no later write could save it,
+    // so the change is undone and the screen shows what is stored.
+    const stored = parsePortfolioText(safeStorage.getItem(STORAGE_KEYS.cheques));
+    if (stored.ok) undoneTo = stored.cheques;
+    callOperation(
+      'showToast',
+      'No hay espacio en este dispositivo para guardar este cambio, así que no se hizo; la cartera quedó como estaba. Archivá cheques pagados (Ajustes) o pasá al modo nube para tener más lugar.',
+      'error',
+    );
+    callOperation('refreshStorageUsage');
   } else {
     lastSaveFailed = true;
     callOperation(
@@ -162,7 +186,7 @@ export function saveLocalCheques(): boolean {
   }
   const ok = persist(list);
   if (ok && knownVersion) void registerVersion(knownVersion);
-  show(list);
+  show(afterPersist(list));
   // Called by name, it redraws everything before it returns (the store's own writes
   // schedule one redraw instead).
   callOperation('refreshAllViews');
@@ -291,7 +315,7 @@ function write(change: (list: Cheque[]) => boolean): Promise<boolean> {
     const list = [...state.dbCheques];
     if (!change(list)) return false;
     const ok = persist(list);
-    show(list);
+    show(afterPersist(list));
     return ok;
   });
 }
@@ -302,7 +326,7 @@ export function updateLocalPortfolio(mutate: (cheques: Cheque[]) => void): boole
   const list = [...state.dbCheques];
   mutate(list);
   const ok = persist(list);
-  show(list);
+  show(afterPersist(list));
   return ok;
 }
 
@@ -355,6 +379,13 @@ export const localPortfolio: PortfolioStore = {
       list[index] = { ...list[index], estado: 'Pagado' };
       return true;
     }),
+  putBack: (record, index) =>
+    write((list) => {
+      const at = list.findIndex((c) => sameId(c.id, record.id));
+      if (at >= 0) list[at] = record;
+      else list.splice(Math.max(0, Math.min(index, list.length)), 0, record);
+      return true;
+    }),
   remove: (id) =>
     write((list) => {
       for (let i = list.length - 1; i >= 0; i--) if (sameId(list[i].id, id)) list.splice(i, 1);
@@ -381,7 +412,7 @@ export const localPortfolio: PortfolioStore = {
         safeStorage.removeItem(keepAsideKey);
         ok = persist(list);
       }
-      show(list);
+      show(afterPersist(list));
       return ok;
     }),
   setImpactDates: async (impactOf, options = {}) => {
@@ -397,11 +428,21 @@ export const localPortfolio: PortfolioStore = {
         changed++;
       }
     }
-    if (changed === 0) return 0;
-    if (options.store !== false && persist(list) && knownVersion) void registerVersion(knownVersion);
+    if (changed === 0) {
+      options.stored?.();
+      return 0;
+    }
+    let shown = list;
+    if (options.store !== false) {
+      if (persist(list)) {
+        if (knownVersion) void registerVersion(knownVersion);
+        options.stored?.();
+      }
+      shown = afterPersist(list);
+    }
     // At load the start-up redraw follows at once.
-    if (loading) hold(list);
-    else show(list);
+    if (loading) hold(shown);
+    else show(shown);
     return changed;
   },
 };

@@ -36,6 +36,8 @@ export interface PortfolioStore {
   /** Replaces the record with this id by `record` (cloud: updates the document's fields). */
   update(id: string, record: Cheque): Promise<boolean>;
   markPaid(id: string): Promise<boolean>;
+  /** Writes a record back exactly as it was (an undo): under its id, and locally at `index` when it is gone. */
+  putBack(record: Cheque, index: number): Promise<boolean>;
   remove(id: string): Promise<boolean>;
   /** The CSV import: every record added, local ids "loc_imp_{ms}_{position}". */
   importBatch(records: readonly Cheque[]): Promise<boolean>;
@@ -44,9 +46,10 @@ export interface PortfolioStore {
   /**
    * Recomputes every record's impact date and stores the changed ones; resolves with how
    * many changed. `{ store: false }` corrects the in-memory records only (another copy of
-   * the app has stored the same change already).
+   * the app has stored the same change already). `stored` is called once the device's
+   * store holds dates computed this way (local mode only).
    */
-  setImpactDates(impactOf: (c: Cheque) => string, options?: { store?: boolean }): Promise<number>;
+  setImpactDates(impactOf: (c: Cheque) => string, options?: { store?: boolean; stored?: () => void }): Promise<number>;
 }
 
 /** Id comparison of the writers: an absent or empty id never matches. */

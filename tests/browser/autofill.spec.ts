@@ -48,7 +48,8 @@ test('the CUIT lookup waits 700 ms after the last edit that leaves 11 digits and
   await expect(page.locator('.toast-success')).toHaveText('Firmante resuelto desde el Banco Central: METALURGICA DEL SUR S.A.');
   const entry = await page.evaluate((c) => (window as unknown as { bcraRiskCache: Map<string, Record<string, unknown>> }).bcraRiskCache.get(c), SANA);
   expect(entry).toMatchObject({ worstSituation: 1, rejectedCount: 0, isPending: false });
-  expect(Object.keys(entry ?? {}).sort()).toEqual(['isPending', 'rejectedCount', 'rejectedMonto', 'score', 'timestamp', 'worstSituation']);
+  expect(Object.keys(entry ?? {}).sort()).toEqual(['isPending', 'rejectedCount', 'rejectedMonto', 'score', 'timestamp', 'viaPublicRelay', 'worstSituation']);
+  expect(entry?.viaPublicRelay).toBe(false);
 });
 
 test('a registered name replaces a typed one; placeholder names leave the field alone', async ({ app, page }) => {
@@ -62,6 +63,25 @@ test('a registered name replaces a typed one; placeholder names leave the field 
   await page.locator('#form-cuit').fill(SANA);
   await page.clock.runFor(800);
   await expect(page.locator('#form-cliente')).toHaveValue('METALURGICA DEL SUR S.A.');
+});
+
+test('a lookup names its source only when one answered, and a failed one records nothing', async ({ app, page }) => {
+  await app.open({ now: '2026-03-18T10:00:00' });
+  await openReceivedForm(page);
+  const cache = () => page.evaluate(() => [...(window as unknown as { bcraRiskCache: Map<string, unknown> }).bcraRiskCache.keys()]);
+  // Registry down behind the own relay (public relays are off by default).
+  await page.locator('#form-cliente').fill('Cliente Tipeado');
+  await page.locator('#form-cuit').fill('30700000091');
+  await page.clock.runFor(800);
+  await expect(page.locator('#form-cuit-label-text')).toHaveText('CUIT del Firmante');
+  expect(await cache()).toEqual([]);
+  // No records: the name coming back is the typed one, which the registry did not resolve.
+  await page.locator('#form-cuit').fill(SIN_REGISTROS);
+  await page.clock.runFor(800);
+  await expect(page.locator('#form-cuit-label-text')).toHaveText('CUIT del Firmante (BCRA Ok)');
+  await expect(page.locator('#form-cliente')).toHaveValue('Cliente Tipeado');
+  await expect(page.locator('.toast', { hasText: 'Firmante resuelto' })).toHaveCount(0);
+  expect(await cache()).toEqual([SIN_REGISTROS]);
 });
 
 test('a known client in any letter case fills its CUIT once; suggestions follow the portfolio', async ({ app, page }) => {
@@ -124,11 +144,14 @@ test.describe('denounced-cheque check', () => {
     expect(seen()).toHaveLength(2);
   });
 
-  for (const [name, banco, nro, asks] of [
-    ['a 404 of the register', GALICIA, '404', true],
-    ['a body that is not JSON', 'LA PAMPA SA', '77777777', true],
-    ['a number with a slash', 'BANCO MACRO S.A.', '12/34', true],
-    ['a bank outside the table', 'banco macro s.a.', '99999999', false],
+  const CLEAN = 'Cheque sin denuncias registradas en BCRA.';
+  const NOT_VERIFIED = 'No se pudo verificar si el cheque está denunciado.';
+  for (const [name, banco, nro, asks, says] of [
+    ['a 404 of the register', GALICIA, '404', true, CLEAN],
+    ['a body that is not JSON: the check did not run', 'LA PAMPA SA', '77777777', true, NOT_VERIFIED],
+    ['a 500 of the register: the check did not run', GALICIA, '500', true, NOT_VERIFIED],
+    ['a number with a slash', 'BANCO MACRO S.A.', '12/34', true, CLEAN],
+    ['a bank outside the table', 'banco macro s.a.', '99999999', false, ''],
   ] as const)
   test(name, async ({ app, page }) => {
     const seen = checks(page);
@@ -136,7 +159,9 @@ test.describe('denounced-cheque check', () => {
     await page.getByRole('button', { name: 'Nuevo Cheque' }).click();
     await leaveNumber(page, banco, nro);
     if (asks) {
-      await expect(page.locator('.toast-success')).toHaveText('Cheque sin denuncias registradas en BCRA.');
+      await expect(page.locator('#toast-container .toast', { hasText: says })).toBeVisible();
+      if (says === CLEAN) await expect(page.locator('.toast-success')).toHaveText(CLEAN);
+      else await expect(page.locator('.toast-success')).toHaveCount(0);
       expect(seen()).toHaveLength(1);
       expect(seen()[0].split('/')).toHaveLength(6);
     } else {
@@ -144,6 +169,22 @@ test.describe('denounced-cheque check', () => {
       expect(seen()).toEqual([]);
       await expect(page.locator('.toast')).toHaveCount(0);
     }
+  });
+
+  test('offline, the check warns at once and offers to retry from the form', async ({ app, page, context }) => {
+    const seen = checks(page);
+    await app.open();
+    await page.getByRole('button', { name: 'Nuevo Cheque' }).click();
+    await context.setOffline(true);
+    await leaveNumber(page, GALICIA, '55555555');
+    const warning = page.locator('.toast-warning', { hasText: NOT_VERIFIED });
+    await expect(warning).toBeVisible();
+    await expect(page.locator('.toast-success')).toHaveCount(0);
+    expect(seen()).toEqual([]);
+    await context.setOffline(false);
+    await warning.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.locator('.toast-success')).toHaveText(CLEAN);
+    expect(seen()).toEqual(['/cheques/v1.0/denunciados/0007/55555555']);
   });
 });
 

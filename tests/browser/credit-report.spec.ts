@@ -118,21 +118,75 @@ test('real data: the registered name is shown as text; no rejected cheques, no a
   await expect(page.locator('#nosis-res-alert')).toHaveCount(0);
 });
 
-test('registry down behind every relay: simulated profile labelled SIMULADOR', async ({ app, page }) => {
-  await app.open();
+test('registry down behind every relay: no figures, nothing cached; the example only on request, under its banner', async ({ app, page }) => {
+  await app.open({ storage: { plorin_bcra_public_relays: '1' } });
   await query(page, C.unavailable);
-  await expect(toast(page, 'Consulta simulada cargada (Offline/Servidor BCRA no disponible).')).toBeVisible();
-  await expect(page.locator('#nosis-res-source')).toHaveText('SIMULADOR');
-  await expect(page.locator('#nosis-res-name')).toHaveText('SIN REGISTROS ACTIVOS (BCRA)');
-  await expect(page.locator('#nosis-res-situacion')).toHaveText('SITUACIÓN 3');
-  await expect(page.locator('#nosis-res-rechazados-monto')).toHaveText('$150.000,00 total');
-  await expect(page.locator('#nosis-res-afip')).toHaveText('No disponible');
-  await expect(page.locator('#nosis-res-viabilidad')).toHaveText('No calculable (Sin conexion)');
-  await expect(page.locator('#nosis-res-score')).toHaveText('530');
+  await expect(toast(page, 'No se pudo consultar el Banco Central.')).toBeVisible();
+  const failed = page.locator('#nosis-res-unavailable');
+  await expect(failed).toContainText('No se pudo consultar el Banco Central');
+  await expect(page.locator('#nosis-res-notes li')).toHaveText(['Directo: servidor caído (503)', 'Proxy1: servidor caído (503)', 'Proxy2: servidor caído (503)']);
+  const panel = page.locator('#nosis-result-panel');
+  for (const id of ['#nosis-res-situacion', '#nosis-res-score', '#nosis-res-rechazados', '#nosis-res-alert', '#nosis-res-afip', '#nosis-example-banner']) await expect(panel.locator(id)).toHaveCount(0);
+  await expect(panel).not.toContainText('SITUACIÓN');
+  expect(await page.evaluate(() => (window as unknown as { bcraRiskCache: Map<string, unknown> }).bcraRiskCache.size)).toBe(0);
+
+  await page.getByRole('button', { name: 'Ver ejemplo' }).click();
+  await expect(page.locator('#nosis-example-banner')).toHaveText('EJEMPLO — NO SON DATOS DEL CUIT 30-70000009-1');
+  const example = page.locator('#nosis-example');
+  await expect(example.locator('#nosis-res-source')).toHaveText('EJEMPLO');
+  await expect(example.locator('#nosis-res-situacion')).toHaveText('SITUACIÓN 3');
+  await expect(example.locator('#nosis-res-rechazados-monto')).toHaveText('$150.000,00 total');
+  await expect(example.locator('#nosis-res-afip')).toHaveText('No disponible');
+  await expect(example.locator('#nosis-res-viabilidad')).toHaveText('No calculable (Sin conexion)');
+  await expect(example.locator('#nosis-res-score')).toHaveText('530');
+  expect(await page.evaluate(() => (window as unknown as { bcraRiskCache: Map<string, unknown> }).bcraRiskCache.size)).toBe(0);
+
+  // Retrying asks again and drops the example.
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(toast(page, 'No se pudo consultar el Banco Central.')).toHaveCount(2);
+  await expect(page.locator('#nosis-example')).toHaveCount(0);
+});
+
+test('public relays: off by default; when allowed, their answer is labelled and their 404 is not a clean record', async ({ app, page }) => {
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+  await app.open();
+  await query(page, C.status500Body);
+  await expect(page.locator('#nosis-res-unavailable')).toContainText('Los relays públicos están desactivados en Ajustes.');
+  expect(requests.filter((p) => p.startsWith('/__test/relay'))).toEqual([]);
+
+  // The setting, with its line about the third party.
+  await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await page.evaluate(() => (window as unknown as { switchTab: (t: string) => void }).switchTab('configuracion'));
+  await expect(page.locator('#public-relays-note')).toHaveText('Si lo activás, el CUIT consultado se envía a un servicio de terceros y su respuesta no se puede verificar.');
+  const toggle = page.getByLabel('Usar relays públicos si el propio no responde');
+  await expect(toggle).not.toBeChecked();
+  await toggle.check();
+  expect(await page.evaluate(() => localStorage.getItem('plorin_bcra_public_relays'))).toBe('1');
+
+  await query(page, C.status500Body);
+  await expect(page.locator('#nosis-res-source')).toHaveText('vía relay público (no verificado)');
+  await expect(toast(page, 'Datos obtenidos vía relay público (no verificado).')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await query(page, C.relaysOnlyNotFound);
+  await expect(page.locator('#nosis-res-notes li')).toHaveText(['Directo: servidor caído (503)', 'Proxy1: no verificado (404)', 'Proxy2: no verificado (404)']);
+  await expect(page.locator('#nosis-result-panel')).not.toContainText('Excelente');
+});
+
+test('offline: the report says so at once, without asking anyone', async ({ app, page, context }) => {
+  await app.open();
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  await context.setOffline(true);
+  await query(page, C.sana);
+  await expect(toast(page, 'Sin conexión: no se pudo consultar el Banco Central.')).toBeVisible();
+  await expect(page.locator('#nosis-res-notes li')).toHaveText(['Sin conexión']);
+  expect(asked.filter((u) => u.includes('proxyBCRA'))).toEqual([]);
 });
 
 test('rejected-cheque query failing on every relay: real result with a warning', async ({ app, page }) => {
-  await app.open();
+  await app.open({ storage: { plorin_bcra_public_relays: '1' } });
   await query(page, C.rejectedBroken);
   await expect(page.locator('#nosis-res-source')).toHaveText('BCRA REAL');
   await expect(toast(page, /^BCRA OK, pero falló consulta de cheques \(Directo: servidor caído \(503\) \| Proxy1: HTTP 403 \| Proxy2: .+ \| \)$/)).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 
 const NOW = '2026-03-18T10:00:00';
-const FIELDS = ['tipo', 'fechaEmision', 'fechaPago', 'fechaImpacto', 'monto', 'nroCheque', 'banco', 'proveedor', 'cliente', 'cuit', 'endosado', 'fechaEndoso', 'estado', 'workspaceId', 'id'];
+const FIELDS = ['tipo', 'fechaEmision', 'fechaPago', 'fechaImpacto', 'monto', 'nroCheque', 'banco', 'proveedor', 'cliente', 'cuit', 'endosado', 'fechaEndoso', 'estado', 'formato', 'workspaceId', 'id'];
 
 const issued = {
   tipo: 'Emitido', fechaEmision: '2026-03-01', fechaPago: '2026-03-20', fechaImpacto: '2026-03-23', monto: 5000,
@@ -63,7 +63,7 @@ test('adds an issued cheque through "Nuevo Cheque"', async ({ app, page }) => {
   expect(record).toEqual({
     tipo: 'Emitido', fechaEmision: '2026-03-18', fechaPago: '2026-03-21', fechaImpacto: '2026-03-25', monto: 150000.5,
     nroCheque: '9848412', banco: 'BANCO MACRO S.A.', proveedor: 'Distribuidora S.A.', cliente: '', cuit: '', endosado: false,
-    fechaEndoso: '', estado: 'Pagado', workspaceId: 'local', id: expect.stringMatching(/^loc_\d+$/),
+    fechaEndoso: '', estado: 'Pagado', formato: 'ECHEQ', workspaceId: 'local', id: expect.stringMatching(/^loc_\d+$/),
   });
   expect(Number(String(record.id).slice(4))).toBeGreaterThanOrEqual(new Date('2026-03-18T10:00:00-03:00').getTime());
   expect(await events(page)).toEqual([
@@ -161,6 +161,8 @@ test('edits seeded cheques in place, keeping their ids', async ({ app, page }) =
   expect(records[0]).not.toHaveProperty('extra');
   expect(records[1]).toMatchObject({ tipo: 'Emitido', proveedor: 'Otro Proveedor', cliente: '', cuit: '', endosado: false, fechaEndoso: '', monto: 7500.25 });
   expect(records[2]).toMatchObject({ tipo: 'Emitido', fechaImpacto: '2026-03-26', estado: 'Rechazado', nroCheque: '', proveedor: '' });
+  // Records stored without a format are paper cheques, and stay so through an edit.
+  expect(records.map((r) => r.formato)).toEqual(['Físico', 'Físico', 'Físico']);
 });
 
 test('marks a cheque paid in one step', async ({ app, page }) => {

@@ -23,7 +23,10 @@ async function add(page: Page, date: string, name: string) {
 test('lists the holidays in date order across years', async ({ app, page }) => {
   await openSettings(page, app);
   const card = page.locator('#config-holidays-card');
-  await expect(card.locator('.card-title')).toHaveText('Feriados Nacionales 2026');
+  // Grouped by year, the year shown above each group and named in the title.
+  await expect(card.locator('.card-title')).toHaveText('Feriados Nacionales 2026 y 2027');
+  await expect(card.locator('.holidays-year-title')).toHaveText(['2026', '2027']);
+  await expect(card.locator('.holidays-year').nth(1).locator('.holiday-row').first()).toHaveAttribute('data-date', '2027-01-01');
   await expect(rows(page)).toHaveCount(36);
   const cells = (i: number) => rows(page).nth(i).locator('.holiday-date, .holiday-name');
   await expect(cells(0)).toHaveText(['01/01', 'Año Nuevo']);
@@ -44,7 +47,16 @@ test('adding, replacing and deleting a holiday moves the impact dates', async ({
   await expect(page.getByPlaceholder('Ej: Feriado Puente')).toHaveValue('');
   expect(await impact(page)).toBe('2026-03-17');
 
+  // A date that already has a holiday asks before its name is replaced.
+  const asked: string[] = [];
+  const answer = (accept: boolean) => page.once('dialog', (d) => (asked.push(d.message()), void (accept ? d.accept() : d.dismiss())));
+  answer(false);
   await add(page, '2026-03-16', 'Otro nombre');
+  await expect.poll(() => asked).toEqual(['El 16/03/2026 ya es feriado: "Puente <i>propio</i>". ¿Querés cambiarle el nombre por "Otro nombre"?']);
+  await expect(page.locator('.holiday-row[data-date="2026-03-16"] .holiday-name')).toHaveText('Puente <i>propio</i>');
+  await expect(toast(page, 'Feriado "Otro nombre" agregado correctamente.')).toHaveCount(0);
+  answer(true);
+  await page.getByRole('button', { name: 'Agregar feriado' }).click();
   await expect(toast(page, 'Feriado "Otro nombre" agregado correctamente.')).toBeVisible();
   await expect(rows(page)).toHaveCount(37);
   await expect(page.locator('.holiday-row[data-date="2026-03-16"] .holiday-name')).toHaveText('Otro nombre');
@@ -105,4 +117,46 @@ test('restoring the defaults drops added holidays; a deleted default returns at 
   await page.reload();
   await page.getByRole('button', { name: 'Ajustes' }).click();
   await expect(page.locator('.holiday-row[data-date="2026-03-24"]')).toHaveCount(1);
+});
+
+test('a stored holiday map that cannot be read is kept under a backup key before the defaults replace it', async ({ app, page }) => {
+  const broken = '{"2026-03-16": "Puente propio", ';
+  await app.open({ cheques: [cheque], now: NOW, storage: { plorin_feriados_2026: broken } });
+  await expect(
+    toast(page, 'No se pudo leer la lista de feriados guardada en este dispositivo. Se guardó una copia de respaldo (plorin_feriados_2026_unreadable) y se usan los feriados predeterminados.'),
+  ).toBeVisible();
+  const stored = await page.evaluate(() => [localStorage.getItem('plorin_feriados_2026_unreadable'), JSON.parse(localStorage.getItem('plorin_feriados_2026') ?? '{}')['2026-03-24']]);
+  expect(stored).toEqual([broken, 'Día de la Memoria']);
+  // A second start with another unreadable text keeps the first backup too.
+  await page.evaluate(() => localStorage.setItem('plorin_feriados_2026', '[1,2]'));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('plorin_feriados_2026_unreadable')).length)).toBe(2);
+  expect(await page.evaluate(() => localStorage.getItem('plorin_feriados_2026_unreadable'))).toBe(broken);
+});
+
+test('each load recomputes the stored impact dates only when the holidays changed since they were computed, or a restore brought dates from elsewhere', async ({ app, page }) => {
+  // Stored with a wrong date: the first load corrects and saves it.
+  await app.open({ cheques: [{ ...cheque, fechaImpacto: '2026-03-20' }], now: NOW });
+  await expect.poll(() => impact(page)).toBe('2026-03-16');
+  // The holidays change on this device while the app is closed (another copy wrote them): the next load follows them.
+  await page.evaluate(() => {
+    const map = JSON.parse(localStorage.getItem('plorin_feriados_2026') ?? '{}');
+    map['2026-03-16'] = 'Feriado local';
+    localStorage.setItem('plorin_feriados_2026', JSON.stringify(map));
+  });
+  await page.reload();
+  await expect.poll(() => impact(page)).toBe('2026-03-17');
+  // A restored backup carries impact dates computed under other holidays: the next load recomputes them.
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  page.on('dialog', (d) => void d.accept());
+  const feriados = await page.evaluate(() => JSON.parse(localStorage.getItem('plorin_feriados_2026') ?? '{}'));
+  await page.locator('#json-file-input').setInputFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify({ cheques: [{ ...cheque, fechaImpacto: '2026-03-30' }], feriados })),
+  });
+  await expect(toast(page, 'Backup local restaurado.')).toBeVisible();
+  expect(await impact(page)).toBe('2026-03-30');
+  await page.reload();
+  await expect.poll(() => impact(page)).toBe('2026-03-17');
 });

@@ -36,8 +36,9 @@ test('draws every column, badge, arrow, placeholder and action of a row', async 
   await expect(b.locator('.kind-arrow')).toHaveAttribute('title', 'Recibido (Terceros)');
   await expect(b.locator('.contact-main')).toHaveText('Ana <b>Pérez</b>');
   await expect(b.locator('.risk-badge')).toHaveText('20000000001');
-  await expect(b.locator('.risk-badge')).toHaveAttribute('title', 'Situación BCRA (Scoring: 995). Click para auditar.');
-  await expect(b.locator('.risk-badge')).toHaveClass(/risk-shield-green/);
+  // A signer not looked up yet is not healthy: it is unverified.
+  await expect(b.locator('.risk-badge')).toHaveAttribute('title', 'Sin verificar en el BCRA. Click para auditar.');
+  await expect(b.locator('.risk-badge')).toHaveClass(/risk-shield-gray/);
   await expect(b.locator('.endorsed-line')).toHaveText('Endosado a: Beta SRL');
   await expect(b.locator('.badge')).toHaveText('Pagado');
   await expect(b.locator('.countdown')).toHaveCount(0);
@@ -75,7 +76,10 @@ test('search, filters and sorting', async ({ app, page }) => {
   expect(await numbers(page)).toEqual(['7', '100']);
   await search.fill('15');
   expect(await numbers(page)).toEqual(['99', '100']);
+  // An amount typed with a decimal comma is read the Argentine way.
   await search.fill('15,5');
+  expect(await numbers(page)).toEqual(['100']);
+  await search.fill('zzz');
   await expect(page.locator('#cheques-list-body')).toHaveText('No se encontraron cheques con los filtros aplicados.');
   await search.fill('');
   await page.locator('#filter-tipo').selectOption('Emitido');
@@ -117,16 +121,19 @@ test('search, filters and sorting', async ({ app, page }) => {
 test('the toolbar buttons', async ({ app, page }) => {
   await openList(page, app);
   await expect(page.getByRole('button', { name: 'Importar CSV' })).toHaveAttribute('title', 'Importar planilla Excel en formato CSV');
-  await expect(page.getByRole('button', { name: 'Exportar' })).toHaveAttribute('title', 'Exportar cheques a planilla CSV');
-  await expect(page.locator('#csv-file-input')).toHaveAttribute('accept', '.csv');
+  await expect(page.getByRole('button', { name: 'Exportar', exact: true })).toHaveAttribute('title', 'Exportar cheques a planilla CSV');
+  await expect(page.locator('#csv-file-input')).toHaveAttribute('accept', '.csv,.xlsx');
+  await expect(page.getByRole('button', { name: 'Exportar Excel' })).toHaveAttribute('title', 'Exportar cheques a planilla Excel (.xlsx)');
   await page.getByRole('button', { name: 'Cargar Cheque' }).click();
   await expect(page.locator('#carga-cheque-modal')).toHaveClass(/active/);
 });
 
 test('an empty portfolio shows the empty row and only "Todos los Bancos"', async ({ app, page }) => {
   await openList(page, app, []);
-  await expect(page.locator('#cheques-list-body td')).toHaveText('No se encontraron cheques con los filtros aplicados.');
+  await expect(page.locator('#cheques-list-body td')).toHaveText('Todavía no cargaste cheques. Nuevo Cheque');
   await expect(page.locator('#cheques-list-body td')).toHaveAttribute('colspan', '9');
+  await page.locator('#cheques-list-body').getByRole('button', { name: 'Nuevo Cheque' }).click();
+  await expect(page.locator('#carga-cheque-modal')).toHaveClass(/active/);
   await expect(page.locator('#filter-banco option')).toHaveText(['Todos los Bancos']);
 });
 

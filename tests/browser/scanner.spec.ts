@@ -1,4 +1,4 @@
-import { test, expect } from './support/fixtures';
+import { test, expect, argentinaTime } from './support/fixtures';
 import type { Page, Request } from '@playwright/test';
 import { buildGeminiInstruction } from '../../src/risk/scanner/gemini';
 
@@ -109,8 +109,13 @@ for (const [key, message] of [
   ['key-text', /^Lector IA falló: .*JSON/],
   ['key-timeout', 'Lector IA falló: La API de Gemini no respondió a tiempo.'],
 ] as const) {
-  test(`a failed real read (${key}) is reported and the demonstration fills the form`, async ({ app, page }) => {
+  test(`a failed real read (${key}) is reported and, when asked for, the example fills the form`, async ({ app, page }) => {
     await app.open({ storage: storage(key), now: '2026-03-18T10:00:00' });
+    const asked: string[] = [];
+    page.on('dialog', (d) => {
+      asked.push(d.message());
+      void d.accept();
+    });
     await openScanner(page);
     await page.locator('#ai-gallery-input').setInputFiles(photo);
     if (key === 'key-timeout') await page.clock.runFor(60_000);
@@ -119,13 +124,24 @@ for (const [key, message] of [
     await expect(page.locator('#ai-scanner-status')).toHaveText('LECTURA DE IA EXITOSA');
     await expect(page.locator('#form-nro-cheque')).toHaveValue(/^\d{8}$/);
     await expect(page.locator('.toast-warning')).toHaveCount(0);
+    await expect(page.locator('#ai-example-banner')).toHaveText('Datos de ejemplo: reemplazalos antes de guardar');
+    expect(asked).toEqual(['La lectura real no funcionó. ¿Ver un ejemplo de lectura?']);
   });
 }
 
-test('without a key the demonstration runs after its wait, with the phase texts and the warning', async ({ app, page }) => {
+test('without a key the reader asks first; the example runs after its wait, with the phase texts, the warning and its banner', async ({ app, page }) => {
   await app.open({ now: '2026-03-18T10:00:00' });
+  const asked: string[] = [];
+  page.on('dialog', (d) => {
+    asked.push(d.message());
+    void d.accept();
+  });
   await openScanner(page);
+  // Time stands still between the steps, so the question's wait does not eat the phases.
+  await page.clock.pauseAt(argentinaTime('2026-03-18T10:30:00'));
   await page.locator('#ai-camera-input').setInputFiles(photo);
+  // The question is answered before the preview and the phase timer start.
+  await expect(page.locator('#ai-preview-img')).toBeVisible();
   await expect(page.locator('#ai-scanner-status')).toHaveText('OPTIMIZANDO IMAGEN...');
   await page.clock.runFor(800);
   await expect(page.locator('#ai-scanner-status')).toHaveText('OPTIMIZANDO ENFOQUE Y CONTRASTE...');
@@ -144,6 +160,39 @@ test('without a key the demonstration runs after its wait, with the phase texts 
   await expect(page.locator('#form-fecha-emision')).toHaveValue('2026-03-18');
   await expect(page.locator('#form-fecha-pago')).toHaveValue('2026-04-17');
   await expect(page.locator('#form-cuit')).toHaveValue(/^\d{11}$/);
+  expect(asked).toEqual(['No hay clave de Gemini configurada. ¿Ver un ejemplo de lectura?']);
+  await expect(page.locator('#ai-example-banner')).toHaveText('Datos de ejemplo: reemplazalos antes de guardar');
+  // Invented data is not checked against the registers as if it were a cheque.
+  await expect(page.locator('.toast', { hasText: 'denuncias' })).toHaveCount(0);
+});
+
+test('example data: declining the question leaves the form empty; saving the example asks once more', async ({ app, page }) => {
+  await app.open({ now: '2026-03-18T10:00:00' });
+  const answers = [false, true, false, true];
+  const asked: string[] = [];
+  page.on('dialog', (d) => {
+    asked.push(d.message());
+    void (answers.shift() ? d.accept() : d.dismiss());
+  });
+  await openScanner(page);
+  await page.locator('#ai-gallery-input').setInputFiles(photo);
+  await expect(page.locator('#ai-scanner-prompt')).toBeVisible();
+  await page.clock.runFor(3000);
+  await expect(page.locator('#form-banco')).toHaveValue('');
+  await expect(page.locator('#ai-example-banner')).toHaveCount(0);
+
+  await page.locator('#ai-gallery-input').setInputFiles(photo);
+  await page.clock.runFor(3000);
+  await expect(page.locator('#form-nro-cheque')).toHaveValue(/^\d{8}$/);
+  await expect(page.locator('#ai-example-banner')).toBeVisible();
+  await page.locator('#form-submit-btn').click();
+  await expect.poll(() => asked.length).toBe(3);
+  expect(asked[2]).toBe('El formulario tiene datos de ejemplo inventados, no los de un cheque real. ¿Guardarlos igual?');
+  expect(await stored(page)).toEqual([]);
+  await expect(page.locator('#carga-cheque-modal')).toHaveClass(/active/);
+  await page.locator('#form-submit-btn').click();
+  await expect.poll(async () => (await stored(page)).length).toBe(1);
+  expect(asked).toHaveLength(4);
 });
 
 test('a file that is not an image ends in the failed state; the close control resets the panel', async ({ app, page }) => {
@@ -178,6 +227,7 @@ for (const mimeType of ['', 'application/octet-stream']) {
 
   test(`without a key a photo of type ${JSON.stringify(mimeType)} gets the demonstration`, async ({ app, page }) => {
     await app.open({ now: '2026-03-18T10:00:00' });
+    page.on('dialog', (d) => void d.accept());
     await openScanner(page);
     await page.locator('#ai-gallery-input').setInputFiles({ name: 'IMG_0042', mimeType, buffer: PNG });
     await page.clock.runFor(2700);

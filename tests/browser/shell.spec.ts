@@ -113,3 +113,14 @@ test('operations and run-time state are reachable on window by name', async ({ a
   expect(names).toEqual({ ops: [], state: true, storage: true, timer: true });
   expect(await page.evaluate(() => (window as unknown as { calculateImpactDate(d: string): string }).calculateImpactDate('2026-03-21'))).toBe('2026-03-25');
 });
+
+test('a small "Sin conexión" badge shows while the device is offline', async ({ app, page, context }) => {
+  await app.open();
+  const badge = page.locator('#offline-badge');
+  await expect(badge).toBeHidden();
+  await context.setOffline(true);
+  await expect(badge).toBeVisible();
+  await expect(badge).toHaveText('Sin conexión');
+  await context.setOffline(false);
+  await expect(badge).toBeHidden();
+});

@@ -12,10 +12,12 @@ test('dashboard cards, banner, alerts and panels from the portfolio', async ({ a
   await expect(page.locator('#clearing-alert-text strong')).toHaveText(['2', '$1.500,50']);
 
   const cards = [
-    ['#metric-card-ingresos', 'A Depositar (Ingresos)', '$1.000,00', '1 cheques en cartera'],
-    ['#metric-card-egresos', 'A Cubrir (Egresos)', '$7.160,25', '4 cheques emitidos'],
+    // The cards leave out overdue cheques, which the panels below include: the footers say so.
+    ['#metric-card-ingresos', 'A Depositar (Ingresos)', '$1.000,00', '1 cheques en cartera (sin vencidos)'],
+    ['#metric-card-egresos', 'A Cubrir (Egresos)', '$7.160,25', '4 cheques emitidos (sin vencidos)'],
     ['#metric-card-neto', 'Balance Clearing Neto', '-$6.160,25', 'Déficit a Cubrir'],
-    ['#metric-card-criticos', 'Críticos y Rechazos', '$2.000,50', '1 vencidos / 1 rechazados'],
+    // The counts are those of the alert cards below: two delayed, two rejected.
+    ['#metric-card-criticos', 'Críticos y Rechazos', '$2.000,50', '2 demorados / 2 rechazados'],
   ];
   for (const [id, label, value, footer] of cards) {
     await expect(page.locator(`${id} .metric-label`)).toHaveText(label);
@@ -45,6 +47,8 @@ test('dashboard cards, banner, alerts and panels from the portfolio', async ({ a
   await expect(left.locator('h2')).toHaveText('Próximos Egresos (Cheques Propios a Cubrir)');
   await expect(left.locator('th')).toHaveText(['Nro / Banco', 'Proveedor', 'Impacto', 'Monto', 'Acción']);
   await expect(page.locator('#panel-egresos-total')).toHaveText('$7.560');
+  await expect(page.locator('#panel-egresos-total-note')).toHaveText('incluye vencidos');
+  await expect(page.locator('#panel-ingresos-total-note')).toHaveText('incluye vencidos');
   const leftRows = left.locator('tbody tr');
   await expect(leftRows).toHaveCount(5);
   await expect(leftRows.locator('td:nth-child(2)')).toHaveText(['Prov Vencido', MARKUP, 'Proveedor Uno', 'Sin Tipo SRL', 'Año Nuevo SA']);
@@ -69,7 +73,8 @@ test('an empty portfolio shows zeros, the empty panels and no banner', async ({ 
   await expect(page.locator('#clearing-alert-banner')).toBeHidden();
   await expect(page.locator('#vencidos-alert-section')).toBeHidden();
   await expect(page.locator('.metric-value')).toHaveText(['$0,00', '$0,00', '$0,00', '$0,00']);
-  await expect(page.locator('.metric-footer')).toHaveText(['0 cheques en cartera', '0 cheques emitidos', 'Flujo equilibrado', '0 vencidos / 0 rechazados']);
+  await expect(page.locator('.metric-footer')).toHaveText(['0 cheques en cartera', '0 cheques emitidos', 'Flujo equilibrado', '0 demorados / 0 rechazados']);
+  await expect(page.locator('.panel-total-note')).toHaveCount(0);
   await expect(page.locator('#panel-egresos tbody')).toHaveText('¡Sin egresos pendientes!');
   await expect(page.locator('#panel-ingresos tbody')).toHaveText('¡Sin ingresos pendientes en cartera!');
   await expect(page.locator('#panel-egresos-total')).toHaveText('$0');
@@ -85,4 +90,26 @@ test('a surplus turns the net card green; the banner button opens the list', asy
   await page.getByRole('button', { name: 'Ver Cartera' }).click();
   await expect(page.locator('#view-listado')).toHaveClass(/active/);
   await expect(page.locator('#page-title')).toHaveText('Todos los Cheques');
+});
+
+test('resolving a rejected cheque from its alert asks first; declining leaves it rejected', async ({ app, page }) => {
+  await app.open({ now: NOW, cheques: MARCH_PORTFOLIO });
+  const answers = [false, true];
+  const asked: string[] = [];
+  page.on('dialog', (d) => {
+    asked.push(d.message());
+    void (answers.shift() ? d.accept() : d.dismiss());
+  });
+  const stateOf = () => page.evaluate(() => (JSON.parse(localStorage.getItem('plorin_cheques_db') ?? '[]') as Array<{ id: string; estado: string }>).find((c) => c.id === 'e2')?.estado);
+  const rejectedCard = page.locator('#vencidos-alert-grid .alert-card', { hasText: 'Prov Rech' });
+  await rejectedCard.getByRole('button', { name: 'Marcar como Acreditado/Resuelto' }).click();
+  await expect.poll(() => asked.length).toBe(1);
+  expect(asked[0]).toBe('Este cheque figura como rechazado. ¿Registrar que fue cobrado/pagado?');
+  expect(await stateOf()).toBe('Rechazado');
+  await rejectedCard.getByRole('button', { name: 'Marcar como Acreditado/Resuelto' }).click();
+  await expect.poll(stateOf).toBe('Pagado');
+  // A delayed (not rejected) cheque is resolved without a question.
+  await page.locator('#vencidos-alert-grid .alert-card', { hasText: 'Prov Vencido' }).getByRole('button', { name: 'Marcar como Acreditado/Resuelto' }).click();
+  await expect(page.locator('#vencidos-alert-grid .alert-card', { hasText: 'Prov Vencido' })).toHaveCount(0);
+  expect(asked).toHaveLength(2);
 });

@@ -15,6 +15,12 @@ test('month cards, calendar, day summary and marking paid from the detail panel'
   await expect(cards.locator('.month-title')).toHaveText(['Marzo 2026', 'Abril 2026', 'Enero 2027']);
   await expect(cards.locator('.badge')).toHaveText(['8 cheques', '1 cheque', '1 cheque']);
   await expect(cards.locator('.month-total')).toHaveText(['$5.560,75', '$300,00', '$5.000,00']);
+  // Under each consolidated total, what is still pending by direction and the net.
+  await expect(cards.locator('.month-split')).toHaveText([
+    'Ingresos $1.500,50 · Egresos $2.560,25 · Neto $-1.059,75',
+    'Ingresos $0,00 · Egresos $0,00 · Neto $0,00',
+    'Ingresos $0,00 · Egresos $5.000,00 · Neto $-5.000,00',
+  ]);
   await expect(page.locator('.cal-day')).toHaveCount(0); // nothing drawn until a month is opened
 
   const march = cards.nth(0);
@@ -31,6 +37,14 @@ test('month cards, calendar, day summary and marking paid from the detail panel'
   await expect(day('10').locator('.cal-badge')).toHaveClass(/cal-badge-settled/);
   await expect(day('18')).toHaveClass(/cal-today/);
   await expect(day('11').locator('.cal-badge')).toHaveCount(0);
+  // Each day shows its pending incoming and outgoing amounts apart; the legend says what each is.
+  await expect(day('17').locator('.cal-in')).toHaveText('+$501');
+  await expect(day('17').locator('.cal-out')).toHaveCount(0);
+  await expect(day('19').locator('.cal-out')).toHaveText('−$10');
+  await expect(day('19').locator('.cal-in')).toHaveCount(0);
+  await expect(day('10').locator('.cal-in, .cal-out')).toHaveCount(0);
+  await expect(march.locator('.cal-legend')).toContainText('Ingresos pendientes');
+  await expect(march.locator('.cal-legend')).toContainText('Egresos pendientes');
 
   // Opening another month closes the first; clicking the open one closes it.
   await cards.nth(1).locator('.month-card-header').click();

@@ -133,7 +133,7 @@ test('after a scan the list badges take their classes in place, rows and filters
   await search.fill('zx');
   const badges = page.locator('#view-listado tbody .risk-badge');
   await expect(badges).toHaveCount(2);
-  await expect(badges.nth(0)).toHaveClass(/risk-shield-green/);
+  await expect(badges.nth(0)).toHaveClass(/risk-shield-gray/);
   await page.evaluate(() => {
     (window as unknown as { __rows: Element[] }).__rows = [...document.querySelectorAll('#view-listado tbody tr')];
   });
@@ -156,9 +156,9 @@ test('after a scan the list badges take their classes in place, rows and filters
   await page.evaluate(() => (window as unknown as W).bcraRiskCache.clear());
   await search.fill('qy');
   await expect(badges).toHaveCount(1);
-  await expect(badges.first()).toHaveClass(/risk-shield-green/);
+  await expect(badges.first()).toHaveClass(/risk-shield-gray/);
   expect(await page.evaluate(() => (window as unknown as W).monitorPortfolioRisk())).toBe('done');
-  await expect(badges.first()).toHaveClass(/risk-shield-green/);
+  await expect(badges.first()).toHaveClass(/risk-shield-gray/);
   await search.fill('q');
   await search.fill('qy');
   await expect(badges.first()).toHaveClass(/risk-shield-red/);
@@ -172,4 +172,51 @@ test('a portfolio without received cheques sends no query and the rescan still r
   await expect(toast(page, 'Auditoría de riesgos de cartera completada.')).toBeVisible();
   await expect(page.locator('.crm-empty')).toBeVisible();
   expect(queries).toEqual([]);
+});
+
+test('unchecked and unreachable signers read "Sin verificar"; the scan shows its progress with its button disabled', async ({ app }) => {
+  const UNREACHABLE = '30700000091'; // 503 behind the own relay
+  const page = await app.open({
+    now: NOW,
+    cheques: [rec({ cuit: SANA, cliente: 'Sana SA' }), rec({ cuit: UNREACHABLE, cliente: 'Caida SA', estado: 'Rechazado', monto: 320000 })],
+  });
+  await goTo(page, 'clientes');
+  const shield = (name: string) => page.locator('.crm-card', { hasText: name }).locator('.crm-shield');
+  for (const name of ['Sana SA', 'Caida SA']) {
+    await expect(shield(name)).toHaveText('Sin verificar');
+    await expect(shield(name)).toHaveClass(/risk-shield-gray/);
+    await expect(shield(name)).toHaveAttribute('title', 'Sin verificar en el BCRA. Click para auditar.');
+  }
+  await expect(page.locator('#crm-total-sin-verificar')).toHaveText('2');
+
+  // Each registry request waits until the test lets it go, so the progress can be read.
+  const held: Array<() => void> = [];
+  await page.route('**/api/proxyBCRA?**', (route) => {
+    held.push(() => void route.continue());
+  });
+  const button = page.locator('#crm-scan-btn');
+  await button.click();
+  await expect(button).toBeDisabled();
+  await expect(button).toHaveText('Consultando 1 de 2…');
+  await expect.poll(() => held.length).toBe(1);
+  held.shift()?.();
+  await expect.poll(() => held.length).toBe(1);
+  held.shift()?.();
+  await page.clock.runFor(900);
+  await expect(button).toHaveText('Consultando 2 de 2…');
+  await expect.poll(() => held.length).toBe(1);
+  held.shift()?.();
+  await page.clock.runFor(900);
+  await expect(toast(page, 'Auditoría de riesgos de cartera completada.')).toBeVisible();
+  await expect(button).toBeEnabled();
+  await expect(button).toHaveText('Escanear Riesgos BCRA');
+
+  await expect(shield('Sana SA')).toHaveText('Saludable');
+  await expect(shield('Caida SA')).toHaveText('Sin verificar');
+  expect(await page.evaluate((c) => (window as unknown as W).bcraRiskCache.has(c), UNREACHABLE)).toBe(false);
+  await expect(page.locator('#crm-total-sin-verificar')).toHaveText('1');
+  await page.locator('#crm-filter-unverified').click();
+  await expect(page.locator('#crm-filter-unverified')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('.crm-card')).toHaveCount(1);
+  await expect(page.locator('.crm-card')).toContainText('Caida SA');
 });

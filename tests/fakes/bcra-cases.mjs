@@ -30,6 +30,8 @@ export const BCRA_CUITS = Object.freeze({
   markup: '30700000199', // names and entities holding markup and script payloads
   rejectedOddCausales: '30700000202', // debts fine; rejected: causales not a list directly, fine through the relays
   rejectedOddDetalle: '30700000210', // debts fine; rejected: a detalle that is not a list directly, fine through the relays
+  relayNotFound: '30700000229', // own relay down; relay 1 says 404/204 (its own error?); relay 2 answers
+  relaysOnlyNotFound: '30700000237', // own relay down; both public relays say 404
 });
 
 const C = BCRA_CUITS;
@@ -56,6 +58,8 @@ export const BCRA_CASES = {
   [C.markup]: { deudas: 'deudas-markup', rechazados: 404 },
   [C.rejectedOddCausales]: { deudas: 'deudas-sana', rechazados: { direct: 'rechazados-causales-rara', relay1: 'rechazados-dos', relay2: 'rechazados-dos' } },
   [C.rejectedOddDetalle]: { deudas: 'deudas-sana', rechazados: { direct: 'rechazados-detalle-rara', relay1: 'rechazados-dos', relay2: 'rechazados-dos' } },
+  [C.relayNotFound]: { deudas: { direct: 503, relay1: 404, relay2: 'deudas-sana' }, rechazados: { direct: 503, relay1: 204, relay2: 404 } },
+  [C.relaysOnlyNotFound]: { deudas: { direct: 503, relay1: 404, relay2: 404 }, rechazados: 404 },
 };
 
 /** A CUIT outside the table has no records, as in the real registry. */

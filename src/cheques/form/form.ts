@@ -9,6 +9,7 @@ import { logError } from '../../app/log';
 import { track } from '../../app/track';
 import { holdFocus, releaseFocus } from '../../app/focusTrap';
 import { portfolio, sameId } from '../../store/portfolioStore';
+import { formatoOf, type Cheque } from '../../core/cheque';
 import { formatDateString } from '../../core/calendar';
 import { calculateImpactDate } from '../holidays';
 import { formatLongDate } from '../../core/format';
@@ -239,10 +240,14 @@ function resetSignerLabel(): void {
 
 export function openCargaModal(): void {
   track('open_add_cheque');
+  callOperation('clearScannerExample');
   setMode(false);
   el<HTMLFormElement>(FORM_IDS.form)?.reset();
   setValue(FORM_IDS.editId, '');
   setValue(FORM_IDS.estado, 'Pendiente');
+  // Most cheques are electronic now: a new one starts as ECHEQ.
+  setValue(FORM_IDS.formato, 'ECHEQ');
+  setRejectionValues({});
   clearFieldErrors();
   markFormNroChequeDenunciado(false);
   resetSignerLabel();
@@ -259,6 +264,7 @@ export function openCargaModal(): void {
 export function openEdicionModal(id: unknown): void {
   const record = state.dbCheques.find((c) => sameId(c.id, id));
   if (!record) return;
+  callOperation('clearScannerExample');
   setMode(true);
   setValue(FORM_IDS.editId, record.id);
   clearFieldErrors();
@@ -270,6 +276,8 @@ export function openEdicionModal(id: unknown): void {
   setValue(FORM_IDS.nroCheque, record.nroCheque);
   setValue(FORM_IDS.banco, record.banco);
   setValue(FORM_IDS.estado, record.estado);
+  setValue(FORM_IDS.formato, formatoOf(record));
+  setRejectionValues(record);
   // A state the form does not offer shows as the first choice rather than as none.
   const estado = el<HTMLSelectElement>(FORM_IDS.estado);
   if (estado && estado.selectedIndex < 0) estado.value = 'Pendiente';
@@ -312,7 +320,19 @@ function readFormValues(): ChequeFormValues {
     endosoProveedor: valueOf(FORM_IDS.endosoProveedor),
     fechaEndoso: valueOf(FORM_IDS.fechaEndoso),
     estado: valueOf(FORM_IDS.estado),
+    formato: valueOf(FORM_IDS.formato),
+    fechaRechazo: valueOf(FORM_IDS.fechaRechazo),
+    motivoRechazo: valueOf(FORM_IDS.motivoRechazo),
+    fechaPagoRechazo: valueOf(FORM_IDS.fechaPagoRechazo),
   };
+}
+
+/** The rejection a record carries rides along in the form, so an edit keeps it; "Registrar rechazo" shows for a pending cheque being edited. */
+function setRejectionValues(record: Partial<Cheque>): void {
+  setValue(FORM_IDS.fechaRechazo, typeof record.fechaRechazo === 'string' ? record.fechaRechazo : '');
+  setValue(FORM_IDS.motivoRechazo, typeof record.motivoRechazo === 'string' ? record.motivoRechazo : '');
+  setValue(FORM_IDS.fechaPagoRechazo, typeof record.fechaPagoRechazo === 'string' ? record.fechaPagoRechazo : '');
+  setShown(FORM_IDS.rechazoBtn, !!record.id && (record.estado ?? 'Pendiente') === 'Pendiente');
 }
 
 /** Fields whose control holds text it cannot read (a half-typed date, letters in the amount). */
@@ -345,6 +365,8 @@ export async function handleCargaFormSubmit(): Promise<void> {
   const errors = validateChequeForm(values, readBadInput());
   showFieldErrors(errors);
   if (errors.length > 0) return;
+  // Example data from the reader's demonstration is saved only when the user confirms it.
+  if (callOperation('confirmScannerExampleSave') === false) return;
 
   const editId = valueOf(FORM_IDS.editId);
   const twin = state.dbCheques.find((c) => !sameId(c.id, editId) && sameChequeKey(c, values));

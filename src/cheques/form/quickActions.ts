@@ -4,13 +4,21 @@ import { showToast } from '../../app/toast';
 import { logError } from '../../app/log';
 import { track } from '../../app/track';
 import { config } from '../../config';
-import { portfolio } from '../../store/portfolioStore';
+import { state } from '../../app/state';
+import { portfolio, sameId } from '../../store/portfolioStore';
 import { FORM_IDS } from './template';
+import { offerUndo, snapshotRecord } from './undo';
 
 export const DELETE_CONFIRM_TEXT = '¿Estás completamente seguro de eliminar el registro de este cheque?';
+export const PAY_REJECTED_CONFIRM_TEXT = 'Este cheque figura como rechazado. ¿Registrar que fue cobrado/pagado?';
 
 export async function quickMarkAsPaid(id: unknown): Promise<void> {
   track('mark_as_paid');
+  // Resolving a rejection changes the signer's history: the user confirms it first.
+  const current = state.dbCheques.find((c) => sameId(c.id, id));
+  if (current?.estado === 'Rechazado' && !window.confirm(PAY_REJECTED_CONFIRM_TEXT)) return;
+  const index = current ? state.dbCheques.indexOf(current) : -1;
+  const before = current ? snapshotRecord(current) : null;
   const store = portfolio();
   let saved: boolean;
   try {
@@ -20,12 +28,17 @@ export async function quickMarkAsPaid(id: unknown): Promise<void> {
     showToast('Error al actualizar estado.', 'error');
     return;
   }
-  if (saved) showToast(store.kind === 'cloud' ? 'Cheque marcado como Pagado / Acreditado.' : 'Cheque marcado como Pagado localmente.', 'success');
+  if (!saved) return;
+  const text = store.kind === 'cloud' ? 'Cheque marcado como Pagado / Acreditado.' : 'Cheque marcado como Pagado localmente.';
+  if (before) offerUndo(text, 'success', before, store.kind === 'cloud' ? -1 : index);
+  else showToast(text, 'success');
 }
 
 export async function deleteCheque(id: unknown): Promise<void> {
   track('delete_cheque');
   if (!window.confirm(DELETE_CONFIRM_TEXT)) return;
+  const index = state.dbCheques.findIndex((c) => sameId(c.id, id));
+  const before = index >= 0 ? snapshotRecord(state.dbCheques[index]) : null;
   const store = portfolio();
   let saved: boolean;
   try {
@@ -35,10 +48,10 @@ export async function deleteCheque(id: unknown): Promise<void> {
     showToast('Error al eliminar cheque.', 'error');
     return;
   }
-  if (saved) {
-    if (store.kind === 'cloud') showToast('Cheque eliminado de la base de datos nube.', 'success');
-    else showToast('Cheque eliminado localmente.', 'info');
-  }
+  if (!saved) return;
+  const [text, kind] = store.kind === 'cloud' ? (['Cheque eliminado de la base de datos nube.', 'success'] as const) : (['Cheque eliminado localmente.', 'info'] as const);
+  if (before) offerUndo(text, kind, before, index);
+  else showToast(text, kind);
 }
 
 /** The public credit-situation page of a CUIT on the central bank's web site. */

@@ -35,6 +35,11 @@ export const FORM_IDS = {
   endosoProveedor: 'form-endoso-proveedor',
   fechaEndoso: 'form-fecha-endoso',
   estado: 'form-estado',
+  formato: 'form-formato',
+  fechaRechazo: 'form-fecha-rechazo',
+  motivoRechazo: 'form-motivo-rechazo',
+  fechaPagoRechazo: 'form-fecha-pago-rechazo',
+  rechazoBtn: 'form-rechazo-btn',
   submitBtn: 'form-submit-btn',
   submitLabel: 'form-submit-label',
   groupCliente: 'form-group-cliente',
@@ -89,6 +94,9 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
 
           <input type="hidden" id=${FORM_IDS.editId} value="" />
           <input type="hidden" id=${FORM_IDS.tipo} value="Emitido" />
+          <input type="hidden" id=${FORM_IDS.fechaRechazo} value="" />
+          <input type="hidden" id=${FORM_IDS.motivoRechazo} value="" />
+          <input type="hidden" id=${FORM_IDS.fechaPagoRechazo} value="" />
 
           <div class="form-grid">
             <div class="field">
@@ -199,6 +207,14 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
             </div>
 
             <div class="field full">
+              <label for=${FORM_IDS.formato}>Formato</label>
+              <select id=${FORM_IDS.formato}>
+                <option value="ECHEQ" selected>ECHEQ (electrónico)</option>
+                <option value="Físico">Físico (papel)</option>
+              </select>
+            </div>
+
+            <div class="field full">
               <label for=${FORM_IDS.estado}>Estado del Cheque</label>
               <select id=${FORM_IDS.estado}>
                 <option value="Pendiente" selected>Pendiente en Cartera</option>
@@ -210,6 +226,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
 
           <div class="carga-foot">
             <button type="button" class="btn" data-action="cancelCargaModal">Cancelar</button>
+            <button type="button" id=${FORM_IDS.rechazoBtn} class="btn btn-danger" data-action="registrarRechazoDesdeFormulario" hidden>Registrar rechazo</button>
             <button type="submit" id=${FORM_IDS.submitBtn} class="btn btn-primary">${icon('check')}<span id=${FORM_IDS.submitLabel}>Guardar Cheque</span></button>
           </div>
         </form>

@@ -22,3 +22,10 @@ export function estadoTone(estado: unknown): EstadoTone {
 export function impactOf(c: Cheque): string {
   return typeof c.fechaImpacto === 'string' ? c.fechaImpacto : '';
 }
+
+/** The name of the holiday on a date, or '' (the map is keyed by outside data: own keys only). */
+export function holidayNameOn(holidays: Readonly<Record<string, string>> | null | undefined, date: string): string {
+  if (!holidays || !date || !Object.prototype.hasOwnProperty.call(holidays, date)) return '';
+  const name = holidays[date];
+  return typeof name === 'string' ? name : '';
+}

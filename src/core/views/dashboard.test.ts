@@ -20,7 +20,7 @@ describe('computeDashboard', () => {
   it('an empty portfolio gives zeros and empty panels', () => {
     const m = computeDashboard([], TODAY);
     expect(m).toMatchObject({ incomingTotal: 0, outgoingTotal: 0, net: 0, netSign: 0, criticalTotal: 0, readyCount: 0, alerts: [] });
-    expect(m.outgoing).toEqual({ rows: [], total: 0, size: 0 });
+    expect(m.outgoing).toEqual({ rows: [], total: 0, size: 0, overdueCount: 0 });
   });
 
   it.each<[string, Partial<Cheque>, Record<string, number>]>([
@@ -46,6 +46,40 @@ describe('computeDashboard', () => {
     expect(m.outgoing.rows.map((r) => r.id)).toEqual(['x2', 'x5', 'x1', 'x3', 'x0']);
     expect(m.outgoing.total).toBe(600);
     expect(m.outgoing.size).toBe(6);
+  });
+
+  it('says which set each figure counts: the panels include overdue cheques, the alert counts add up to the cards', () => {
+    const list = [
+      c({ fechaImpacto: '2026-03-16', monto: 400 }), // issued, overdue: critical, in the left panel
+      c({ fechaImpacto: '2026-03-25', monto: 1000 }), // issued, current
+      c({ tipo: 'Recibido', fechaImpacto: '2026-03-17', monto: 50 }), // received, overdue, not rejected
+      c({ tipo: 'Recibido', estado: 'Rechazado', fechaImpacto: '2026-04-01', monto: 70 }),
+      c({ estado: 'Rechazado', fechaImpacto: '2026-04-01', monto: 30 }), // issued, rejected ahead
+      c({ tipo: 'Recibido', fechaImpacto: '2026-03-20', monto: 5 }),
+    ];
+    const m = computeDashboard(list, TODAY);
+    const table = {
+      outgoingCard: m.outgoingTotal,
+      outgoingPanel: m.outgoing.total,
+      outgoingPanelOverdue: m.outgoing.overdueCount,
+      incomingCard: m.incomingTotal,
+      incomingPanel: m.incoming.total,
+      incomingPanelOverdue: m.incoming.overdueCount,
+      cards: m.alerts.length,
+      rejected: m.alertRejected,
+      delayed: m.alertDelayed,
+    };
+    expect(table).toEqual({
+      outgoingCard: 1000,
+      outgoingPanel: 1400,
+      outgoingPanelOverdue: 1,
+      incomingCard: 5,
+      incomingPanel: 55,
+      incomingPanelOverdue: 1,
+      cards: 4,
+      rejected: 2,
+      delayed: 2,
+    });
   });
 
   it.each<[number, number, number]>([

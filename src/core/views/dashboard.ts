@@ -20,6 +20,8 @@ export interface PanelModel {
   rows: Cheque[];
   total: number;
   size: number;
+  /** Cheques of the set whose impact date has passed: counted here but not in the metric card. */
+  overdueCount: number;
 }
 
 export interface DashboardModel {
@@ -34,6 +36,9 @@ export interface DashboardModel {
   rejectedReceived: number;
   /** Critical cheques in portfolio order, one alert card each. */
   alerts: Cheque[];
+  /** The alert cards by what they show: "CHEQUE RECHAZADO" and "CHEQUE DEMORADO"; together, every card. */
+  alertRejected: number;
+  alertDelayed: number;
   readyCount: number;
   readyAmount: number;
   outgoing: PanelModel;
@@ -68,10 +73,12 @@ export function computeDashboard(cheques: readonly Cheque[], today: string, pane
     overdueIssued: 0,
     rejectedReceived: 0,
     alerts: [],
+    alertRejected: 0,
+    alertDelayed: 0,
     readyCount: 0,
     readyAmount: 0,
-    outgoing: { rows: [], total: 0, size: 0 },
-    incoming: { rows: [], total: 0, size: 0 },
+    outgoing: { rows: [], total: 0, size: 0, overdueCount: 0 },
+    incoming: { rows: [], total: 0, size: 0, overdueCount: 0 },
   };
   for (const c of cheques) {
     const amount = parseMonto(c.monto);
@@ -84,6 +91,8 @@ export function computeDashboard(cheques: readonly Cheque[], today: string, pane
       if (!received && overdue) m.overdueIssued++;
       else if (received && c.estado === 'Rechazado') m.rejectedReceived++;
       m.alerts.push(c);
+      if (c.estado === 'Rechazado') m.alertRejected++;
+      else m.alertDelayed++;
     } else if (cls === 'current') {
       if (received) {
         m.incomingTotal += amount;
@@ -101,6 +110,7 @@ export function computeDashboard(cheques: readonly Cheque[], today: string, pane
       const panel = received ? m.incoming : m.outgoing;
       panel.total += amount;
       panel.size++;
+      if (impact < today) panel.overdueCount++;
       pushTop(panel.rows, c, panelRows);
     }
   }

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Cheque } from '../cheque';
 import {
   buildListModel,
+  updateListModel,
+  chequeCountText,
+  summarizeCheques,
   collectBanks,
   filterCheques,
   nextSort,
@@ -84,8 +87,9 @@ describe('filtering', () => {
     [{}, ['1', '2', '3', '4']],
     [{ query: '  GALICIA ' }, ['1', '2', '4']],
     [{ query: '15' }, ['1', '2', '3']],
-    [{ query: '15,5' }, ['3']],
-    [{ query: '15.5' }, ['1']],
+    // Amounts are read the Argentine way: 15,5 and 15.5 are the amount 15.5 (and match the stored text '15,50').
+    [{ query: '15,5' }, ['1', '3']],
+    [{ query: '15.5' }, ['1', '3']],
     [{ query: '777' }, ['3']],
     [{ query: 'ana' }, ['1']],
     [{ tipo: 'Emitido' }, ['2', '3']],
@@ -97,6 +101,42 @@ describe('filtering', () => {
     [{ query: 'zzz' }, []],
   ])('%o', (f, expected) => {
     expect(ids(filterCheques(list, { ...all, ...f }))).toEqual(expected);
+  });
+
+  describe('searching the way people type', () => {
+    const people: Cheque[] = [
+      { id: 'a', banco: 'Banco de la Nación', monto: 480000, tipo: 'Recibido', cliente: 'José López', cuit: '20301234563' },
+      { id: 'b', banco: 'Banco Galicia', monto: 1480000.5, proveedor: 'CONSTRUCCIONES ÑANDÚ SRL' },
+      { id: 'c', banco: 'Macro', monto: '4800', tipo: 'Recibido', cliente: 'Lopez Hnos', cuit: '27-11222333-4' },
+    ];
+    it.each<[string, string[]]>([
+      ['lopez', ['a', 'c']],
+      ['LÓPEZ', ['a', 'c']],
+      ['nacion', ['a']],
+      ['ñandu', ['b']],
+      ['nandu', ['b']],
+      ['20-30123456-3', ['a']],
+      ['20.30123456.3', ['a']],
+      ['27112223334', ['c']],
+      ['27-1122', ['c']],
+      ['480.000', ['a', 'b']],
+      ['480000', ['a', 'b']],
+      ['480.000,00', ['a']],
+      ['1.480.000,50', ['b']],
+      ['480.000,5', ['b']],
+      ['4.800', ['c']],
+      ['$ 480.000', ['a', 'b']],
+      ['1,2,3', []],
+    ])('%j finds %j', (query, expected) => {
+      expect(ids(filterCheques(people, { ...all, query }))).toEqual(expected);
+      const model = buildListModel(people);
+      expect(ids(visibleCheques(model, { ...all, query }, 'monto', 'asc')).sort()).toEqual([...expected].sort());
+    });
+  });
+
+  it('sums what is shown, received as income and everything else as expense', () => {
+    expect(summarizeCheques(list)).toEqual({ count: 4, ingresos: 35.5, egresos: 165 });
+    expect([chequeCountText(1), chequeCountText(0), chequeCountText(10000)]).toEqual(['1 cheque', '0 cheques', '10.000 cheques']);
   });
 
   it('collects each bank once, by character code', () => {
@@ -117,5 +157,56 @@ describe('window of rows', () => {
     [0, 600, 72, 0, 0, 0],
   ])('scrollTop %i, height %i, row %i, total %i gives %i..%i', (top, h, row, total, start, end) => {
     expect(windowRange(top, h, row, total)).toEqual({ start, end });
+  });
+});
+
+describe('the format filter', () => {
+  const cheques: Cheque[] = [{ id: 'e', formato: 'ECHEQ' }, { id: 'f', formato: 'Físico' }, { id: 'old' }, { id: 'odd', formato: 'echeq' }];
+  const ids = (formato?: string) =>
+    visibleCheques(buildListModel(cheques), { query: '', banco: 'todos', estado: 'todos', tipo: 'todos', formato }, 'nroCheque', 'asc').map((c) => c.id);
+  it.each([
+    ['todos', ['e', 'f', 'old', 'odd']],
+    [undefined, ['e', 'f', 'old', 'odd']],
+    ['ECHEQ', ['e']],
+    ['Físico', ['f', 'old', 'odd']],
+  ])('%s', (formato, expected) => {
+    expect(ids(formato)).toEqual(expected);
+  });
+});
+
+describe('updateListModel', () => {
+  const columns = ['fechaPago', 'monto', 'nroCheque', 'estado'] as const;
+  const make = (i: number): Cheque =>
+    ({ id: `c${i}`, nroCheque: String(i % 7), banco: `Banco ${i % 3}`, monto: (i * 37) % 11, fechaPago: `2026-03-${String((i % 5) + 10)}`, estado: i % 2 ? 'Pagado' : 'Pendiente', proveedor: `Próveedor ${i}` }) as Cheque;
+  const expectSame = (m: ReturnType<typeof updateListModel>, cheques: Cheque[]) => {
+    const fresh = buildListModel(cheques);
+    expect(m.keys).toEqual(fresh.keys);
+    for (const col of columns)
+      for (const order of ['asc', 'desc'] as const) {
+        const filters = { query: '', banco: 'todos', estado: 'todos', tipo: 'todos' };
+        expect(visibleCheques(m, filters, col, order)).toEqual(visibleCheques(fresh, filters, col, order));
+      }
+  };
+  it('after appends, edits in place, replacements, removals and reorders gives what a fresh build gives', () => {
+    let seed = 7;
+    const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    let cheques = Array.from({ length: 60 }, (_, i) => make(i));
+    let model = buildListModel(cheques);
+    // Ask for every sort once, so the model keeps them all.
+    for (const col of columns) for (const order of ['asc', 'desc'] as const) visibleCheques(model, { query: '', banco: 'todos', estado: 'todos', tipo: 'todos' }, col, order);
+    for (let step = 0; step < 40; step++) {
+      const next = [...cheques];
+      const r = rnd();
+      const at = Math.floor(rnd() * next.length);
+      if (r < 0.25) next.push(make(100 + step));
+      else if (r < 0.45) (next[at] as Cheque).estado = (next[at] as Cheque).estado === 'Pagado' ? 'Pendiente' : 'Pagado';
+      else if (r < 0.6) (next[at] as Cheque).monto = Math.floor(rnd() * 20);
+      else if (r < 0.75) next[at] = { ...(next[at] as Cheque), nroCheque: 'x' + step };
+      else if (r < 0.9) next.splice(at, 1);
+      else next.reverse();
+      cheques = next;
+      model = updateListModel(model, cheques);
+      expectSame(model, cheques);
+    }
   });
 });

@@ -1,7 +1,8 @@
 // The full list's rules: which cheques pass the search and filters, and in which order.
 // Pure: no DOM, no storage. The view keeps one ListModel per portfolio change so a
 // keystroke only walks precomputed keys in an already sorted order.
-import { parseMonto, tipoOf, type Cheque } from '../cheque';
+import { formatoOf, parseMonto, tipoOf, type Cheque } from '../cheque';
+import { parseAmountText } from '../amount';
 import { textOf } from './common';
 
 export type SortOrder = 'asc' | 'desc';
@@ -19,65 +20,128 @@ export interface ListFilters {
   banco: string;
   estado: string;
   tipo: string;
+  /** "ECHEQ", "Físico" or all; absent means all. */
+  formato?: string;
 }
 
 export const ALL = 'todos';
 
+/** A record's field read as text; missing means empty. */
+export const fieldText = textOf;
+
 /** The amount as stored, written as plain text (numbers in their shortest decimal form). */
 export function amountSearchText(monto: unknown): string {
-  return textOf(monto);
+  return fieldText(monto);
+}
+
+const NON_ASCII = /[^ -~]/;
+const MARKS = /\p{M}/gu;
+
+/** Lowercase without accents ("López" -> "lopez"); plain ASCII text skips the costly part. */
+export function foldText(text: string): string {
+  const lower = text.toLowerCase();
+  return NON_ASCII.test(lower) ? lower.normalize('NFD').replace(MARKS, '') : lower;
 }
 
 export function normalizeQuery(raw: string): string {
-  return String(raw ?? '')
-    .toLowerCase()
-    .trim();
+  return foldText(String(raw ?? '').trim());
+}
+
+/** An amount as the list shows it, without the "$": "480.000,00" (es-AR groups, two or three decimals). */
+export function amountDisplayText(n: number): string {
+  if (!Number.isFinite(n)) return '';
+  const neg = n < 0;
+  const fixed = Math.abs(n).toFixed(3);
+  const [int, decimals] = fixed.split('.') as [string, string];
+  const frac = decimals.endsWith('0') ? decimals.slice(0, 2) : decimals;
+  let grouped = '';
+  for (let i = int.length; i > 0; i -= 3) grouped = int.slice(Math.max(0, i - 3), i) + (grouped ? '.' + grouped : '');
+  return (neg ? '-' : '') + grouped + ',' + frac;
 }
 
 // Fields of one record are joined with a character a typed query does not contain,
 // so one includes() covers them all without matching across two fields.
 const SEP = '\u0000';
 
-/** The lowercase search text of one record: supplier, client, bank, number, then the amount as stored. */
+/**
+ * The search text of one record, folded (lowercase, no accents): supplier, client, bank,
+ * number, the CUIT as stored and as bare digits, then the amount as stored and as shown.
+ */
 export function searchKey(c: Cheque): string {
+  const cuit = fieldText(c.cuit);
+  const amount = parseMonto(c.monto);
   return (
-    textOf(c.proveedor).toLowerCase() +
+    foldText(fieldText(c.proveedor)) +
     SEP +
-    textOf(c.cliente).toLowerCase() +
+    foldText(fieldText(c.cliente)) +
     SEP +
-    textOf(c.banco).toLowerCase() +
+    foldText(fieldText(c.banco)) +
     SEP +
-    textOf(c.nroCheque).toLowerCase() +
+    foldText(fieldText(c.nroCheque)) +
     SEP +
-    amountSearchText(c.monto)
+    foldText(cuit) +
+    SEP +
+    cuit.replace(/\D/g, '') +
+    SEP +
+    amountSearchText(c.monto) +
+    SEP +
+    amountDisplayText(amount)
   );
 }
 
-function matchesQuery(c: Cheque, key: string, query: string): boolean {
-  if (!query) return true;
-  if (!query.includes(SEP)) return key.includes(query);
-  return (
-    [c.proveedor, c.cliente, c.banco, c.nroCheque].some((v) => textOf(v).toLowerCase().includes(query)) ||
-    amountSearchText(c.monto).includes(query)
-  );
+/**
+ * The forms one typed query is looked for in: the text itself; a CUIT typed with hyphens,
+ * dots or blanks as bare digits; an amount typed with separators ("480000,00", "150000.50")
+ * as the list shows it ("480.000,00"), which the key holds for every amount.
+ */
+export interface SearchQuery {
+  text: string;
+  alternatives: string[];
+}
+
+export function buildSearchQuery(raw: string): SearchQuery {
+  const text = normalizeQuery(raw);
+  const alternatives: string[] = [];
+  const bare = text.replace(/\$/g, '').trim();
+  if (/^[\d\s.,-]+$/.test(bare) && /\d/.test(bare)) {
+    // A CUIT typed with hyphens or blanks (or dots that are not thousands groups).
+    const digits = bare.replace(/\D/g, '');
+    const cuitLike = !bare.includes(',') && (/\d[\s-]\d/.test(bare) || (bare.includes('.') && !/^\d{1,3}(\.\d{3})+$/.test(bare)));
+    if (cuitLike && digits.length >= 2) alternatives.push(digits);
+    // An amount with separators, in the form the list shows it ("480000,5" -> "480.000,50").
+    alternatives.push(bare);
+    if (/[.,]/.test(bare)) {
+      const amount = parseAmountText(bare.replace(/[.,]$/, ''));
+      if (amount !== null) alternatives.push(amountDisplayText(amount));
+    }
+  }
+  return { text, alternatives: alternatives.filter((a, i) => a !== '' && a !== text && alternatives.indexOf(a) === i) };
+}
+
+function matchesQuery(key: string, query: SearchQuery): boolean {
+  if (!query.text) return true;
+  if (!query.text.includes(SEP) && key.includes(query.text)) return true;
+  for (const alt of query.alternatives) if (key.includes(alt)) return true;
+  return false;
 }
 
 /** The three filters that compare whole values. */
-export function passesFilters(c: Cheque, f: Pick<ListFilters, 'banco' | 'estado' | 'tipo'>): boolean {
+export function passesFilters(c: Cheque, f: Pick<ListFilters, 'banco' | 'estado' | 'tipo' | 'formato'>): boolean {
   if (f.estado !== ALL && c.estado !== f.estado) return false;
-  if (f.banco !== ALL && textOf(c.banco) !== f.banco) return false;
+  if (f.formato !== undefined && f.formato !== ALL && formatoOf(c) !== f.formato) return false;
+  if (f.banco !== ALL && fieldText(c.banco) !== f.banco) return false;
   if (f.tipo !== ALL && tipoOf(c) !== f.tipo) return false;
   return true;
 }
 
 /** The cheques that pass the search and the three filters, in the given order. */
 export function filterCheques(cheques: readonly Cheque[], filters: ListFilters, keys?: readonly string[]): Cheque[] {
-  const query = normalizeQuery(filters.query);
+  const query = buildSearchQuery(filters.query);
   const out: Cheque[] = [];
   for (let i = 0; i < cheques.length; i++) {
     const c = cheques[i] as Cheque;
     if (!passesFilters(c, filters)) continue;
-    if (query && !matchesQuery(c, keys ? (keys[i] as string) : searchKey(c), query)) continue;
+    if (query.text && !matchesQuery(keys ? (keys[i] as string) : searchKey(c), query)) continue;
     out.push(c);
   }
   return out;
@@ -125,7 +189,7 @@ export function nextSort(current: { column: string; order: SortOrder }, column: 
 export function collectBanks(cheques: readonly Cheque[]): string[] {
   const set = new Set<string>();
   for (const c of cheques) {
-    const b = textOf(c.banco);
+    const b = fieldText(c.banco);
     if (b) set.add(b);
   }
   return [...set].sort((a, b) => compareKeys(a, b));
@@ -140,12 +204,101 @@ export interface ListModel {
   readonly source: readonly Cheque[];
   readonly keys: readonly string[];
   readonly sorted: Map<string, number[]>;
+  /** Each record's search key with the fields it was built from, to reuse it while they stay. */
+  readonly searchCache?: WeakMap<Cheque, { fields: string; key: string }>;
+  /** Each sorted order as records with their sort keys, to update it after a change. */
+  readonly sortedEntries?: Map<string, SortEntry[]>;
+}
+
+interface SortEntry {
+  rec: Cheque;
+  key: SortKey;
+  idx: number;
 }
 
 export function buildListModel(cheques: readonly Cheque[]): ListModel {
+  return updateListModel(null, cheques);
+}
+
+/** The fields a search key is built from, as one text. */
+function searchFields(c: Cheque): string {
+  return `${fieldText(c.proveedor)}${SEP}${fieldText(c.cliente)}${SEP}${fieldText(c.banco)}${SEP}${fieldText(c.nroCheque)}${SEP}${fieldText(c.cuit)}${SEP}${fieldText(c.monto)}`;
+}
+
+/**
+ * The model of a changed portfolio, reusing the previous one: the search key of every
+ * record whose fields are unchanged, and each sorted order asked for before, updated by
+ * placing only the records that are new or whose sort key changed (the others keep
+ * their relative order). Gives exactly what building from nothing gives.
+ */
+export function updateListModel(previous: ListModel | null, cheques: readonly Cheque[]): ListModel {
+  const searchCache = previous?.searchCache ?? new WeakMap<Cheque, { fields: string; key: string }>();
   const keys = new Array<string>(cheques.length);
-  for (let i = 0; i < cheques.length; i++) keys[i] = searchKey(cheques[i] as Cheque);
-  return { source: cheques, keys, sorted: new Map() };
+  for (let i = 0; i < cheques.length; i++) {
+    const c = cheques[i] as Cheque;
+    const fields = searchFields(c);
+    const hit = searchCache.get(c);
+    if (hit && hit.fields === fields) keys[i] = hit.key;
+    else {
+      const key = searchKey(c);
+      searchCache.set(c, { fields, key });
+      keys[i] = key;
+    }
+  }
+  const model: ListModel = { source: cheques, keys, sorted: new Map(), searchCache, sortedEntries: new Map() };
+  if (previous?.sortedEntries && previous.sortedEntries.size > 0) {
+    const index = new Map<Cheque, number>();
+    for (let i = 0; i < cheques.length; i++) index.set(cheques[i] as Cheque, i);
+    // The same record twice in the portfolio: its place is not one number.
+    if (index.size === cheques.length) {
+      for (const [sig, entries] of previous.sortedEntries) {
+        const [column, order] = sig.split(':') as [SortColumn, SortOrder];
+        model.sortedEntries?.set(sig, resort(entries, cheques, index, column, order));
+        model.sorted.set(sig, (model.sortedEntries?.get(sig) as SortEntry[]).map((e) => e.idx));
+      }
+    }
+  }
+  return model;
+}
+
+function sortEntries(cheques: readonly Cheque[], column: SortColumn, order: SortOrder): SortEntry[] {
+  const dir = order === 'asc' ? 1 : -1;
+  const entries = cheques.map((rec, idx) => ({ rec, key: sortKey(rec, column), idx }));
+  entries.sort((a, b) => dir * compareKeys(a.key, b.key) || a.idx - b.idx);
+  return entries;
+}
+
+function resort(previous: readonly SortEntry[], cheques: readonly Cheque[], index: Map<Cheque, number>, column: SortColumn, order: SortOrder): SortEntry[] {
+  const dir = order === 'asc' ? 1 : -1;
+  const cmp = (a: SortEntry, b: SortEntry) => dir * compareKeys(a.key, b.key) || a.idx - b.idx;
+  const kept: SortEntry[] = [];
+  const placed = new Set<Cheque>();
+  for (const e of previous) {
+    const idx = index.get(e.rec);
+    if (idx === undefined) continue;
+    const key = sortKey(e.rec, column);
+    if (key !== e.key) continue;
+    const entry = { rec: e.rec, key, idx };
+    // The records that stay must keep their order under their new places, else sort anew.
+    if (kept.length && cmp(kept[kept.length - 1] as SortEntry, entry) >= 0) return sortEntries(cheques, column, order);
+    kept.push(entry);
+    placed.add(e.rec);
+  }
+  const added: SortEntry[] = [];
+  for (let i = 0; i < cheques.length; i++) {
+    const rec = cheques[i] as Cheque;
+    if (!placed.has(rec)) added.push({ rec, key: sortKey(rec, column), idx: i });
+  }
+  if (added.length === 0) return kept;
+  added.sort(cmp);
+  const out: SortEntry[] = new Array(kept.length + added.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < kept.length && j < added.length) out[k++] = cmp(kept[i] as SortEntry, added[j] as SortEntry) <= 0 ? (kept[i++] as SortEntry) : (added[j++] as SortEntry);
+  while (i < kept.length) out[k++] = kept[i++] as SortEntry;
+  while (j < added.length) out[k++] = added[j++] as SortEntry;
+  return out;
 }
 
 /** The cheques to show, filtered and sorted, reusing the model's precomputed parts. */
@@ -153,17 +306,19 @@ export function visibleCheques(model: ListModel, filters: ListFilters, column: S
   const sig = `${column}:${order}`;
   let positions = model.sorted.get(sig);
   if (!positions) {
-    positions = sortedPositions(model.source, column, order);
+    const entries = sortEntries(model.source, column, order);
+    model.sortedEntries?.set(sig, entries);
+    positions = entries.map((e) => e.idx);
     model.sorted.set(sig, positions);
   }
-  const query = normalizeQuery(filters.query);
+  const query = buildSearchQuery(filters.query);
   const out: Cheque[] = [];
   const { source, keys } = model;
-  const anyFilter = filters.banco !== ALL || filters.estado !== ALL || filters.tipo !== ALL;
+  const anyFilter = filters.banco !== ALL || filters.estado !== ALL || filters.tipo !== ALL || (filters.formato !== undefined && filters.formato !== ALL);
   for (const i of positions) {
     const c = source[i] as Cheque;
     if (anyFilter && !passesFilters(c, filters)) continue;
-    if (query && !matchesQuery(c, keys[i] as string, query)) continue;
+    if (query.text && !matchesQuery(keys[i] as string, query)) continue;
     out.push(c);
   }
   return out;
@@ -184,4 +339,27 @@ export function windowRange(
   const start = Math.max(0, Math.min(first - overscan, total - 1));
   const end = Math.min(total, first + count + overscan);
   return { start, end: Math.max(end, start + 1) };
+}
+
+/** What the list's summary line counts: the cheques shown and their incoming and outgoing totals. */
+export interface ListSummary {
+  count: number;
+  ingresos: number;
+  egresos: number;
+}
+
+export function summarizeCheques(cheques: readonly Cheque[]): ListSummary {
+  let ingresos = 0;
+  let egresos = 0;
+  for (const c of cheques) {
+    const amount = parseMonto(c.monto);
+    if (tipoOf(c) === 'Recibido') ingresos += amount;
+    else egresos += amount;
+  }
+  return { count: cheques.length, ingresos, egresos };
+}
+
+/** "1 cheque" / "{n} cheques", with es-AR thousands. */
+export function chequeCountText(n: number): string {
+  return `${n.toLocaleString('es-AR')} ${n === 1 ? 'cheque' : 'cheques'}`;
 }

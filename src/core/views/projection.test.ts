@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildMonthCalendar, countLabel, dayBadgeText, dayTone, groupByMonth, monthKeyOf, monthTitle } from './projection';
+import { buildMonthCalendar, countLabel, dayBadgeText, dayTone, groupByMonth, monthKeyOf, monthTitle, pendingSplit } from './projection';
 import type { Cheque } from '../cheque';
 
 const ch = (fechaImpacto: string, monto: number | string = 100, estado = 'Pendiente'): Cheque => ({ fechaImpacto, monto, estado, tipo: 'Emitido' });
@@ -14,6 +14,31 @@ describe('groupByMonth', () => {
     ]);
   });
   it('an empty portfolio forms no group', () => expect(groupByMonth([])).toEqual([]));
+  it('splits each month into pending incoming, pending outgoing and their net; the total keeps everything', () => {
+    const r = (fechaImpacto: string, monto: number | string, estado: string, tipo?: string): Cheque => ({ fechaImpacto, monto, estado, ...(tipo ? { tipo } : {}) });
+    const list = [
+      r('2026-03-02', 1000, 'Pendiente', 'Recibido'),
+      r('2026-03-05', 400, 'Pendiente', 'Emitido'),
+      r('2026-03-06', 250, 'Pendiente'), // no kind: issued
+      r('2026-03-09', 5000, 'Pagado', 'Recibido'),
+      r('2026-03-10', 700, 'Rechazado', 'Emitido'),
+      r('2026-03-11', 'abc', 'Pendiente', 'Recibido'),
+      r('2026-04-01', 300, 'Pendiente', 'Emitido'),
+    ];
+    const table = groupByMonth(list).map((g) => [g.key, g.total, g.ingresos, g.egresos, g.ingresos - g.egresos]);
+    expect(table).toEqual([
+      ['2026-03', 7350, 1000, 650, 350],
+      ['2026-04', 300, 0, 300, -300],
+    ]);
+    expect(pendingSplit(list.slice(0, 6))).toEqual({ ingresos: 1000, egresos: 650, neto: 350 });
+  });
+  it('a day cell shows its pending incoming and outgoing amounts apart', () => {
+    const r = (d: string, monto: number, estado: string, tipo: string): Cheque => ({ fechaImpacto: d, monto, estado, tipo });
+    const cal = buildMonthCalendar('2026-03', [r('2026-03-02', 1000.4, 'Pendiente', 'Recibido'), r('2026-03-02', 500, 'Pendiente', 'Emitido'), r('2026-03-02', 9000, 'Pagado', 'Emitido'), r('2026-03-03', 10, 'Rechazado', 'Recibido')], '2026-03-01');
+    const day = (n: number) => cal?.cells.find((c) => c.kind === 'day' && c.day === n);
+    expect(day(2)).toMatchObject({ inText: '+$1.000', outText: '−$500', badge: '$10.500' });
+    expect(day(3)).toMatchObject({ inText: '', outText: '', badge: '$10' });
+  });
   it.each([
     ['2026-13-01', '2026-13'],
     ['abcd-02-01', 'abcd-02'],

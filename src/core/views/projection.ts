@@ -12,8 +12,25 @@ export interface MonthGroup {
   key: string;
   year: number;
   month: number;
+  /** Every cheque of the month, both kinds and every state. */
   total: number;
+  /** Pending received cheques: money still to come in. */
+  ingresos: number;
+  /** Pending issued cheques (a cheque without kind counts as issued): money still to cover. */
+  egresos: number;
   cheques: Cheque[];
+}
+
+/** The pending incoming and outgoing amounts of a list of cheques, and their net. */
+export function pendingSplit(cheques: readonly Cheque[]): { ingresos: number; egresos: number; neto: number } {
+  let ingresos = 0;
+  let egresos = 0;
+  for (const c of cheques) {
+    if (c.estado !== 'Pendiente') continue;
+    if (c.tipo === 'Recibido') ingresos += parseMonto(c.monto);
+    else egresos += parseMonto(c.monto);
+  }
+  return { ingresos, egresos, neto: ingresos - egresos };
 }
 
 /** The month key "YYYY-MM" of an impact date written in three parts, or null. */
@@ -36,10 +53,15 @@ export function groupByMonth(cheques: readonly Cheque[]): MonthGroup[] {
     let g = groups.get(key);
     if (!g) {
       const [y, m] = key.split('-');
-      g = { key, year: Number(y), month: Number(m), total: 0, cheques: [] };
+      g = { key, year: Number(y), month: Number(m), total: 0, ingresos: 0, egresos: 0, cheques: [] };
       groups.set(key, g);
     }
-    g.total += parseMonto(c.monto);
+    const monto = parseMonto(c.monto);
+    g.total += monto;
+    if (c.estado === 'Pendiente') {
+      if (c.tipo === 'Recibido') g.ingresos += monto;
+      else g.egresos += monto;
+    }
     g.cheques.push(c);
   }
   return [...groups.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
@@ -66,6 +88,9 @@ export interface DayCell {
   sum: number;
   tone: DayTone | null;
   badge: string;
+  /** Pending amounts of the day by direction, in whole pesos ("" when none). */
+  inText: string;
+  outText: string;
 }
 export interface BlankCell {
   kind: 'blank';
@@ -132,7 +157,19 @@ export function buildMonthCalendar(monthKey: string, cheques: readonly Cheque[],
     let sum = 0;
     for (const c of list) sum += parseMonto(c.monto);
     const tone = dayTone(list, date, today);
-    cells.push({ kind: 'day', day: d, date, isToday: date === today, cheques: list, sum, tone, badge: tone ? dayBadgeText(sum) : '' });
+    const split = pendingSplit(list);
+    cells.push({
+      kind: 'day',
+      day: d,
+      date,
+      isToday: date === today,
+      cheques: list,
+      sum,
+      tone,
+      badge: tone ? dayBadgeText(sum) : '',
+      inText: split.ingresos > 0 ? '+' + dayBadgeText(split.ingresos) : '',
+      outText: split.egresos > 0 ? '−' + dayBadgeText(split.egresos) : '',
+    });
   }
   const trailing = (7 - ((leading + daysInMonth) % 7)) % 7;
   for (let i = 0; i < trailing; i++) cells.push({ kind: 'blank' });

@@ -17,7 +17,7 @@ import { FORM_IDS } from '../../cheques/form/template';
 import { buildGeminiRequestBody, geminiEndpoint, parseGeminiReply } from './gemini';
 import { scannerImageType } from '../../core/imageType';
 import { asChequeList, decideKind, demoCheque, digitsOnly, isUsableApiKey, issuerCuitOf, scannedToRecord, text, type ScannedCheque } from '../../core/scanner';
-import { reportDenunciado, verificarChequeDenunciado } from '../denunciados';
+import { DENUNCIADOS_GROUP, consultarChequeDenunciado, reportDenunciado } from '../denunciados';
 
 registerIcons({ 'eye-off': EyeOff });
 
@@ -156,6 +156,45 @@ export async function queryGeminiVisionAPI(base64Data: string, apiKey: string, m
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+export const ASK_EXAMPLE_NO_KEY = 'No hay clave de Gemini configurada. ¿Ver un ejemplo de lectura?';
+export const ASK_EXAMPLE_AFTER_FAILURE = 'La lectura real no funcionó. ¿Ver un ejemplo de lectura?';
+export const EXAMPLE_BANNER_TEXT = 'Datos de ejemplo: reemplazalos antes de guardar';
+export const CONFIRM_EXAMPLE_SAVE = 'El formulario tiene datos de ejemplo inventados, no los de un cheque real. ¿Guardarlos igual?';
+const EXAMPLE_BANNER_ID = 'ai-example-banner';
+
+/** True while the form holds invented example data from the demonstration. */
+let formHoldsExample = false;
+
+function drawExampleBanner(): void {
+  const form = byId(FORM_IDS.form);
+  const existing = byId(EXAMPLE_BANNER_ID);
+  if (!formHoldsExample) {
+    existing?.remove();
+    return;
+  }
+  if (existing || !form) return;
+  const banner = document.createElement('div');
+  banner.id = EXAMPLE_BANNER_ID;
+  banner.className = 'ai-example-banner';
+  banner.setAttribute('role', 'alert');
+  banner.textContent = EXAMPLE_BANNER_TEXT;
+  form.prepend(banner);
+}
+
+/** The form no longer holds example data (opened again, or its data was saved or replaced). */
+export function clearScannerExample(): void {
+  formHoldsExample = false;
+  drawExampleBanner();
+}
+
+/** Before saving: true to go on. Example data is saved only when the user says so once more. */
+export function confirmScannerExampleSave(): boolean {
+  if (!formHoldsExample) return true;
+  if (!window.confirm(CONFIRM_EXAMPLE_SAVE)) return false;
+  clearScannerExample();
+  return true;
+}
+
 function companyCuit(): string {
   return digitsOnly(safeStorage.getItem(STORAGE_KEYS.ownCuit) ?? '') || config.defaultCompanyCuit;
 }
@@ -174,6 +213,12 @@ export async function handleAICheckFile(files: unknown): Promise<void> {
     const mimeType = scannerImageType(file.type);
     if (mimeType === null) throw new Error('El archivo elegido no es una imagen.');
     const data = toBase64(await file.arrayBuffer());
+    const key = safeStorage.getItem(STORAGE_KEYS.geminiApiKey);
+    // Without a key only an example can be shown: invented data, so the user is asked first.
+    if (!isUsableApiKey(key) && !window.confirm(ASK_EXAMPLE_NO_KEY)) {
+      resetAIScannerUI();
+      return;
+    }
     previewUrl = URL.createObjectURL(file);
     draw();
     let phase = 0;
@@ -184,21 +229,32 @@ export async function handleAICheckFile(files: unknown): Promise<void> {
     }, PHASE_PERIOD_MS);
     phaseTimer = timer;
 
-    const key = safeStorage.getItem(STORAGE_KEYS.geminiApiKey);
     let read = false;
+    let realFailed = false;
     if (isUsableApiKey(key)) {
       try {
         result = await queryGeminiVisionAPI(data, key as string, mimeType);
         read = true;
       } catch (e) {
         const message = e instanceof Error ? e.message : String(e);
-        logError('Llamada real a Gemini falló, usando simulación de contingencia:', message);
+        logError('Llamada real a Gemini falló:', message);
         showToast(`Lector IA falló: ${message}`, 'error');
+        realFailed = true;
       }
     }
+    let example = false;
     if (!read) {
+      // Invented data is shown only when the user asks for it, and it says what it is.
+      if (realFailed && !window.confirm(ASK_EXAMPLE_AFTER_FAILURE)) {
+        clearInterval(timer);
+        if (phaseTimer === timer) phaseTimer = null;
+        panelState = 'failed';
+        draw();
+        return;
+      }
       await wait(DEMO_DELAY_MS);
       result = demoCheque(Math.random, new Date());
+      example = true;
       if (!isUsableApiKey(key))
         showToast('Demo del Lector IA vision completada. Cargá tu API Key de Gemini en Ajustes para auditar cheques reales.', 'warning');
     }
@@ -209,8 +265,9 @@ export async function handleAICheckFile(files: unknown): Promise<void> {
 
     const list = asChequeList(result);
     if (list.length === 0) return;
-    autofillFormFromScanner(list[0]);
-    if (list.length > 1) {
+    autofillFormFromScanner(list[0], example);
+    // Further cheques of an example are never saved.
+    if (list.length > 1 && !example) {
       void showAlert(
         html`<span class="dialog-success-icon">${icon('check-circle')}</span>Se escanearon ${list.length} cheques. El primero se cargó en el formulario. Los demás serán guardados automáticamente.`,
         '¡Múltiples Cheques Detectados!',
@@ -246,8 +303,10 @@ function setField(id: string, value: unknown): void {
   if (input) input.value = value === undefined || value === null || value === '' || value === 0 ? '' : text(value);
 }
 
-export function autofillFormFromScanner(data: ScannedCheque): void {
+export function autofillFormFromScanner(data: ScannedCheque, example: unknown = false): void {
   if (!data || typeof data !== 'object') return;
+  formHoldsExample = example === true;
+  drawExampleBanner();
   const kind = decideKind(data, companyCuit(), config.defaultCompanyCuit);
   callOperation('setFormChequeTipo', kind);
   const banco = text(data.banco);
@@ -268,11 +327,12 @@ export function autofillFormFromScanner(data: ScannedCheque): void {
     setField(FORM_IDS.proveedor, '');
     setField(FORM_IDS.cliente, text(data.emisorNombre) || text(data.cliente));
     setField(FORM_IDS.cuit, issuer);
-    if (issuer) callOperation('handleFormCuitInput', issuer);
+    // An invented signer is not looked up in the registry.
+    if (issuer && !formHoldsExample) callOperation('handleFormCuitInput', issuer);
   }
-  if (banco && nro) {
-    showToast('Verificando en BCRA si el cheque tiene denuncias por robo o extravío...', 'info');
-    void verificarChequeDenunciado(banco, nro).then((d) => reportDenunciado(d, nro));
+  if (banco && nro && !formHoldsExample) {
+    showToast('Verificando en BCRA si el cheque tiene denuncias por robo o extravío...', 'info', { group: DENUNCIADOS_GROUP });
+    void consultarChequeDenunciado(banco, nro).then((d) => reportDenunciado(d, nro));
   }
   showToast(`IA Completado: Cheque detectado como ${kind === 'Emitido' ? 'Emitido (Propio)' : 'Recibido (Terceros)'}.`, 'success');
   setToggle('scanned');

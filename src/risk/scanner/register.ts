@@ -2,6 +2,8 @@ import { registerOperations } from '../../app/registry';
 import { clearGeminiApiKey, saveGeminiApiKey, updateGeminiStatusBadge } from './settingsCard';
 import {
   autofillFormFromScanner,
+  clearScannerExample,
+  confirmScannerExampleSave,
   handleAICheckFile,
   queryGeminiVisionAPI,
   resetAIScannerUI,
@@ -22,4 +24,6 @@ registerOperations({
   handleAICheckFile,
   queryGeminiVisionAPI,
   autofillFormFromScanner,
+  clearScannerExample,
+  confirmScannerExampleSave,
 });

@@ -6,7 +6,8 @@ import { ic, countdown } from '../icon-part';
 import { formatDateString } from '../../core/calendar';
 import { parseMonto, tipoOf, type Cheque } from '../../core/cheque';
 import { formatCurrency, formatShortDate } from '../../core/format';
-import { impactOf, numeroOf, textOf } from '../../core/views/common';
+import { holidayNameOn, impactOf, numeroOf, textOf } from '../../core/views/common';
+import { formatoTag } from '../formatoTag';
 import { DAY_KEYS, DAY_TITLES, cardMarkOf, computeAgenda, mondayOf, type AgendaDay, type AgendaModel } from '../../core/views/agenda';
 import { action } from '../../app/actionTable';
 import '../icons';
@@ -31,7 +32,7 @@ function card(c: Cheque, today: string): TemplateResult {
     <div class="agenda-lines">
       <div class="agenda-contact" title=${received ? 'Cliente' : 'Proveedor'}><strong>${received ? textOf(c.cliente) || 'Sin Cliente' : textOf(c.proveedor) || 'Sin Proveedor'}</strong></div>
       <div title="Banco Emisor">${textOf(c.banco)}</div>
-      <div title="Número de Cheque">Nro: ${numeroOf(c)}</div>
+      <div title="Número de Cheque">Nro: ${numeroOf(c)}${formatoTag(c)}</div>
       <div title="Fecha de Pago Escrita"><em>Pago: ${formatShortDate(textOf(c.fechaPago))}</em></div>
       <div title="Impacto Real en Cuenta Bancaria"><strong class="text-blue">Impacto: ${formatShortDate(impact)}</strong>${countdown(impact, textOf(c.estado), today)}</div>
     </div>
@@ -57,10 +58,12 @@ function dayCards(day: AgendaDay, today: string): unknown {
 }
 
 function column(key: (typeof DAY_KEYS)[number], day: AgendaDay | null, today: string): TemplateResult {
-  return html`<div id=${'col-' + key} class="agenda-col ${day?.isToday ? 'agenda-col-today' : ''}">
+  const holiday = day ? holidayNameOn(state.feriadosArgentina, day.date) : '';
+  return html`<div id=${'col-' + key} class="agenda-col ${day?.isToday ? 'agenda-col-today' : ''} ${holiday ? 'agenda-col-holiday' : ''}">
     <div class="agenda-col-head">
       <span class="agenda-day-name">${DAY_TITLES[key]}</span>
       <span id=${'col-' + key + '-date'} class="agenda-day-date">${day ? day.header : '--/--'}</span>
+      ${holiday ? html`<span class="agenda-holiday" title=${`Feriado: ${holiday}`}>${ic('calendar')}<span>Feriado: ${holiday}</span></span>` : nothing}
     </div>
     <div id=${'col-' + key + '-body'} class="agenda-col-body">
       ${day ? dayCards(day, today) : nothing}

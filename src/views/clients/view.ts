@@ -6,7 +6,7 @@
 // its CUIT and built again only when what it shows changed.
 import { html, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { ShieldHalf } from 'lucide';
+import { LoaderCircle, ShieldHalf, ShieldQuestion } from 'lucide';
 import { defineState, state } from '../../app/state';
 import { switchTab } from '../../app/shell';
 import { icon, registerIcons } from '../../app/icons';
@@ -15,9 +15,13 @@ import { buildClients, clientTotals, filterClients, groupCuit, normalizeQuery, t
 import { classifyRisk, type RiskClass } from '../../core/riskClass';
 import './clients.css';
 
-registerIcons({ 'shield-half': ShieldHalf });
+registerIcons({ 'shield-half': ShieldHalf, 'shield-question': ShieldQuestion, loader: LoaderCircle });
 
 defineState('crmFilterQuery', '');
+/** When true, only signers that have not been verified in the registry are shown. */
+defineState('crmFilterUnverified', false);
+/** The running risk scan's position: the CUIT being asked and how many there are; null when idle. */
+defineState('watchdogProgress', null as { i: number; n: number } | null);
 
 export const IDS = {
   search: 'crm-search-input',
@@ -26,6 +30,8 @@ export const IDS = {
   totalExposicion: 'crm-total-exposicion',
   totalRechazos: 'crm-total-rechazos',
   scan: 'crm-scan-btn',
+  unverified: 'crm-filter-unverified',
+  totalUnverified: 'crm-total-sin-verificar',
   more: 'crm-more-btn',
 } as const;
 
@@ -69,7 +75,17 @@ function sectionTemplate(): TemplateResult {
         <span class="visually-hidden">Buscar clientes</span>
         <input type="search" id=${IDS.search} placeholder="Buscar por Razón Social o CUIT..." autocomplete="off" data-on-input="filterClientesCRM" />
       </label>
-      <button type="button" id=${IDS.scan} class="btn btn-primary" data-action="runGlobalRiskWatchdog">${icon('shield-check')}Escanear Riesgos BCRA</button>
+      <button
+        type="button"
+        id=${IDS.unverified}
+        class="btn crm-filter-chip"
+        aria-pressed="false"
+        title="Firmantes sin una respuesta verificada del BCRA"
+        data-action="toggleClientesSinVerificar"
+      >
+        ${icon('shield-question')}<span>Sin verificar</span><strong id=${IDS.totalUnverified} class="num">0</strong>
+      </button>
+      <button type="button" id=${IDS.scan} class="btn btn-primary" data-action="runGlobalRiskWatchdog"></button>
     </div>
     <div id=${IDS.grid} class="crm-grid"></div>
     <div class="crm-more-wrap" id="crm-more-wrap"></div>
@@ -79,12 +95,27 @@ function sectionTemplate(): TemplateResult {
 export function mountClientesView(): void {
   const section = el('view-clientes');
   if (section) render(sectionTemplate(), section);
+  updateRiskScanButton();
 }
+
+/** The scan button: disabled while a scan runs, with the position of the scan. */
+export function updateRiskScanButton(): void {
+  const button = el(IDS.scan) as HTMLButtonElement | null;
+  if (!button) return;
+  const progress = state.watchdogProgress as { i: number; n: number } | null;
+  const busy = state.activeWatchdogScanning === true || progress !== null;
+  button.disabled = busy;
+  button.setAttribute('aria-busy', busy ? 'true' : 'false');
+  const label = progress ? `Consultando ${progress.i} de ${progress.n}…` : busy ? 'Consultando…' : 'Escanear Riesgos BCRA';
+  render(html`${icon(busy ? 'loader' : 'shield-check', busy ? 'spin' : '')}<span>${label}</span>`, button);
+}
+
+const UNVERIFIED = 'Sin verificar';
 
 function clientCard(c: Client): TemplateResult {
   const risk = riskClassOf(c.cuit);
   const cuitArgs = JSON.stringify([c.cuit]);
-  const hint = `Situación BCRA (Scoring: ${risk.score}). Click para auditar.`;
+  const hint = risk.hint;
   return html`<article class="card crm-card" data-cuit=${c.cuit} data-action="openGlobalNosisModalWithCuit" data-args=${cuitArgs}>
     <div class="crm-card-head">
       <div class="crm-card-id">
@@ -96,7 +127,7 @@ function clientCard(c: Client): TemplateResult {
       </button>
     </div>
     <dl class="crm-card-rows">
-      <div><dt>Cheques Recibidos</dt><dd class="num">${c.chequesCount} checks</dd></div>
+      <div><dt>Cheques Recibidos</dt><dd class="num">${c.chequesCount === 1 ? '1 cheque' : `${c.chequesCount} cheques`}</dd></div>
       <div><dt>Exposición en Cartera</dt><dd class="num crm-blue">${formatCurrency(c.exposicionActiva)}</dd></div>
       <div>
         <dt>Rebotes Históricos</dt>
@@ -146,7 +177,7 @@ function clientsModel(rebuild: boolean): ClientsModel {
 
 function cardSignature(c: Client): string {
   const risk = riskClassOf(c.cuit);
-  return [c.nombre, c.chequesCount, c.exposicionActiva, c.rechazosHistoricos, risk.className, risk.icon, risk.text, risk.score].join('\u0000');
+  return [c.nombre, c.chequesCount, c.exposicionActiva, c.rechazosHistoricos, risk.className, risk.icon, risk.text, risk.score, risk.hint].join('\u0000');
 }
 
 function cardTemplates(): Array<{ key: string; template: TemplateResult }> {
@@ -232,16 +263,28 @@ function draw(rebuild: boolean): void {
   setText(IDS.totalClientes, String(totals.clientes));
   setText(IDS.totalExposicion, formatCurrency(totals.exposicionActiva));
   setText(IDS.totalRechazos, formatCurrency(totals.rechazosHistoricos));
+  const unverified = new Set(clients.filter((c) => riskClassOf(c.cuit).text === UNVERIFIED).map((c) => c.cuit));
+  setText(IDS.totalUnverified, String(unverified.size));
+  const onlyUnverified = state.crmFilterUnverified === true;
+  el(IDS.unverified)?.setAttribute('aria-pressed', String(onlyUnverified));
   const query = String(state.crmFilterQuery ?? '');
   shown = filterClients(clients, query);
+  if (onlyUnverified) shown = shown.filter((c) => unverified.has(c.cuit));
   // A redraw with the same search keeps the cards the user already scrolled through.
-  drawnCount = Math.min(shown.length, query === lastQuery ? Math.max(drawnCount, CARD_BATCH) : CARD_BATCH);
-  lastQuery = query;
+  const filterKey = `${onlyUnverified ? '1' : '0'}\u0000${query}`;
+  drawnCount = Math.min(shown.length, filterKey === lastQuery ? Math.max(drawnCount, CARD_BATCH) : CARD_BATCH);
+  lastQuery = filterKey;
   drawCards();
 }
 
 export function refreshClientesView(): void {
   draw(true);
+}
+
+/** Shows only the signers without a verified registry answer, or all of them again. */
+export function toggleClientesSinVerificar(): void {
+  state.crmFilterUnverified = state.crmFilterUnverified !== true;
+  refreshClientesView();
 }
 
 export function filterClientesCRM(): void {

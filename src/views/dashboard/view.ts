@@ -132,10 +132,24 @@ function metrics(m: DashboardModel | null): TemplateResult {
         ? html`${ic('alert-triangle')}<span>Déficit a Cubrir</span>`
         : 'Flujo equilibrado';
   const cards: MetricView[] = [
-    { id: 'metric-card-ingresos', tone: 'emerald', label: 'A Depositar (Ingresos)', icon: 'trending-up', value: m ? formatCurrency(m.incomingTotal) : zero, footer: m ? `${m.incomingCount} cheques en cartera` : '0 cheques a cobrar' },
-    { id: 'metric-card-egresos', tone: 'blue', label: 'A Cubrir (Egresos)', icon: 'trending-down', value: m ? formatCurrency(m.outgoingTotal) : zero, footer: `${m ? m.outgoingCount : 0} cheques emitidos` },
+    {
+      id: 'metric-card-ingresos',
+      tone: 'emerald',
+      label: 'A Depositar (Ingresos)',
+      icon: 'trending-up',
+      value: m ? formatCurrency(m.incomingTotal) : zero,
+      footer: m ? `${m.incomingCount} cheques en cartera${m.incoming.overdueCount > 0 ? ' (sin vencidos)' : ''}` : '0 cheques a cobrar',
+    },
+    {
+      id: 'metric-card-egresos',
+      tone: 'blue',
+      label: 'A Cubrir (Egresos)',
+      icon: 'trending-down',
+      value: m ? formatCurrency(m.outgoingTotal) : zero,
+      footer: `${m ? m.outgoingCount : 0} cheques emitidos${m && m.outgoing.overdueCount > 0 ? ' (sin vencidos)' : ''}`,
+    },
     { id: 'metric-card-neto', tone: netTone, label: 'Balance Clearing Neto', icon: 'wallet', value: netValue, footer: netFooter },
-    { id: 'metric-card-criticos', tone: 'rose', label: 'Críticos y Rechazos', icon: 'shield-alert', value: m ? formatCurrency(m.criticalTotal) : zero, footer: m ? `${m.overdueIssued} vencidos / ${m.rejectedReceived} rechazados` : '0 incidentes críticos' },
+    { id: 'metric-card-criticos', tone: 'rose', label: 'Críticos y Rechazos', icon: 'shield-alert', value: m ? formatCurrency(m.criticalTotal) : zero, footer: m ? `${m.alertDelayed} demorados / ${m.alertRejected} rechazados` : '0 incidentes críticos' },
   ];
   return html`<div class="metrics-grid">${cards.map(metricCard)}</div>`;
 }
@@ -173,7 +187,10 @@ function panel(m: DashboardModel | null, side: PanelSide, today: string): Templa
   return html`<div id=${'panel-' + side} class="card upcoming-panel">
     <div class="panel-head">
       <h2 class="card-title">${ic(out ? 'arrow-down' : 'arrow-up', out ? 'text-blue' : 'text-emerald')}<span>${title}</span></h2>
-      <span id=${'panel-' + side + '-total'} class="badge ${out ? 'badge-blue' : 'badge-emerald'} amount">${p ? formatWholeCurrency(p.total) : formatCurrency(0)}</span>
+      <span class="panel-total">
+        <span id=${'panel-' + side + '-total'} class="badge ${out ? 'badge-blue' : 'badge-emerald'} amount">${p ? formatWholeCurrency(p.total) : formatCurrency(0)}</span>
+        ${p && p.overdueCount > 0 ? html`<span id=${'panel-' + side + '-total-note'} class="panel-total-note">incluye vencidos</span>` : nothing}
+      </span>
     </div>
     <div class="table-wrap">
       <table class="data-table upcoming-table">

@@ -6,23 +6,26 @@
 // are built; a row is drawn again only when its data changed.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, ShieldHalf } from 'lucide';
+import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileSpreadsheet, FileUp, Printer, ShieldHalf, ShieldQuestion } from 'lucide';
 import { state } from '../../app/state';
 import { iconPart, registerIcons } from '../../app/icons';
 import { classifyRisk } from '../../core/riskClass';
 import { getCountdownBadgeHtml } from '../../cheques/badge';
 import { formatDateString } from '../../core/calendar';
 import { tipoOf, type Cheque } from '../../core/cheque';
-import { textOf } from '../../core/views/common';
 import { formatCurrency, formatShortDate } from '../../core/format';
 import { presentationBadge } from '../presentationBadge';
+import { formatoTag } from '../formatoTag';
 import { presentationApplies, presentationDeadline } from '../../core/presentation';
 import {
   ALL,
-  buildListModel,
+  updateListModel,
+  chequeCountText,
   collectBanks,
+  fieldText,
   isSortColumn,
   nextSort,
+  summarizeCheques,
   visibleCheques,
   windowRange,
   type ListFilters,
@@ -40,7 +43,10 @@ registerIcons({
   'circle-x': CircleX,
   'file-up': FileUp,
   'file-down': FileDown,
+  'file-spreadsheet': FileSpreadsheet,
   'shield-half': ShieldHalf,
+  'shield-question': ShieldQuestion,
+  printer: Printer,
 });
 
 export const IDS = {
@@ -48,10 +54,12 @@ export const IDS = {
   banco: 'filter-banco',
   estado: 'filter-estado',
   tipo: 'filter-tipo',
+  formato: 'filter-formato',
   scroller: 'cheques-list-scroll',
   table: 'cheques-table',
   head: 'cheques-table-head',
   body: 'cheques-list-body',
+  summary: 'list-summary',
 } as const;
 
 const COLUMNS: ReadonlyArray<readonly [string, SortColumn | null]> = [
@@ -83,7 +91,7 @@ const el = <T extends HTMLElement>(id: string): T | null => document.getElementB
 
 function readFilters(): ListFilters {
   const value = (id: string, fallback: string) => el<HTMLInputElement | HTMLSelectElement>(id)?.value ?? fallback;
-  return { query: value(IDS.search, ''), banco: value(IDS.banco, ALL), estado: value(IDS.estado, ALL), tipo: value(IDS.tipo, ALL) };
+  return { query: value(IDS.search, ''), banco: value(IDS.banco, ALL), estado: value(IDS.estado, ALL), tipo: value(IDS.tipo, ALL), formato: value(IDS.formato, ALL) };
 }
 
 function currentSort(): { column: SortColumn; order: SortOrder } {
@@ -97,7 +105,8 @@ function currentSort(): { column: SortColumn; order: SortOrder } {
 function listModel(): ListModel {
   const source = state.dbCheques;
   if (!model || modelStale || model.source !== source || model.keys.length !== source.length) {
-    model = buildListModel(source);
+    // A change reuses what still holds: search keys of unchanged records, the sorted orders.
+    model = updateListModel(model, source);
     modelStale = false;
   }
   return model;
@@ -112,15 +121,15 @@ const paintedBadges = new WeakMap<HTMLElement, string>();
 function paintRiskBadge(badge: HTMLElement): void {
   const cuit = badge.dataset.riskCuit ?? '';
   const cls = classifyRisk(cuit, state.bcraRiskCache);
-  const sig = `${cuit}\u0000${cls.className}\u0000${cls.score}\u0000${cls.icon}`;
+  const sig = `${cuit}\u0000${cls.className}\u0000${cls.score}\u0000${cls.icon}\u0000${cls.hint}`;
   if (paintedBadges.get(badge) === sig) return;
   paintedBadges.set(badge, sig);
   badge.className = `risk-badge ${cls.className}`;
-  badge.title = `Situación BCRA (Scoring: ${cls.score}). Click para auditar.`;
+  badge.title = cls.hint;
   render(html`${iconPart(cls.icon)}<span class="risk-cuit">${cuit}</span>`, badge);
 }
 
-function paintBadges(root: ParentNode): number {
+export function paintBadges(root: ParentNode): number {
   const badges = root.querySelectorAll<HTMLElement>('.risk-badge[data-risk-cuit]');
   for (const b of badges) paintRiskBadge(b);
   return badges.length;
@@ -143,13 +152,13 @@ function isEndorsed(c: Cheque): boolean {
 }
 
 function contactCell(c: Cheque, received: boolean): TemplateResult {
-  const proveedor = textOf(c.proveedor);
+  const proveedor = fieldText(c.proveedor);
   if (!received) {
     return proveedor ? html`<span class="contact-main">${proveedor}</span>` : html`<span class="placeholder">Sin proveedor</span>`;
   }
-  const cuit = textOf(c.cuit);
+  const cuit = fieldText(c.cuit);
   return html`<div class="contact-line">
-      <span class="kind-in">${iconPart('arrow-up')}</span><span class="contact-main">${textOf(c.cliente) || 'S/C'}</span>
+      <span class="kind-in">${iconPart('arrow-up')}</span><span class="contact-main">${fieldText(c.cliente) || 'S/C'}</span>
     </div>
     ${cuit
       ? html`<button
@@ -195,13 +204,13 @@ function actionsCell(c: Cheque): TemplateResult {
 
 function rowTemplate(c: Cheque, index: number, today: string): TemplateResult {
   const received = tipoOf(c) === 'Recibido';
-  return html`<tr class="list-row" aria-rowindex=${index + 2} data-id=${textOf(c.id)}>
-    <td class="col-nro"><strong>${textOf(c.nroCheque) || 'S/N'}</strong></td>
-    <td class="col-banco"><strong>${textOf(c.banco)}</strong></td>
+  return html`<tr class="list-row" aria-rowindex=${index + 2} data-id=${fieldText(c.id)}>
+    <td class="col-nro"><strong>${fieldText(c.nroCheque) || 'S/N'}</strong>${formatoTag(c)}</td>
+    <td class="col-banco"><strong>${fieldText(c.banco)}</strong></td>
     <td class="col-monto num">${arrow(received)}<span class="amount">${formatCurrency(c.monto)}</span></td>
     <td class="col-fecha num">${formatShortDate(c.fechaEmision)}</td>
     <td class="col-fecha num">${formatShortDate(c.fechaPago)}</td>
-    <td class="col-impacto num"><strong class="impact-date">${formatShortDate(c.fechaImpacto)}</strong>${getCountdownBadgeHtml(textOf(c.fechaImpacto), textOf(c.estado), today)}${presentationBadge(c, today)}</td>
+    <td class="col-impacto num"><strong class="impact-date">${formatShortDate(c.fechaImpacto)}</strong>${getCountdownBadgeHtml(fieldText(c.fechaImpacto), fieldText(c.estado), today)}${presentationBadge(c, today)}</td>
     <td class="col-contacto"><div class="contact-cell">${contactCell(c, received)}</div></td>
     <td class="col-estado">${stateBadge(c.estado)}</td>
     <td class="col-acciones">${actionsCell(c)}</td>
@@ -211,6 +220,20 @@ function rowTemplate(c: Cheque, index: number, today: string): TemplateResult {
 const emptyRow = html`<tr class="list-empty-row">
   <td colspan="9" class="list-empty">${iconPart('wallet')}<span>No se encontraron cheques con los filtros aplicados.</span></td>
 </tr>`;
+
+/** A portfolio without any cheque: say so, and offer the way to load the first one. */
+const noChequesRow = html`<tr class="list-empty-row">
+  <td colspan="9" class="list-empty list-empty-start">
+    ${iconPart('wallet')}<span>Todavía no cargaste cheques.</span>
+    <button type="button" class="btn btn-primary" data-action="openCargaModal">${iconPart('plus')}<span>Nuevo Cheque</span></button>
+  </td>
+</tr>`;
+
+/** "{n} cheques · Ingresos {total} · Egresos {total}" for exactly the cheques the filters show. */
+export function listSummaryText(cheques: readonly Cheque[]): string {
+  const { count, ingresos, egresos } = summarizeCheques(cheques);
+  return `${chequeCountText(count)} · Ingresos ${formatCurrency(ingresos)} · Egresos ${formatCurrency(egresos)}`;
+}
 
 function headTemplate(column: SortColumn, order: SortOrder): TemplateResult {
   return html`<tr>
@@ -234,15 +257,33 @@ interface Geometry {
   headHeight: number;
 }
 
-/** Layout reads, done before the draw writes anything so they cost no extra layout. */
+/** The list's section is on screen (no layout read needed to know it). */
+function listShown(): boolean {
+  const section = el('view-listado');
+  return !section || section.classList.contains('active');
+}
+
+let lastGeometry: Geometry | null = null;
+
+/**
+ * Layout reads, done before the draw writes anything so they cost no extra layout.
+ * While the section is hidden nothing is read (a read would force a layout of the
+ * whole page): the rows are drawn for the top of the list, as the section shows it
+ * when opened, and the opening draws again with the real geometry.
+ */
 function readGeometry(): Geometry {
+  if (!listShown()) {
+    const viewport = lastGeometry?.viewport ?? (typeof window !== 'undefined' ? window.innerHeight : 800);
+    return { scrollTop: 0, viewport, headHeight: lastGeometry?.headHeight ?? 0 };
+  }
   const scroller = el(IDS.scroller);
   const h = scroller?.clientHeight ?? 0;
-  return {
+  lastGeometry = {
     scrollTop: scroller?.scrollTop ?? 0,
     viewport: h > 0 ? h : typeof window !== 'undefined' ? window.innerHeight : 800,
     headHeight: el(IDS.head)?.offsetHeight ?? 0,
   };
+  return { ...lastGeometry };
 }
 
 function setSpacer(row: Element | null | undefined, px: number): void {
@@ -270,7 +311,7 @@ function recordKey(c: Cheque): string {
 /** Everything a row shows, so a row is built again only when one of these changed. */
 function rowSignature(c: Cheque, index: number, today: string): string {
   return [
-    index, today, c.tipo, c.estado, c.monto, c.nroCheque, c.banco, c.fechaEmision, c.fechaPago, c.fechaImpacto, c.proveedor, c.cliente, c.cuit, c.endosado, c.id,
+    index, today, c.tipo, c.estado, c.formato, c.fechaRechazo, c.motivoRechazo, c.fechaPagoRechazo, c.monto, c.nroCheque, c.banco, c.fechaEmision, c.fechaPago, c.fechaImpacto, c.proveedor, c.cliente, c.cuit, c.endosado, c.id,
     // The presentation term also follows the holidays, which a change of the map may move alone.
     presentationApplies(c) ? presentationDeadline(c, state.feriadosArgentina) : '',
   ].join('\u0000');
@@ -316,7 +357,7 @@ function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
   const total = shown.length;
   if (total === 0) {
     rowCache.clear();
-    render(emptyRow, body);
+    render(state.dbCheques.length === 0 ? noChequesRow : emptyRow, body);
     lastRange = { start: 0, end: 0, total: 0 };
     return;
   }
@@ -334,8 +375,22 @@ function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
   );
   setSpacer(body.firstElementChild, start * rowHeight);
   setSpacer(body.lastElementChild, (total - end) * rowHeight);
+  labelCells(body);
   paintBadges(body);
-  if (!rowHeightMeasured) measureRowHeight(body);
+  if (!rowHeightMeasured && listShown()) measureRowHeight(body);
+}
+
+/**
+ * Each cell carries its column's header as a label, for the phone layout where a row is a
+ * card: whatever cells a row has, each shows under the name of its column.
+ */
+function labelCells(body: HTMLElement): void {
+  const heads = [...(el(IDS.head)?.querySelectorAll('th') ?? [])].map((th) => th.textContent?.trim() ?? '');
+  for (const row of body.querySelectorAll<HTMLTableRowElement>('tr.list-row')) {
+    const cells = row.cells;
+    if (cells.length === 0 || cells[0].dataset.label !== undefined) continue;
+    for (let i = 0; i < cells.length; i++) cells[i].dataset.label = heads[i] ?? '';
+  }
 }
 
 function measureRowHeight(body: HTMLElement): void {
@@ -347,6 +402,78 @@ function measureRowHeight(body: HTMLElement): void {
     rowHeight = h;
     paintWindow(true);
   }
+}
+
+// ---------------------------------------------------------------- print
+
+/** The header row for paper: every column but the actions. */
+export function printHeadTemplate(): TemplateResult {
+  return html`<tr>${COLUMNS.filter(([, field]) => field !== null).map(([label]) => html`<th scope="col">${label}</th>`)}</tr>`;
+}
+
+/** Every cheque the filters show (not only the rows in view), drawn as the list draws them. */
+export function printRowsTemplate(): TemplateResult {
+  const today = formatDateString(new Date());
+  return html`${shown.map((c, i) => rowTemplate(c, i, today))}`;
+}
+
+/** The summary line of what is shown now. */
+export function currentListSummary(): string {
+  return listSummaryText(shown);
+}
+
+// ---------------------------------------------------------------- keyboard
+
+const ROW_FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function rowControls(row: Element): HTMLElement[] {
+  return [...row.querySelectorAll<HTMLElement>(ROW_FOCUSABLE)].filter((e) => e.tabIndex >= 0);
+}
+
+function rowIndexOf(row: Element): number {
+  return Number(row.getAttribute('aria-rowindex')) - 2;
+}
+
+/** Brings the row at `index` into view (drawing it), then returns its element. */
+function revealRow(index: number): HTMLElement | null {
+  const scroller = el(IDS.scroller);
+  const body = el(IDS.body);
+  if (!scroller || !body) return null;
+  const geometry = readGeometry();
+  const top = geometry.headHeight + index * rowHeight;
+  if (top < geometry.scrollTop + geometry.headHeight) scroller.scrollTop = Math.max(0, top - geometry.headHeight);
+  else if (top + rowHeight > geometry.scrollTop + geometry.viewport) scroller.scrollTop = top + rowHeight - geometry.viewport;
+  paintWindow(false, readGeometry());
+  return body.querySelector<HTMLElement>(`tr.list-row[aria-rowindex="${index + 2}"]`);
+}
+
+/**
+ * Tab past the last control of the last row drawn goes on to the next row of the list
+ * (drawing it), and Shift+Tab before the first control of the first row drawn to the one
+ * before, so every row's actions are reached in order although only the rows in view exist.
+ */
+function onListKeydown(e: KeyboardEvent): void {
+  if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
+  const target = e.target as HTMLElement | null;
+  const row = target?.closest('tr.list-row');
+  if (!row) return;
+  const controls = rowControls(row);
+  const at = controls.indexOf(target as HTMLElement);
+  const index = rowIndexOf(row);
+  const step = e.shiftKey ? -1 : 1;
+  const edge = e.shiftKey ? at === 0 : at === controls.length - 1;
+  if (!edge) return;
+  const nextIndex = index + step;
+  if (nextIndex < 0 || nextIndex >= shown.length) return;
+  const sibling = e.shiftKey ? row.previousElementSibling : row.nextElementSibling;
+  if (sibling?.classList.contains('list-row') && rowControls(sibling).length > 0) return;
+  const next = revealRow(nextIndex);
+  if (!next) return;
+  const nextControls = rowControls(next);
+  const focusTo = e.shiftKey ? nextControls[nextControls.length - 1] : nextControls[0];
+  if (!focusTo) return;
+  e.preventDefault();
+  focusTo.focus();
 }
 
 let framePending = false;
@@ -371,8 +498,10 @@ export function renderAllChecksList(): void {
   const head = el(IDS.head);
   if (head) render(headTemplate(column, order), head);
   el(IDS.table)?.setAttribute('aria-rowcount', String(shown.length + 1));
+  const summary = el(IDS.summary);
+  if (summary) summary.textContent = listSummaryText(shown);
   // A new search, filter or sort starts at the top; a redraw after a change keeps the place.
-  const sig = JSON.stringify([filters.query, filters.banco, filters.estado, filters.tipo, column, order]);
+  const sig = JSON.stringify([filters.query, filters.banco, filters.estado, filters.tipo, filters.formato, column, order]);
   if (sig !== lastQuerySig) {
     lastQuerySig = sig;
     const scroller = el(IDS.scroller);
@@ -435,6 +564,11 @@ export function mountListView(): void {
             <option value="Emitido">Emitidos (Propios)</option>
             <option value="Recibido">Recibidos (Terceros)</option>
           </select>
+          <select id=${IDS.formato} aria-label="Filtrar por formato" data-on-change="renderAllChecksList">
+            <option value="todos">Todos los Formatos</option>
+            <option value="ECHEQ">ECHEQ</option>
+            <option value="Físico">Físico</option>
+          </select>
         </div>
         <div class="list-actions">
           <button type="button" class="btn" id="btn-import-csv" title="Importar planilla Excel en formato CSV" data-action="triggerCSVImport">
@@ -443,9 +577,16 @@ export function mountListView(): void {
           <button type="button" class="btn" id="btn-export-csv" title="Exportar cheques a planilla CSV" data-action="exportToCSV">
             ${iconPart('file-down')}<span>Exportar</span>
           </button>
+          <button type="button" class="btn" id="btn-export-xlsx" title="Exportar cheques a planilla Excel (.xlsx)" data-action="exportToExcel">
+            ${iconPart('file-spreadsheet')}<span>Exportar Excel</span>
+          </button>
+          <button type="button" class="btn" id="btn-print-list" title="Imprimir los cheques que muestran los filtros" data-action="printChequeList">
+            ${iconPart('printer')}<span>Imprimir</span>
+          </button>
           <button type="button" class="btn btn-primary" id="btn-cargar-cheque" data-action="openCargaModal">${iconPart('plus')}<span>Cargar Cheque</span></button>
         </div>
       </div>
+      <p class="list-summary" id=${IDS.summary} role="status"></p>
       <div class="table-wrap list-scroll" id=${IDS.scroller} tabindex="0" role="region" aria-label="Cheques">
         <table class="data-table list-table" id=${IDS.table} aria-rowcount="1">
           <thead id=${IDS.head}></thead>
@@ -456,6 +597,7 @@ export function mountListView(): void {
     section,
   );
   el(IDS.scroller)?.addEventListener('scroll', onScroll, { passive: true });
+  el(IDS.body)?.addEventListener('keydown', onListKeydown);
   window.addEventListener('resize', () => {
     rowHeightMeasured = false;
     paintWindow(true);

@@ -11,7 +11,8 @@ import { trapFocus } from '../../app/focusTrap';
 import { formatDateString } from '../../core/calendar';
 import { parseMonto, type Cheque } from '../../core/cheque';
 import { formatCurrency } from '../../core/format';
-import { estadoTone, numeroOf, textOf } from '../../core/views/common';
+import { estadoTone, holidayNameOn, numeroOf, textOf } from '../../core/views/common';
+import { formatoTag } from '../formatoTag';
 import {
   WEEKDAY_HEADERS, buildMonthCalendar, countLabel, groupByMonth, longDate, monthTitle,
   type CalendarCell, type MonthGroup,
@@ -37,6 +38,11 @@ function monthCard(g: MonthGroup): TemplateResult {
       <span class="badge badge-blue">${countLabel(g.cheques.length)}</span>
       <span class="month-right"><span class="month-total amount">${formatCurrency(g.total)}</span>
         <span class="chevron month-chevron">${ic('chevron-down')}</span></span>
+      <span class="month-split amount">
+        <span class="split-in">Ingresos ${formatCurrency(g.ingresos)}</span> ·
+        <span class="split-out">Egresos ${formatCurrency(g.egresos)}</span> ·
+        <span class="split-net">Neto ${formatCurrency(g.ingresos - g.egresos)}</span>
+      </span>
     </button>
     <div class="month-card-body" hidden><div class="calendar-area" id=${areaId(g.key)}></div></div>
   </div>`;
@@ -46,6 +52,7 @@ function projectionTemplate(list: TemplateResult | string): TemplateResult {
   return html`<div class="projection-head">
       <h2 class="card-title">${ic('calendar-range')}<span>Proyección Mensual de Egresos</span></h2>
       <p class="card-text">Visualizá el total consolidado y cantidad de cheques mes a mes para planificar tu emisión financiera y evitar sorpresas de clearing.</p>
+      <p class="card-text projection-counts">El total de cada mes suma todos sus cheques (emitidos y recibidos, en cualquier estado); Ingresos, Egresos y Neto cuentan solo los pendientes.</p>
     </div>
     <div id="proyeccion-month-list" class="month-list">${list}</div>`;
 }
@@ -104,12 +111,18 @@ export function toggleMonthCard(header: unknown, monthKey: unknown): void {
 function dayCell(cell: CalendarCell): TemplateResult {
   if (cell.kind === 'blank') return html`<div class="cal-cell cal-blank" aria-hidden="true"></div>`;
   const { date, cheques } = cell;
-  const label = cheques.length > 0 ? `${longDate(date)}: ${countLabel(cheques.length)}, ${cell.badge}` : longDate(date);
-  return html`<button type="button" class="cal-cell cal-day ${cell.isToday ? 'cal-today' : ''} ${cell.tone ? 'cal-has' : ''}" data-date=${date} aria-label=${label}
+  const holiday = holidayNameOn(state.feriadosArgentina, date);
+  const day = holiday ? `${longDate(date)}, feriado: ${holiday}` : longDate(date);
+  const label = cheques.length > 0 ? `${day}: ${countLabel(cheques.length)}, ${cell.badge}` : day;
+  return html`<button type="button" class="cal-cell cal-day ${cell.isToday ? 'cal-today' : ''} ${cell.tone ? 'cal-has' : ''} ${holiday ? 'cal-holiday' : ''}" data-date=${date} aria-label=${label}
+    title=${holiday ? `Feriado: ${holiday}` : nothing}
     @mouseenter=${(e: MouseEvent) => handleDayMouseOver(e, date, cheques)} @mouseleave=${() => handleDayMouseOut()}
     @click=${(e: MouseEvent) => handleDayClick(e, date, cheques)}>
     <span class="cal-num">${cell.day}</span>
+    ${holiday ? html`<span class="cal-holiday-name">${holiday}</span>` : nothing}
     ${cell.tone ? html`<span class="cal-badge cal-badge-${cell.tone} amount">${cell.badge}</span>` : nothing}
+    ${cell.inText ? html`<span class="cal-in amount">${cell.inText}</span>` : nothing}
+    ${cell.outText ? html`<span class="cal-out amount">${cell.outText}</span>` : nothing}
   </button>`;
 }
 
@@ -125,7 +138,12 @@ export function renderInteractiveCalendar(monthKey: unknown): void {
   render(html`<div class="cal-grid">
     ${WEEKDAY_HEADERS.map((d) => html`<div class="cal-head">${d}</div>`)}
     ${cal.cells.map(dayCell)}
-  </div>`, area);
+  </div>
+  <p class="cal-legend">
+    <span class="cal-legend-item"><span class="cal-badge cal-badge-pending">$</span>Total del día (todos sus cheques)</span>
+    <span class="cal-legend-item"><span class="cal-in">+$</span>Ingresos pendientes</span>
+    <span class="cal-legend-item"><span class="cal-out">−$</span>Egresos pendientes</span>
+  </p>`, area);
 }
 
 function estadoBadge(estado: unknown): TemplateResult {
@@ -183,7 +201,7 @@ function popoverItems(cheques: readonly Cheque[]): TemplateResult {
         ? html`<button type="button" class="btn btn-success popover-pay" title="Marcar como Acreditado/Pagado" aria-label="Marcar como Acreditado/Pagado" data-action="quickMarkAsPaidFromCalendar" data-args=${JSON.stringify([textOf(c.id)])}>${ic('check')}</button>`
         : nothing}
     </div>
-    <div class="popover-line">${textOf(c.banco)} | Nro: ${numeroOf(c)}</div>
+    <div class="popover-line">${textOf(c.banco)} | Nro: ${numeroOf(c)}${formatoTag(c)}</div>
     <div class="popover-line muted">${textOf(c.proveedor) || 'Sin Proveedor'}</div>
     ${estadoBadge(c.estado)}
   </li>`)}`;

@@ -1,0 +1,38 @@
+// Settings card of the central bank queries: whether the public relays may be
+// asked when the own relay does not answer (off unless the user turns it on).
+import { html, render } from 'lit-html';
+import { registerMount } from '../app/mount';
+import { registerOperations } from '../app/registry';
+import { icon } from '../app/icons';
+import { showToast } from '../app/toast';
+import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
+import { publicRelaysEnabled } from './bcraClient';
+
+export const PUBLIC_RELAYS_INPUT_ID = 'public-relays-toggle';
+
+function card() {
+  return html`
+    <h2 class="card-title">${icon('shield-check')}Consultas al Banco Central</h2>
+    <label class="toggle-line" for=${PUBLIC_RELAYS_INPUT_ID}>
+      <input id=${PUBLIC_RELAYS_INPUT_ID} type="checkbox" .checked=${publicRelaysEnabled()} data-on-change="setPublicRelaysEnabled" data-args='["$checked"]' aria-describedby="public-relays-note" />
+      <span>Usar relays públicos si el propio no responde</span>
+    </label>
+    <p id="public-relays-note" class="card-text">Si lo activás, el CUIT consultado se envía a un servicio de terceros y su respuesta no se puede verificar.</p>
+  `;
+}
+
+function draw(): void {
+  const host = document.getElementById('config-registry-card');
+  if (host) render(card(), host);
+}
+
+registerMount(draw);
+
+export function setPublicRelaysEnabled(on: unknown): void {
+  if (on === true) safeStorage.setItem(STORAGE_KEYS.publicRelays, '1');
+  else safeStorage.removeItem(STORAGE_KEYS.publicRelays);
+  draw();
+  showToast(on === true ? 'Relays públicos activados: sus respuestas se marcan como no verificadas.' : 'Relays públicos desactivados.', 'info');
+}
+
+registerOperations({ setPublicRelaysEnabled });
