@@ -77,8 +77,16 @@ export function chequesPorCaducar<C extends DatedCheque & { monto?: unknown }>(
 ): { items: ExpiringCheque<C>[]; total: number } {
   const items: ExpiringCheque<C>[] = [];
   let total = 0;
+  // The status depends only on the two dates: each pair of dates is worked out once.
+  const memo = new Map<string, PresentationStatus | null>();
   for (const cheque of cheques) {
-    const status = presentationStatus(cheque, holidays, today);
+    if (!presentationApplies(cheque)) continue;
+    const pair = `${String(cheque.fechaEmision ?? '')}|${String(cheque.fechaPago ?? '')}`;
+    let status = memo.get(pair);
+    if (status === undefined) {
+      status = presentationStatus(cheque, holidays, today);
+      memo.set(pair, status);
+    }
     if (!status) continue;
     items.push({ cheque, status });
     total += parseAmount(cheque.monto);
