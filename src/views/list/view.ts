@@ -6,7 +6,7 @@
 // are built; a row is drawn again only when its data changed.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, Printer, ShieldHalf, ShieldQuestion } from 'lucide';
+import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileSpreadsheet, FileUp, Printer, ShieldHalf, ShieldQuestion } from 'lucide';
 import { state } from '../../app/state';
 import { iconPart, registerIcons } from '../../app/icons';
 import { classifyRisk } from '../../core/riskClass';
@@ -43,6 +43,7 @@ registerIcons({
   'circle-x': CircleX,
   'file-up': FileUp,
   'file-down': FileDown,
+  'file-spreadsheet': FileSpreadsheet,
   'shield-half': ShieldHalf,
   'shield-question': ShieldQuestion,
   printer: Printer,
@@ -374,8 +375,22 @@ function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
   );
   setSpacer(body.firstElementChild, start * rowHeight);
   setSpacer(body.lastElementChild, (total - end) * rowHeight);
+  labelCells(body);
   paintBadges(body);
   if (!rowHeightMeasured && listShown()) measureRowHeight(body);
+}
+
+/**
+ * Each cell carries its column's header as a label, for the phone layout where a row is a
+ * card: whatever cells a row has, each shows under the name of its column.
+ */
+function labelCells(body: HTMLElement): void {
+  const heads = [...(el(IDS.head)?.querySelectorAll('th') ?? [])].map((th) => th.textContent?.trim() ?? '');
+  for (const row of body.querySelectorAll<HTMLTableRowElement>('tr.list-row')) {
+    const cells = row.cells;
+    if (cells.length === 0 || cells[0].dataset.label !== undefined) continue;
+    for (let i = 0; i < cells.length; i++) cells[i].dataset.label = heads[i] ?? '';
+  }
 }
 
 function measureRowHeight(body: HTMLElement): void {
@@ -561,6 +576,9 @@ export function mountListView(): void {
           </button>
           <button type="button" class="btn" id="btn-export-csv" title="Exportar cheques a planilla CSV" data-action="exportToCSV">
             ${iconPart('file-down')}<span>Exportar</span>
+          </button>
+          <button type="button" class="btn" id="btn-export-xlsx" title="Exportar cheques a planilla Excel (.xlsx)" data-action="exportToExcel">
+            ${iconPart('file-spreadsheet')}<span>Exportar Excel</span>
           </button>
           <button type="button" class="btn" id="btn-print-list" title="Imprimir los cheques que muestran los filtros" data-action="printChequeList">
             ${iconPart('printer')}<span>Imprimir</span>
