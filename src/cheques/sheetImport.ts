@@ -15,7 +15,8 @@ import { formatCurrency, formatShortDate } from '../core/format';
 import { formatDateString } from '../core/calendar';
 import { calculateImpactDate } from './holidays';
 import { decodeSheetBytes, detectSeparator, splitRows } from '../core/sheet/text';
-import { readSheet, readRows, type SheetReading } from '../core/sheet/sheet';
+import { readHeading, readRowsInSlices, type SheetReading } from '../core/sheet/sheet';
+import { yieldToBrowser } from '../app/mount';
 import { sanitiseMapping, headingKey, findHeading, type ColumnMapping } from '../core/sheet/heading';
 import { IMPORT_FIELDS, type ImportField } from '../core/sheet/columns';
 import { duplicateKey, PROBLEM_TEXT, type ImportedRecord, type ReadRow } from '../core/sheet/read';
@@ -122,6 +123,8 @@ interface Preview {
   /** One id per import, so a retry writes the same documents again. */
   importId: string;
   busy: boolean;
+  /** The rows are being read again after a change of columns. */
+  refreshing?: boolean;
   error: string;
 }
 
@@ -175,7 +178,7 @@ function cellLabel(c: SheetCell | undefined): string {
   return t.length > 40 ? t.slice(0, 40) + '…' : t;
 }
 
-function refusalText(r: Exclude<ReturnType<typeof readSheet>, { ok: true }>): string {
+function refusalText(r: Exclude<ReturnType<typeof readHeading>, { ok: true }>): string {
   if (r.reason === 'noData') return 'El archivo CSV no contiene datos válidos.';
   if (r.reason === 'noRows') return 'No se pudieron parsear cheques válidos.';
   const what =
@@ -183,7 +186,11 @@ function refusalText(r: Exclude<ReturnType<typeof readSheet>, { ok: true }>): st
   return `No se puede importar: no se encontró ${what}. La planilla necesita un encabezado con el monto (por ejemplo «Monto» o «Importe») y la fecha de pago (por ejemplo «Fecha de pago» o «Vencimiento»).`;
 }
 
+/** Changes whenever the dialog closes, so a reading that ends after "Cancelar" or Escape opens nothing. */
+let generation = 0;
+
 function closeDialog(): void {
+  generation++;
   preview = null;
   progressText = '';
   const dlg = dialog();
@@ -204,26 +211,40 @@ function drawProgress(): void {
   if (!dlg.open) dlg.showModal();
 }
 
-function setColumn(field: ImportField, value: string): void {
-  if (!preview || preview.busy) return;
+/** Rows are read in slices with a paint between them, so a large sheet never holds the page. */
+function readInSlices(rows: WorkbookSheet['rows'], head: Omit<SheetReading, 'rows'>, from: number): Promise<SheetReading['rows']> {
+  return readRowsInSlices(rows, head.headingRow, head.mapping, { ...readOptions(), plainAmounts: head.own }, yieldToBrowser, (f) => {
+    if (preview) return;
+    progressText = `Leyendo… ${Math.min(99, Math.round((from + f * (1 - from)) * 100))}%`;
+    drawProgress();
+  });
+}
+
+async function setColumn(field: ImportField, value: string): Promise<void> {
+  if (!preview || preview.busy || preview.refreshing) return;
   const i = Number(value);
   const mapping: ColumnMapping = { ...preview.reading.mapping };
   if (Number.isInteger(i) && i >= 0) mapping[field] = i;
   else delete mapping[field];
-  const reading: SheetReading = {
-    ...preview.reading,
-    mapping,
-    rows: readRows(preview.sheets[preview.sheetIndex]?.rows ?? [], preview.reading.headingRow, mapping, { ...readOptions(), plainAmounts: preview.reading.own }),
-  };
-  preview = { ...preview, reading, ...classify({ reading }), error: '' };
+  const p = preview;
+  preview = { ...p, refreshing: true };
+  drawPreview();
+  const head = { ...p.reading, mapping };
+  const rows = await readInSlices(p.sheets[p.sheetIndex]?.rows ?? [], head, 0);
+  if (preview?.importId !== p.importId) return;
+  const reading: SheetReading = { ...head, rows };
+  preview = { ...p, reading, ...classify({ reading }), refreshing: false, error: '' };
   drawPreview();
 }
 
-function openSheet(sheets: WorkbookSheet[], sheetIndex: number, fileName: string): boolean {
+async function openSheet(sheets: WorkbookSheet[], sheetIndex: number, fileName: string): Promise<boolean> {
+  const gen = generation;
   const rows = sheets[sheetIndex]?.rows ?? [];
   const found = findHeading(rows);
   const remembered = found.ok ? sanitiseMapping(rememberedColumns().get(headingKey(rows[found.row] ?? [])), (rows[found.row] ?? []).length) : null;
-  const reading = readSheet(rows, readOptions(), remembered);
+  const head = readHeading(rows, remembered);
+  const reading: SheetReading | Exclude<ReturnType<typeof readHeading>, { ok: true }> = head.ok ? { ...head, rows: await readInSlices(rows, head, 0.95) } : head;
+  if (gen !== generation) return false;
   if (!reading.ok) {
     if (preview && sheets.length > 1) {
       preview = { ...preview, error: refusalText(reading) };
@@ -263,7 +284,7 @@ function drawPreview(): void {
       ${p.sheets.length > 1
         ? html`<div class="field">
             <label for="import-sheet">Hoja</label>
-            <select id="import-sheet" @change=${(e: Event) => openSheet(p.sheets, Number((e.target as HTMLSelectElement).value), p.fileName)}>
+            <select id="import-sheet" @change=${(e: Event) => void openSheet(p.sheets, Number((e.target as HTMLSelectElement).value), p.fileName)}>
               ${p.sheets.map((s, i) => html`<option value=${String(i)} ?selected=${i === p.sheetIndex}>${s.name}</option>`)}
             </select>
           </div>`
@@ -275,7 +296,7 @@ function drawPreview(): void {
           const current = p.reading.mapping[col.field];
           return html`<div class="field">
             <label for=${id}>${col.label}</label>
-            <select id=${id} data-field=${col.field} @change=${(e: Event) => setColumn(col.field, (e.target as HTMLSelectElement).value)}>
+            <select id=${id} data-field=${col.field} ?disabled=${p.busy || !!p.refreshing} @change=${(e: Event) => void setColumn(col.field, (e.target as HTMLSelectElement).value)}>
               <option value="-1" ?selected=${current === undefined}>—</option>
               ${options.map((o) => html`<option value=${o.value} ?selected=${String(current) === o.value}>${o.label}</option>`)}
             </select>
@@ -334,7 +355,7 @@ function drawPreview(): void {
       <div class="dialog-error" role="alert">${p.error}</div>
       <div class="dialog-actions">
         <button type="button" class="btn" id="import-cancel" ?disabled=${p.busy} @click=${() => closeDialog()}>Cancelar</button>
-        <button type="submit" class="btn btn-primary" id="import-confirm" ?disabled=${p.busy || n === 0}>${p.busy ? 'Importando…' : `Importar ${n} cheques`}</button>
+        <button type="submit" class="btn btn-primary" id="import-confirm" ?disabled=${p.busy || !!p.refreshing || n === 0}>${p.busy ? 'Importando…' : `Importar ${n} cheques`}</button>
       </div>
     </form>`,
     dlg,
@@ -485,10 +506,12 @@ export async function handleCSVFileImport(files?: FileArg): Promise<void> {
     const kind = isWorkbook(file.name, new Uint8Array(bytes, 0, Math.min(4, bytes.byteLength))) ? 'xlsx' : 'csv';
     progressText = 'Leyendo… 0%';
     drawProgress();
+    const gen = generation;
     let sheets: WorkbookSheet[];
     try {
       sheets = await readSheets(bytes, kind, (f) => {
-        progressText = `Leyendo… ${Math.min(99, Math.round(f * 100))}%`;
+        if (gen !== generation) return;
+        progressText = `Leyendo… ${Math.min(99, Math.round(f * 95))}%`;
         drawProgress();
       });
     } catch (e) {
@@ -497,6 +520,8 @@ export async function handleCSVFileImport(files?: FileArg): Promise<void> {
       showToast(kind === 'xlsx' ? 'No se pudo leer el archivo de Excel: no es un libro .xlsx válido.' : 'No se pudo leer el archivo elegido.', 'error');
       return;
     }
+    // Closed while reading: nothing more to show.
+    if (gen !== generation) return;
     if (!sheets.length) {
       closeDialog();
       showToast('El archivo de Excel no tiene hojas.', 'error');
@@ -507,7 +532,7 @@ export async function handleCSVFileImport(files?: FileArg): Promise<void> {
       0,
       sheets.findIndex((s) => findHeading(s.rows).ok),
     );
-    openSheet(sheets, first, file.name);
+    await openSheet(sheets, first, file.name);
   } finally {
     reading = false;
   }
