@@ -84,6 +84,8 @@ const SEP = '\u0000';
  * number, the CUIT as bare digits, then the amount as stored and as shown.
  */
 export function searchKey(c: Cheque): string {
+  // updateListModel reuses a record's key while these six fields stay the same: a field
+  // added here must be added to its comparison as well.
   const cuit = fieldText(c.cuit);
   return (
     foldText(fieldText(c.proveedor) + SEP + fieldText(c.cliente) + SEP + fieldText(c.banco) + SEP + fieldText(c.nroCheque)) +
@@ -212,9 +214,19 @@ export interface ListModel {
   readonly keys: readonly string[];
   readonly sorted: Map<string, number[]>;
   /** Each record's search key with the fields it was built from, to reuse it while they stay. */
-  readonly searchCache?: WeakMap<Cheque, { fields: string; key: string }>;
+  readonly searchCache?: WeakMap<Cheque, SearchCacheEntry>;
   /** Each sorted order as records with their sort keys, to update it after a change. */
   readonly sortedEntries?: Map<string, SortEntry[]>;
+}
+
+interface SearchCacheEntry {
+  proveedor: unknown;
+  cliente: unknown;
+  banco: unknown;
+  nroCheque: unknown;
+  cuit: unknown;
+  monto: unknown;
+  key: string;
 }
 
 interface SortEntry {
@@ -227,11 +239,6 @@ export function buildListModel(cheques: readonly Cheque[]): ListModel {
   return updateListModel(null, cheques);
 }
 
-/** The fields a search key is built from, as one text. */
-function searchFields(c: Cheque): string {
-  return `${fieldText(c.proveedor)}${SEP}${fieldText(c.cliente)}${SEP}${fieldText(c.banco)}${SEP}${fieldText(c.nroCheque)}${SEP}${fieldText(c.cuit)}${SEP}${fieldText(c.monto)}`;
-}
-
 /**
  * The model of a changed portfolio, reusing the previous one: the search key of every
  * record whose fields are unchanged, and each sorted order asked for before, updated by
@@ -239,16 +246,24 @@ function searchFields(c: Cheque): string {
  * their relative order). Gives exactly what building from nothing gives.
  */
 export function updateListModel(previous: ListModel | null, cheques: readonly Cheque[]): ListModel {
-  const searchCache = previous?.searchCache ?? new WeakMap<Cheque, { fields: string; key: string }>();
+  const searchCache = previous?.searchCache ?? new WeakMap<Cheque, SearchCacheEntry>();
   const keys = new Array<string>(cheques.length);
   for (let i = 0; i < cheques.length; i++) {
     const c = cheques[i] as Cheque;
-    const fields = searchFields(c);
     const hit = searchCache.get(c);
-    if (hit && hit.fields === fields) keys[i] = hit.key;
-    else {
+    if (
+      hit &&
+      hit.proveedor === c.proveedor &&
+      hit.cliente === c.cliente &&
+      hit.banco === c.banco &&
+      hit.nroCheque === c.nroCheque &&
+      hit.cuit === c.cuit &&
+      hit.monto === c.monto
+    ) {
+      keys[i] = hit.key;
+    } else {
       const key = searchKey(c);
-      searchCache.set(c, { fields, key });
+      searchCache.set(c, { proveedor: c.proveedor, cliente: c.cliente, banco: c.banco, nroCheque: c.nroCheque, cuit: c.cuit, monto: c.monto, key });
       keys[i] = key;
     }
   }
