@@ -186,7 +186,11 @@ function refusalText(r: Exclude<ReturnType<typeof readHeading>, { ok: true }>): 
   return `No se puede importar: no se encontró ${what}. La planilla necesita un encabezado con el monto (por ejemplo «Monto» o «Importe») y la fecha de pago (por ejemplo «Fecha de pago» o «Vencimiento»).`;
 }
 
+/** Changes whenever the dialog closes, so a reading that ends after "Cancelar" or Escape opens nothing. */
+let generation = 0;
+
 function closeDialog(): void {
+  generation++;
   preview = null;
   progressText = '';
   const dlg = dialog();
@@ -234,11 +238,13 @@ async function setColumn(field: ImportField, value: string): Promise<void> {
 }
 
 async function openSheet(sheets: WorkbookSheet[], sheetIndex: number, fileName: string): Promise<boolean> {
+  const gen = generation;
   const rows = sheets[sheetIndex]?.rows ?? [];
   const found = findHeading(rows);
   const remembered = found.ok ? sanitiseMapping(rememberedColumns().get(headingKey(rows[found.row] ?? [])), (rows[found.row] ?? []).length) : null;
   const head = readHeading(rows, remembered);
   const reading: SheetReading | Exclude<ReturnType<typeof readHeading>, { ok: true }> = head.ok ? { ...head, rows: await readInSlices(rows, head, 0.95) } : head;
+  if (gen !== generation) return false;
   if (!reading.ok) {
     if (preview && sheets.length > 1) {
       preview = { ...preview, error: refusalText(reading) };
@@ -500,10 +506,12 @@ export async function handleCSVFileImport(files?: FileArg): Promise<void> {
     const kind = isWorkbook(file.name, new Uint8Array(bytes, 0, Math.min(4, bytes.byteLength))) ? 'xlsx' : 'csv';
     progressText = 'Leyendo… 0%';
     drawProgress();
+    const gen = generation;
     let sheets: WorkbookSheet[];
     try {
       sheets = await readSheets(bytes, kind, (f) => {
-        progressText = `Leyendo… ${Math.min(99, Math.round(f * 100))}%`;
+        if (gen !== generation) return;
+        progressText = `Leyendo… ${Math.min(99, Math.round(f * 95))}%`;
         drawProgress();
       });
     } catch (e) {
@@ -512,6 +520,8 @@ export async function handleCSVFileImport(files?: FileArg): Promise<void> {
       showToast(kind === 'xlsx' ? 'No se pudo leer el archivo de Excel: no es un libro .xlsx válido.' : 'No se pudo leer el archivo elegido.', 'error');
       return;
     }
+    // Closed while reading: nothing more to show.
+    if (gen !== generation) return;
     if (!sheets.length) {
       closeDialog();
       showToast('El archivo de Excel no tiene hojas.', 'error');

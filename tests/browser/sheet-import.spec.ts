@@ -85,6 +85,8 @@ test('random bytes and a sheet without amount or date are refused; Cancelar stor
   await app.open({ cheques: existing, now: NOW });
   await choose(page, 'random-bytes.csv');
   await expect(toast(page, 'No se puede importar: no se encontró la columna del monto ni la de la fecha de pago.')).toBeVisible();
+  await choose(page, 'roto.xlsx', await readFile(path.join(FIXTURES, 'random-bytes.csv')));
+  await expect(toast(page, 'No se pudo leer el archivo de Excel: no es un libro .xlsx válido.')).toBeVisible();
   await choose(page, 'x.csv', Buffer.from('Cliente;Importe\nAna;100\n'));
   await expect(toast(page, 'No se puede importar: no se encontró la columna de la fecha de pago.')).toBeVisible();
   const dialog = await choose(page, 'es-ar-semicolon-bom.csv');
