@@ -85,6 +85,7 @@ export interface ClickActions {
   exportToExcel: AnyArgs;
   printChequeList: AnyArgs;
   skipToContent: AnyArgs;
+  recheckVerification: AnyArgs;
 }
 
 /** Operations bound to the other delegated events (data-on-input, data-on-change, data-on-submit, …). */
@@ -128,7 +129,7 @@ export const ACTION_NAMES: readonly ActionName[] = names<ActionName>({
   showMoreClientes: true, switchTab: true, syncDiscountRatesFromBcra: true, toggleAIScanner: true, toggleAccordion: true,
   toggleFirebaseAccordion: true, toggleLoginMode: true, toggleMonthCard: true, toggleSidebar: true, toggleTheme: true,
   triggerAICameraInput: true, triggerAIGalleryInput: true, triggerCSVImport: true, triggerImportJSON: true,
-  registrarRechazoDesdeFormulario: true, undoLastRestore: true, archivePaidCheques: true, answerInvitation: true, resendVerificationEmail: true, closeInvitationPanel: true, showNosisExample: true, setPublicRelaysEnabled: true, toggleClientesSinVerificar: true, exportToExcel: true, printChequeList: true, skipToContent: true,
+  registrarRechazoDesdeFormulario: true, undoLastRestore: true, archivePaidCheques: true, answerInvitation: true, resendVerificationEmail: true, closeInvitationPanel: true, showNosisExample: true, setPublicRelaysEnabled: true, toggleClientesSinVerificar: true, exportToExcel: true, printChequeList: true, skipToContent: true, recheckVerification: true,
   addCustomHoliday: true, calculateFormImpact: true, filterClientesCRM: true, generateChequePlan: true, handleAICheckFile: true,
   handleCargaFormSubmit: true, handleCSVFileImport: true, handleJSONFileImport: true, handleLoginSubmit: true,
   inviteColaborador: true, onFactoringBancoChanged: true, onFactoringChequeChanged: true, renderAllChecksList: true,
