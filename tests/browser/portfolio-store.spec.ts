@@ -74,14 +74,12 @@ test('a backup with objects, numbers, null and lists in text fields restores, an
   await expect(page.locator('#toast-container .toast', { hasText: 'Backup local restaurado.' })).toBeVisible();
   const marks = ['1001', 'N2', '{"n":3}', '["N4"]'];
   const show = (tab: string) => page.evaluate((t) => (window as unknown as { switchTab(t: string): void }).switchTab(t), tab);
-  const drawsAll = async (selector: string) => {
-    const text = await page.locator(selector).innerText();
-    for (const m of marks) expect(text, `${selector} shows ${m}`).toContain(m);
+  const drawsAll = async (selector: string, which = marks) => {
+    for (const m of which) await expect(page.locator(selector), `${selector} shows ${m}`).toContainText(m);
   };
 
   // The dashboard lists what is due soon and counts every pending cheque in its cards.
-  const resumen = await page.locator('#view-resumen').innerText();
-  for (const m of marks.slice(0, 3)) expect(resumen).toContain(m);
+  await drawsAll('#view-resumen', marks.slice(0, 3));
   await expect(page.locator('#metric-card-ingresos .metric-footer')).toHaveText('2 cheques en cartera');
   await expect(page.locator('#panel-egresos tbody tr')).toHaveCount(2);
   await expect(page.locator('#panel-egresos')).toContainText('{"x":1}');
