@@ -263,23 +263,38 @@ async function measureSize(count) {
     const withImpact = JSON.parse(stored ?? '[]');
     const { module: csv } = await runnerImport('./src/core/csv.ts');
     const { module: backup } = await runnerImport('./src/core/backup.ts');
+    // From the file chosen (the input's change) to the paint after the load's own notice:
+    // the file is read asynchronously, so the end is the new notice, then the next paint.
     const fileLoad = async (inputId, name, mimeType, text) => {
       const before = await page.evaluate(() => window.dbCheques.length);
       await page.evaluate(() => {
-        window.__bench.arm('change');
+        window.__fileLoad = null;
+        const box = document.getElementById('toast-container');
+        window.addEventListener(
+          'change',
+          (e) => {
+            const t0 = e.timeStamp;
+            const mo = new MutationObserver((records) => {
+              const added = records.flatMap((r) => [...r.addedNodes]).find((n) => n instanceof Element && n.classList.contains('toast'));
+              if (!added) return;
+              mo.disconnect();
+              window.__bench.nextPaint().then((t1) => (window.__fileLoad = { ms: t1 - t0, toast: added.textContent?.trim() ?? '' }));
+            });
+            if (box) mo.observe(box, { childList: true });
+          },
+          { capture: true, once: true },
+        );
       });
       await page.locator('#' + inputId).setInputFiles({ name, mimeType, buffer: Buffer.from(text, 'utf8') });
-      // The file is read asynchronously: wait for its notice, then for the paint after the last change.
-      await page.waitForFunction(() => document.querySelector('#toast-container .toast:last-child') !== null, null, { timeout: 120000 });
-      const ms = await page.evaluate(() => window.__bench.result());
+      await page.waitForFunction(() => window.__fileLoad !== null, null, { timeout: 180000 });
+      const { ms, toast } = await page.evaluate(() => window.__fileLoad);
       const after = await page.evaluate(() => window.dbCheques.length);
-      const toast = await page.evaluate(() => document.querySelector('#toast-container .toast:last-child')?.textContent?.trim() ?? '');
       return { ms, before, after, toast };
     };
     await clickTimed(page, navButton(page, 'configuracion'));
     const restore = await fileLoad('json-file-input', 'backup.json', 'application/json', backup.serialiseBackup(withImpact, {}));
     rows.push({ name: `JSON restore of ${withImpact.length} cheques onto ${restore.before} stored`, median: restore.ms, worst: restore.ms, unit: 'ms', budget: { ms: 1000 } });
-    if (restore.after !== withImpact.length) notes.push(`${count}: restore ended with ${restore.after} cheques: "${restore.toast}"`);
+    notes.push(`${count}: the restore ended with ${restore.after} cheques: "${restore.toast}"`);
     // Sheets go through the import's preview: from the file's choice to the painted
     // preview of all rows, then from "Importar" to the stored, painted portfolio. The
     // rows are the portfolio's own with new numbers, so none is taken for one already there.

@@ -39,7 +39,7 @@ import {
   startFirestoreSync,
   updateCloudImpactDate,
 } from './sync';
-import { answerInvitation, closeInvitationPanel, resendVerificationEmail } from './invitation';
+import { answerInvitation, closeInvitationPanel, recheckVerification, resendVerificationEmail } from './invitation';
 import {
   forgetColaboradores,
   inviteColaborador,
@@ -90,6 +90,7 @@ registerOperations({
   answerInvitation,
   closeInvitationPanel,
   resendVerificationEmail,
+  recheckVerification,
 });
 
 registerMount(() => {
