@@ -5,7 +5,7 @@ import { config } from '../config';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { portfolio } from '../store/portfolioStore';
 import { defaultHolidays } from '../core/defaultHolidays';
-import { computeImpactDate, formatDateString, holidayMapFingerprint, impactDateMemo, isSyncableYear, yearIsKnown, mergeStoredHolidays } from '../core/calendar';
+import { computeImpactDate, formatDateString, impactDateMemo, isSyncableYear, yearIsKnown, mergeStoredHolidays } from '../core/calendar';
 import { addBankDays, mergeServiceAnswer, serviceAnswerDates } from '../core/bankCalendar';
 import { callOperation } from '../app/registry';
 import { logError } from '../app/log';
@@ -147,53 +147,18 @@ export function calculateImpactDate(fechaPago: string): string {
   return computeImpactDate(String(fechaPago), state.feriadosArgentina);
 }
 
-/**
- * The stored portfolio's impact dates were computed under the holidays of this
- * fingerprint (settings key plorin_impact_fingerprint). Writers that store impact
- * dates computed elsewhere (a restored backup) forget it, so the next load recomputes.
- */
-export function forgetImpactFingerprint(): void {
-  safeStorage.removeItem(STORAGE_KEYS.impactFingerprint);
-}
-
-function offerPaymentYears(): void {
-  const years = new Set<string>();
-  for (const c of state.dbCheques) {
-    const p = c.fechaPago;
-    if (typeof p !== 'string' || !p) continue;
-    const dash = p.indexOf('-');
-    years.add(dash < 0 ? p : p.slice(0, dash));
-  }
-  for (const y of years) checkAndSyncYearHolidays(Number(y));
-}
-
-function impactDatesCurrent(): boolean {
-  return safeStorage.getItem(STORAGE_KEYS.impactFingerprint) === holidayMapFingerprint(state.feriadosArgentina);
-}
-
 /** Every record's impact date under the current holidays, stored through the store of the current mode. */
 export function recalculateAllImpactDates(): void {
   const store = portfolio();
-  // The stored local dates were computed under these very holidays: nothing can differ.
-  // The payment years are still offered to the holiday completion (a year whose
-  // answer failed before is asked again).
-  if (store.kind === 'local' && impactDatesCurrent()) {
-    offerPaymentYears();
-    return;
-  }
   const impactOf = impactDateMemo(state.feriadosArgentina);
   const years = new Set<number>();
-  const fingerprint = holidayMapFingerprint(state.feriadosArgentina);
   void store
-    .setImpactDates(
-      (c) => {
-        const fechaPago = c.fechaPago ?? '';
-        if (!fechaPago) return '';
-        years.add(Number(String(fechaPago).split('-')[0]));
-        return impactOf(String(fechaPago));
-      },
-      { stored: () => safeStorage.setItem(STORAGE_KEYS.impactFingerprint, fingerprint) },
-    )
+    .setImpactDates((c) => {
+      const fechaPago = c.fechaPago ?? '';
+      if (!fechaPago) return '';
+      years.add(Number(String(fechaPago).split('-')[0]));
+      return impactOf(String(fechaPago));
+    })
     .catch((e: unknown) => logError('No se pudieron recalcular las fechas de impacto:', e));
   // Each payment year is offered to the holiday completion once per pass, not once per cheque.
   for (const year of years) checkAndSyncYearHolidays(year);
