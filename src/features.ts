@@ -16,4 +16,5 @@ import './views/notifications/notifications';
 import './views/list/register';
 import './cheques/importExport';
 import './cheques/holidayScreen';
+import './cheques/rejection';
 import './cloud/register';
