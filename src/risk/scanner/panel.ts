@@ -326,6 +326,8 @@ export function autofillFormFromScanner(data: ScannedCheque, example: unknown = 
   const nro = text(data.nroCheque);
   setField(FORM_IDS.banco, banco);
   setField(FORM_IDS.nroCheque, nro);
+  // A photographed cheque is a paper one.
+  setField(FORM_IDS.formato, 'Físico');
   callOperation('markFormNroChequeDenunciado', false);
   setField(FORM_IDS.monto, data.monto);
   setField(FORM_IDS.fechaEmision, data.fechaEmision);

@@ -135,7 +135,7 @@ function clientCard(c: Client): TemplateResult {
       </div>
       <div class="crm-rejected">
         <dt>Cheques Rechazados</dt>
-        <dd class="num ${c.rechazadosCount > 0 ? 'crm-rose' : 'crm-muted'}">${c.rechazadosCount} · ${formatCurrency(c.rechazadosMonto)}</dd>
+        <dd class="num ${c.rechazadosCount > 0 ? 'crm-rejected-some' : 'crm-rejected-none'}">${c.rechazadosCount} · ${formatCurrency(c.rechazadosMonto)}</dd>
       </div>
     </dl>
     <div class="crm-card-actions">
