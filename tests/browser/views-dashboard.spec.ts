@@ -91,3 +91,25 @@ test('a surplus turns the net card green; the banner button opens the list', asy
   await expect(page.locator('#view-listado')).toHaveClass(/active/);
   await expect(page.locator('#page-title')).toHaveText('Todos los Cheques');
 });
+
+test('resolving a rejected cheque from its alert asks first; declining leaves it rejected', async ({ app, page }) => {
+  await app.open({ now: NOW, cheques: MARCH_PORTFOLIO });
+  const answers = [false, true];
+  const asked: string[] = [];
+  page.on('dialog', (d) => {
+    asked.push(d.message());
+    void (answers.shift() ? d.accept() : d.dismiss());
+  });
+  const stateOf = () => page.evaluate(() => (JSON.parse(localStorage.getItem('plorin_cheques_db') ?? '[]') as Array<{ id: string; estado: string }>).find((c) => c.id === 'e2')?.estado);
+  const rejectedCard = page.locator('#vencidos-alert-grid .alert-card', { hasText: 'Prov Rech' });
+  await rejectedCard.getByRole('button', { name: 'Marcar como Acreditado/Resuelto' }).click();
+  await expect.poll(() => asked.length).toBe(1);
+  expect(asked[0]).toBe('Este cheque figura como rechazado. ¿Registrar que fue cobrado/pagado?');
+  expect(await stateOf()).toBe('Rechazado');
+  await rejectedCard.getByRole('button', { name: 'Marcar como Acreditado/Resuelto' }).click();
+  await expect.poll(stateOf).toBe('Pagado');
+  // A delayed (not rejected) cheque is resolved without a question.
+  await page.locator('#vencidos-alert-grid .alert-card', { hasText: 'Prov Vencido' }).getByRole('button', { name: 'Marcar como Acreditado/Resuelto' }).click();
+  await expect(page.locator('#vencidos-alert-grid .alert-card', { hasText: 'Prov Vencido' })).toHaveCount(0);
+  expect(asked).toHaveLength(2);
+});

@@ -28,6 +28,7 @@ test('a cheque added on one device of an account appears on the other, and its c
   const a = await openSignedIn(browser, email);
   const b = await openSignedIn(browser, email);
   await a.getByRole('button', { name: 'Nuevo Cheque' }).click();
+  await a.getByLabel('Fecha de Emisión').fill('2026-03-01');
   await a.getByLabel('Fecha de Pago (Escrita)').fill('2026-03-20');
   await a.getByLabel('Monto ($)').fill('1500');
   await a.getByLabel('Número de Cheque (Opcional)').fill('0001');

@@ -10,9 +10,13 @@ import { runCloudWriter, sameId } from './form';
 import { FORM_IDS } from './template';
 
 export const DELETE_CONFIRM_TEXT = '¿Estás completamente seguro de eliminar el registro de este cheque?';
+export const PAY_REJECTED_CONFIRM_TEXT = 'Este cheque figura como rechazado. ¿Registrar que fue cobrado/pagado?';
 
 export async function quickMarkAsPaid(id: unknown): Promise<void> {
   track('mark_as_paid');
+  // Resolving a rejection changes the signer's history: the user confirms it first.
+  const current = state.dbCheques.find((c) => sameId(c.id, id));
+  if (current?.estado === 'Rechazado' && !window.confirm(PAY_REJECTED_CONFIRM_TEXT)) return;
   if (state.isCloudMode) {
     try {
       await runCloudWriter('cloudMarkChequePaid', id);

@@ -6,7 +6,7 @@
 // are built; a row is drawn again only when its data changed.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, ShieldHalf, ShieldQuestion } from 'lucide';
+import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, Printer, ShieldHalf, ShieldQuestion } from 'lucide';
 import { state } from '../../app/state';
 import { iconPart, registerIcons } from '../../app/icons';
 import { classifyRisk } from '../../core/riskClass';
@@ -46,6 +46,7 @@ registerIcons({
   'file-down': FileDown,
   'shield-half': ShieldHalf,
   'shield-question': ShieldQuestion,
+  printer: Printer,
 });
 
 export const IDS = {
@@ -127,7 +128,7 @@ function paintRiskBadge(badge: HTMLElement): void {
   render(html`${iconPart(cls.icon)}<span class="risk-cuit">${cuit}</span>`, badge);
 }
 
-function paintBadges(root: ParentNode): number {
+export function paintBadges(root: ParentNode): number {
   const badges = root.querySelectorAll<HTMLElement>('.risk-badge[data-risk-cuit]');
   for (const b of badges) paintRiskBadge(b);
   return badges.length;
@@ -404,6 +405,24 @@ function measureRowHeight(body: HTMLElement): void {
   }
 }
 
+// ---------------------------------------------------------------- print
+
+/** The header row for paper: every column but the actions. */
+export function printHeadTemplate(): TemplateResult {
+  return html`<tr>${COLUMNS.filter(([, field]) => field !== null).map(([label]) => html`<th scope="col">${label}</th>`)}</tr>`;
+}
+
+/** Every cheque the filters show (not only the rows in view), drawn as the list draws them. */
+export function printRowsTemplate(): TemplateResult {
+  const today = formatDateString(new Date());
+  return html`${shown.map((c, i) => rowTemplate(c, i, today))}`;
+}
+
+/** The summary line of what is shown now. */
+export function currentListSummary(): string {
+  return listSummaryText(shown);
+}
+
 // ---------------------------------------------------------------- keyboard
 
 const ROW_FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -558,6 +577,9 @@ export function mountListView(): void {
           </button>
           <button type="button" class="btn" id="btn-export-csv" title="Exportar cheques a planilla CSV" data-action="exportToCSV">
             ${iconPart('file-down')}<span>Exportar</span>
+          </button>
+          <button type="button" class="btn" id="btn-print-list" title="Imprimir los cheques que muestran los filtros" data-action="printChequeList">
+            ${iconPart('printer')}<span>Imprimir</span>
           </button>
           <button type="button" class="btn btn-primary" id="btn-cargar-cheque" data-action="openCargaModal">${iconPart('plus')}<span>Cargar Cheque</span></button>
         </div>

@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+
+// The paper form of the list and of the dashboard.
+const NOW = '2026-03-18T10:00:00';
+const many = Array.from({ length: 120 }, (_, i) => ({
+  id: `loc_${i}`, tipo: i % 3 ? 'Emitido' : 'Recibido', nroCheque: String(i).padStart(4, '0'), banco: i % 2 ? 'Banco Macro' : 'Banco Galicia',
+  monto: 1000 + i, fechaEmision: '2026-03-01', fechaPago: '2026-03-25', proveedor: `Prov ${i}`, cliente: `Cliente ${i}`, cuit: i % 3 ? '' : '20301234563', estado: 'Pendiente',
+}));
+
+const visibleButtons = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].filter((b) => b.getClientRects().length > 0 && getComputedStyle(b).visibility !== 'hidden' && !b.classList.contains('risk-badge')).length);
+
+test('"Imprimir" puts every filtered cheque on paper, with the summary and the date, without buttons or sidebar', async ({ app, page }) => {
+  await app.open({ cheques: many, now: NOW });
+  await page.evaluate(() => (window.print = () => undefined));
+  await page.getByRole('button', { name: 'Todos los Cheques' }).click();
+  await page.locator('#filter-banco').selectOption('Banco Macro');
+  await page.getByRole('button', { name: 'Imprimir' }).click();
+  await page.emulateMedia({ media: 'print' });
+
+  const area = page.locator('#print-area');
+  await expect(area).toBeVisible();
+  const rows = area.locator('tbody tr.list-row');
+  await expect(rows).toHaveCount(60);
+  const ids = await rows.evaluateAll((r) => r.map((e) => (e as HTMLElement).dataset.id));
+  expect(new Set(ids)).toEqual(new Set(many.filter((_, i) => i % 2).map((c) => c.id)));
+  await expect(area.locator('.print-summary')).toHaveText(await page.locator('#list-summary').textContent() as string);
+  await expect(area.locator('.print-date')).toHaveText('Impreso el 18/03/2026 10:00');
+  await expect(area.locator('thead th')).toHaveText(['Nro Cheque', 'Banco', 'Monto', 'F. Emisión', 'F. Pago', 'Impacto Real', 'Proveedor', 'Estado']);
+  // A received cheque's CUIT shows as text.
+  await expect(area.locator('tr[data-id="loc_3"] .risk-badge')).toHaveText('20301234563');
+  await expect(page.locator('#sidebar')).toBeHidden();
+  await expect(page.locator('#view-listado')).toBeHidden();
+  expect(await visibleButtons(page)).toBe(0);
+  // Nothing of the paper form shows on screen.
+  await page.emulateMedia({ media: 'screen' });
+  await expect(area).toBeHidden();
+});
+
+test('the dashboard prints its two upcoming tables without buttons or sidebar', async ({ app, page }) => {
+  await app.open({ cheques: many.slice(0, 6), now: NOW });
+  await page.emulateMedia({ media: 'print' });
+  await expect(page.locator('#panel-egresos table')).toBeVisible();
+  await expect(page.locator('#panel-ingresos table')).toBeVisible();
+  await expect(page.locator('#sidebar')).toBeHidden();
+  expect(await visibleButtons(page)).toBe(0);
+});
