@@ -17,4 +17,5 @@ import './views/list/register';
 import './cheques/importExport';
 import './cheques/holidayScreen';
 import './cheques/rejection';
+import './cheques/storageCard';
 import './cloud/register';

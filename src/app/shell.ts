@@ -80,6 +80,7 @@ function fillSettingsFields(): void {
   if (cuit) cuit.value = safeStorage.getItem(STORAGE_KEYS.ownCuit) ?? config.defaultCompanyCuit;
   callOperation('updateGeminiStatusBadge');
   callOperation('renderColaboradoresList');
+  callOperation('refreshStorageUsage');
 }
 
 /** While the sidebar covers the content (narrow screens) the keyboard stays inside it. */

@@ -10,9 +10,29 @@ import { addBankDays, mergeServiceAnswer, serviceAnswerDates } from '../core/ban
 import { callOperation } from '../app/registry';
 import { logError } from '../app/log';
 
+/**
+ * The years the holiday map holds any date of, built once per map: every calculation
+ * of an impact date asks, so the answer costs one look-up. A map changed in place is
+ * always saved (saveFeriados), which forgets the years.
+ */
+let knownYears: { map: object; years: Set<number> } | null = null;
+
+function yearKnown(year: number): boolean {
+  const map = state.feriadosArgentina;
+  if (!knownYears || knownYears.map !== map) {
+    const years = new Set<number>();
+    for (const k of Object.keys(map)) {
+      const y = Number(k.slice(0, k.indexOf('-')));
+      if (Number.isInteger(y) && yearIsKnown(y, { [k]: '' })) years.add(y);
+    }
+    knownYears = { map, years };
+  }
+  return knownYears.years.has(year);
+}
+
 export function checkAndSyncYearHolidays(year: number): void {
   if (typeof year !== 'number' || !isSyncableYear(year)) return;
-  if (yearIsKnown(year, state.feriadosArgentina) || state.pendingHolidaySyncs.has(year)) return;
+  if (yearKnown(year) || state.pendingHolidaySyncs.has(year)) return;
   state.pendingHolidaySyncs.add(year);
   void syncHolidaysFromAPI(year);
 }
@@ -191,20 +211,42 @@ export function recalculateAllImpactDates(): void {
 }
 
 export function saveFeriados(): void {
+  knownYears = null;
   safeStorage.setItem(STORAGE_KEYS.feriados, JSON.stringify(state.feriadosArgentina));
   callOperation('renderHolidaysList');
 }
 
+/** Where a stored holiday map that cannot be read is kept before the defaults replace it. */
+export const HOLIDAYS_UNREADABLE_BACKUP_KEY = 'plorin_feriados_2026_unreadable';
+
+/** The stored map, or null; text that is not a JSON object is kept under the backup key first. */
+function readStoredHolidays(text: string | null): unknown {
+  if (text === null || text.trim() === '') return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed;
+  } catch {
+    /* kept aside below */
+  }
+  // An earlier, different backup is never replaced.
+  const previous = safeStorage.getItem(HOLIDAYS_UNREADABLE_BACKUP_KEY);
+  const backupKey =
+    previous === null || previous === text ? HOLIDAYS_UNREADABLE_BACKUP_KEY : `${HOLIDAYS_UNREADABLE_BACKUP_KEY}_${Date.now()}`;
+  const saved = previous === text || safeStorage.setItem(backupKey, text);
+  logError('No se pudo leer el mapa de feriados guardado; copia de respaldo en', saved ? backupKey : '(no se pudo guardar)');
+  callOperation(
+    'showToast',
+    saved
+      ? `No se pudo leer la lista de feriados guardada en este dispositivo. Se guardó una copia de respaldo (${backupKey}) y se usan los feriados predeterminados.`
+      : 'No se pudo leer la lista de feriados guardada en este dispositivo y no hay espacio para una copia de respaldo. Se usan los feriados predeterminados; revisá tus feriados propios.',
+    'warning',
+  );
+  return null;
+}
+
 export function loadFeriados(): void {
   const text = safeStorage.getItem(STORAGE_KEYS.feriados);
-  let stored: unknown = null;
-  if (text) {
-    try {
-      stored = JSON.parse(text);
-    } catch (e) {
-      logError('No se pudo leer el mapa de feriados guardado; se usan los predeterminados.', e);
-    }
-  }
+  const stored = readStoredHolidays(text);
   const dropped = droppedDefaultDates();
   const defaults = dropped.size ? defaultHolidays.filter(([d]) => !dropped.has(d)) : defaultHolidays;
   // Maps stored by earlier versions gain the bank days of every year they hold.

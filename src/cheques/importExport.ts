@@ -3,11 +3,13 @@
 // cloud module's operation).
 import { html, render } from 'lit-html';
 import { state } from '../app/state';
-import { getOperation, registerOperations } from '../app/registry';
+import { callOperation, getOperation, registerOperations } from '../app/registry';
 import { registerMount } from '../app/mount';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
+import { freeChars, storedLength } from '../store/deviceSpace';
+import { doesNotFitMessage, recordsThatFit } from '../core/capacity';
 import { saveLocalCheques, updateLocalPortfolio } from '../store/portfolio';
 import type { Cheque } from '../core/cheque';
 import { formatDateString } from '../core/calendar';
@@ -31,7 +33,7 @@ export function cleanDateFormat(cell: string): string {
   return cleanDate(cell, today());
 }
 
-function download(text: string, fileName: string, type: string): void {
+export function download(text: string, fileName: string, type: string): void {
   const url = URL.createObjectURL(new Blob([text], { type }));
   const a = document.createElement('a');
   a.href = url;
@@ -128,12 +130,17 @@ export async function handleCSVFileImport(files?: FileArg): Promise<void> {
     }
     return;
   }
+  const stamp = Date.now();
+  for (let i = 0; i < records.length; i++) (records[i] as Cheque).id = `loc_imp_${stamp}_${i}`;
+  // A sheet that does not fit in the device's space is refused before anything changes.
+  const fit = recordsThatFit(records, freeChars());
+  if (fit < records.length) {
+    showToast(doesNotFitMessage(fit, records.length), 'error');
+    callOperation('refreshStorageUsage');
+    return;
+  }
   const saved = updateLocalPortfolio((list) => {
-    for (let i = 0; i < records.length; i++) {
-      const r = records[i] as Cheque;
-      r.id = `loc_imp_${Date.now()}_${i}`;
-      list.push(r);
-    }
+    for (const r of records) list.push(r as Cheque);
   });
   // A refused write has already been reported by the store.
   if (saved) showToast(`¡Se importaron ${records.length} cheques localmente con éxito!`, 'success');
@@ -169,6 +176,15 @@ export async function handleJSONFileImport(files?: FileArg): Promise<void> {
   if (!content.ok) {
     showToast('Archivo JSON dañado o corrupto.', 'error');
     return;
+  }
+  // A local restore that cannot fit in the device's space is refused before anything changes.
+  if (!state.isCloudMode && content.cheques) {
+    const room = freeChars() + storedLength(STORAGE_KEYS.cheques) - 2;
+    if (JSON.stringify(content.cheques).length - 2 > room) {
+      showToast(doesNotFitMessage(recordsThatFit(content.cheques, room), content.cheques.length), 'error');
+      callOperation('refreshStorageUsage');
+      return;
+    }
   }
   if (content.feriados) {
     keepBeforeRestore(HOLIDAYS_BEFORE_RESTORE_KEY, safeStorage.getItem(STORAGE_KEYS.feriados));

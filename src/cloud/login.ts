@@ -11,6 +11,7 @@ import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { config } from '../config';
 import { clearCachedCloudData, cloudProject, cloudProjectWhenReady, firestore } from './firebase';
 import { stopFirestoreSync } from './sync';
+import { dismissInvitationPanel } from './invitation';
 
 export const SIGNUP_REDIRECT_DELAY_MS = 800;
 
@@ -273,6 +274,7 @@ export function handleStateLoggedOut(keepEntries = false): void {
   const wasSignedIn = state.currentUser !== null;
   state.currentUser = null;
   stopFirestoreSync();
+  dismissInvitationPanel();
   showLoginScreen();
   showShell(false);
   if (keepEntries === true && !wasSignedIn) return;

@@ -16,6 +16,15 @@ import { handleStateLoggedOut, loadUserSaaSProfile, trackEvent } from './login';
 import { checkAndOfferMigration, startFirestoreSync } from './sync';
 import { startColaboradoresSync } from './team';
 import { renderCloudCard, renderConfigPopup, setLockBadge } from './configViews';
+import {
+  askToJoin,
+  deleteOwnInvitation,
+  dismissInvitationPanel,
+  lookupInvitation,
+  recordAcceptance,
+  showUnverifiedInvitationNotice,
+  type InvitationLookup,
+} from './invitation';
 
 export const RELOAD_DELAY_MS = 1500;
 export const WELCOME_DELAY_MS = 1500;
@@ -126,19 +135,21 @@ function stillCurrent(user: SignedInUser, count: number): boolean {
 
 async function onSignedIn(user: SignedInUser): Promise<void> {
   const count = ++signInCount;
-  setTimeout(() => {
-    if (stillCurrent(user, count)) void showWelcomePrompt();
-  }, WELCOME_DELAY_MS);
+  dismissInvitationPanel();
   state.currentUser = { uid: user.uid, email: user.email, emailVerified: user.emailVerified };
   hideLoginScreen();
-  const migrationLater = () =>
+  const afterEntering = () => {
+    setTimeout(() => {
+      if (stillCurrent(user, count)) void showWelcomePrompt();
+    }, WELCOME_DELAY_MS);
     setTimeout(() => {
       if (stillCurrent(user, count)) checkAndOfferMigration();
     }, WELCOME_DELAY_MS);
+  };
 
-  let invitation: Record<string, unknown> | null;
+  let lookup: InvitationLookup;
   try {
-    invitation = await readInvitation(user.email);
+    lookup = await lookupInvitation(user);
   } catch (e) {
     if (!stillCurrent(user, count)) return;
     logError('Error al buscar rol de colaborador:', e);
@@ -147,20 +158,54 @@ async function onSignedIn(user: SignedInUser): Promise<void> {
     void loadUserSaaSProfile(user.uid);
     startFirestoreSync();
     updateSidebarUserStatus();
-    migrationLater();
+    afterEntering();
     return;
   }
   if (!stillCurrent(user, count)) return;
-  let workspaceId = user.uid;
-  let role: 'admin' | 'colaborador' = 'admin';
-  if (invitation) {
-    const ws = typeof invitation.workspaceId === 'string' && invitation.workspaceId ? invitation.workspaceId : null;
-    const admin = typeof invitation.adminUid === 'string' && invitation.adminUid ? invitation.adminUid : null;
-    workspaceId = ws ?? admin ?? user.uid;
-    role = 'colaborador';
-    const adminEmail = typeof invitation.adminEmail === 'string' && invitation.adminEmail ? invitation.adminEmail : 'Administrador';
-    showToast(`Acceso al espacio de: ${adminEmail}`, 'info');
+
+  if (lookup.kind === 'invited' && !lookup.accepted) {
+    // Nothing of the inviting workspace opens without the invited person's yes.
+    const answer = await askToJoin(lookup.invitation.adminEmail);
+    if (!stillCurrent(user, count)) return;
+    if (answer === 'join') {
+      try {
+        await recordAcceptance(user.uid, lookup.invitation);
+      } catch (e) {
+        logError('No se pudo aceptar la invitación:', e);
+        showToast('No se pudo abrir el espacio de trabajo al que te invitaron. Se abrió tu propio espacio.', 'error');
+        if (stillCurrent(user, count)) enterWorkspace(user, user.uid, null, afterEntering);
+        return;
+      }
+      if (stillCurrent(user, count)) enterWorkspace(user, lookup.invitation.workspaceId, lookup.invitation.adminEmail, afterEntering);
+      return;
+    }
+    if (answer === 'decline') {
+      try {
+        await deleteOwnInvitation(user.email ?? '');
+        showToast('Invitación rechazada. Seguís en tu propio espacio de trabajo.', 'info');
+      } catch (e) {
+        logError('No se pudo rechazar la invitación:', e);
+        showToast('No se pudo rechazar la invitación. Se te volverá a preguntar en el próximo ingreso.', 'error');
+      }
+    }
+    if (stillCurrent(user, count)) enterWorkspace(user, user.uid, null, afterEntering);
+    return;
   }
+  if (lookup.kind === 'invited') {
+    enterWorkspace(user, lookup.invitation.workspaceId, lookup.invitation.adminEmail, afterEntering);
+    return;
+  }
+  enterWorkspace(user, user.uid, null, afterEntering);
+  if (lookup.kind === 'unverified') showUnverifiedInvitationNotice(user.email ?? '');
+}
+
+/**
+ * Opens a workspace: the owner's profile, the welcome notice, the listeners. `adminEmail`
+ * is null for the user's own workspace and the inviting owner's address otherwise.
+ */
+function enterWorkspace(user: SignedInUser, workspaceId: string, adminEmail: string | null, afterEntering: () => void): void {
+  const role: 'admin' | 'colaborador' = adminEmail === null ? 'admin' : 'colaborador';
+  if (adminEmail !== null) showToast(`Acceso al espacio de: ${adminEmail || 'Administrador'}`, 'info');
   state.currentWorkspaceId = workspaceId;
   state.userRole = role;
   void loadUserSaaSProfile(workspaceId);
@@ -168,15 +213,7 @@ async function onSignedIn(user: SignedInUser): Promise<void> {
   startFirestoreSync();
   startColaboradoresSync();
   updateSidebarUserStatus();
-  migrationLater();
-}
-
-/** The invitation document of the address, or null when there is none. */
-async function readInvitation(email: string | null): Promise<Record<string, unknown> | null> {
-  if (!email) return null;
-  const { sdk, db } = await firestore();
-  const snap = await sdk.getDoc(sdk.doc(db, 'colaboradores', email.toLowerCase()));
-  return snap.exists() ? (snap.data() as Record<string, unknown>) : null;
+  afterEntering();
 }
 
 async function showWelcomePrompt(): Promise<void> {

@@ -29,6 +29,7 @@ import {
   cloudDeleteCheque,
   cloudImportBatch,
   cloudMarkPaid,
+  cloudRestoreCheque,
   cloudSaveGeminiSettings,
   cloudUpdateCheque,
   dismissMigrationModal,
@@ -37,6 +38,7 @@ import {
   startFirestoreSync,
   updateCloudImpactDate,
 } from './sync';
+import { answerInvitation, closeInvitationPanel, resendVerificationEmail } from './invitation';
 import {
   forgetColaboradores,
   inviteColaborador,
@@ -72,6 +74,7 @@ registerOperations({
   cloudMarkPaid,
   cloudMarkChequePaid: cloudMarkPaid,
   cloudDeleteCheque,
+  cloudRestoreCheque,
   cloudImportBatch,
   updateCloudImpactDate,
   cloudSaveGeminiSettings,
@@ -82,6 +85,9 @@ registerOperations({
   renderColaboradoresList,
   updateMembersCardSections,
   forgetColaboradores,
+  answerInvitation,
+  closeInvitationPanel,
+  resendVerificationEmail,
 });
 
 registerMount(() => {

@@ -5,12 +5,13 @@ import { state } from '../app/state';
 import { callOperation } from '../app/registry';
 import { showToast } from '../app/toast';
 import { icon } from '../app/icons';
-import { logError } from '../app/log';
+import { logError, logWarn } from '../app/log';
 import { holdFocus, releaseFocus } from '../app/focusTrap';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import type { Cheque } from '../core/cheque';
 import { firestore } from './firebase';
 import { isUsableDocumentKey, migratedDocument } from './configParse';
+import { toCloudChequeDocument } from '../core/cloudCheque';
 
 /** Largest number of writes Firestore takes in one batch. */
 export const BATCH_LIMIT = 500;
@@ -195,14 +196,14 @@ export async function migrateLocalChequesToCloud(): Promise<void> {
       const usable = isUsableDocumentKey(record.id);
       const ref = usable ? sdk.doc(db, 'cheques', record.id as string) : sdk.doc(sdk.collection(db, 'cheques'));
       try {
-        await sdk.setDoc(ref, migratedDocument(record, ref.id, ws));
+        await sdk.setDoc(ref, cloudDocument(migratedDocument(record, ref.id, ws), ws, ref.id));
       } catch (e) {
         // The local id is already the key of a cheque of another workspace (the same portfolio
         // migrated from another device or account): use a key of this workspace instead, the
         // same at every attempt so a retry still writes no duplicates.
         const scoped = `${ws}_${String(record.id)}`;
         if (!usable || (e as { code?: string }).code !== 'permission-denied' || !isUsableDocumentKey(scoped)) throw e;
-        await sdk.setDoc(sdk.doc(db, 'cheques', scoped), migratedDocument(record, scoped, ws));
+        await sdk.setDoc(sdk.doc(db, 'cheques', scoped), cloudDocument(migratedDocument(record, scoped, ws), ws, scoped));
       }
       count++;
       setMigrating(true, `Migrando ${count} de ${n}...`);
@@ -227,11 +228,20 @@ function requireWorkspace(): string {
   return ws;
 }
 
-/** The record's fields as a document of the current workspace; the key is never a field. */
-function asDocument(record: Cheque, ws: string): Record<string, unknown> {
-  const data: Record<string, unknown> = { ...record, workspaceId: ws };
-  delete data.id;
+/**
+ * The record as a document of the workspace, in the form the database accepts: fields of no
+ * cheque are left out (and logged by name); a value the database would refuse stops the write.
+ * The key is a field only when `id` is given (migrated records).
+ */
+function cloudDocument(record: Record<string, unknown>, ws: string, id?: string): Record<string, unknown> {
+  const { data, dropped, problems } = toCloudChequeDocument(record, ws, id);
+  if (problems.length) throw new Error(`El cheque ${String(record.nroCheque ?? '')} tiene datos que la nube no acepta: ${problems.join('; ')}`);
+  if (dropped.length) logWarn('Campos que no se guardan en la nube:', dropped.join(', '));
   return data;
+}
+
+function asDocument(record: Cheque, ws: string): Record<string, unknown> {
+  return cloudDocument(record, ws);
 }
 
 /** Adds a cheque document with a generated key; resolves with the key. */
@@ -255,6 +265,13 @@ export async function cloudMarkPaid(id: string): Promise<void> {
   await sdk.updateDoc(sdk.doc(db, 'cheques', String(id)), { estado: 'Pagado' });
 }
 
+/** Writes the record back whole under its own key: the undo of a mark-paid or a delete. */
+export async function cloudRestoreCheque(id: string, record: Cheque): Promise<void> {
+  const ws = requireWorkspace();
+  const { sdk, db } = await firestore();
+  await sdk.setDoc(sdk.doc(db, 'cheques', String(id)), asDocument(record, ws));
+}
+
 export async function cloudDeleteCheque(id: string): Promise<void> {
   requireWorkspace();
   const { sdk, db } = await firestore();
@@ -264,10 +281,12 @@ export async function cloudDeleteCheque(id: string): Promise<void> {
 /** Writes the records as new documents of the current workspace, in batches of at most 500. */
 export async function cloudImportBatch(records: Cheque[]): Promise<number> {
   const ws = requireWorkspace();
+  // Every record is checked before the first batch is sent: a refused one writes nothing.
+  const docs = records.map((r) => asDocument(r, ws));
   const { sdk, db } = await firestore();
-  for (let i = 0; i < records.length; i += BATCH_LIMIT) {
+  for (let i = 0; i < docs.length; i += BATCH_LIMIT) {
     const batch = sdk.writeBatch(db);
-    for (const r of records.slice(i, i + BATCH_LIMIT)) batch.set(sdk.doc(sdk.collection(db, 'cheques')), asDocument(r, ws));
+    for (const d of docs.slice(i, i + BATCH_LIMIT)) batch.set(sdk.doc(sdk.collection(db, 'cheques')), d);
     await batch.commit();
   }
   return records.length;

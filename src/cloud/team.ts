@@ -108,7 +108,7 @@ export async function inviteColaborador(event?: Event): Promise<void> {
     showToast('Ingresá un correo electrónico válido.', 'warning');
     return;
   }
-  const user = state.currentUser as { uid: string; email: string | null };
+  const user = state.currentUser as { uid: string; email: string | null; emailVerified?: unknown };
   try {
     const { sdk, db } = await firestore();
     await sdk.setDoc(sdk.doc(db, 'colaboradores', email), {
@@ -121,8 +121,18 @@ export async function inviteColaborador(event?: Event): Promise<void> {
     if (field) field.value = '';
   } catch (e) {
     logError('Error al invitar colaborador:', e);
-    showToast('Error al invitar colaborador.', 'error');
+    showToast(inviteFailureText(e, email, user.emailVerified === true), 'error');
   }
+}
+
+/**
+ * Why an invitation was refused. The database refuses it from an account whose e-mail is not
+ * verified, and for an address another owner has already invited (only that owner can change it).
+ */
+export function inviteFailureText(e: unknown, email: string, verified: boolean): string {
+  if ((e as { code?: string }).code !== 'permission-denied') return 'Error al invitar colaborador.';
+  if (!verified) return 'Error al invitar colaborador: primero verificá tu correo electrónico con el enlace que te enviamos y volvé a iniciar sesión.';
+  return `Error al invitar colaborador: ${email} ya pertenece a otro equipo. Su administrador tiene que quitarlo de su equipo antes de que puedas invitarlo.`;
 }
 
 export async function removeColaborador(email: string): Promise<void> {

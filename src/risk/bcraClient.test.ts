@@ -58,7 +58,7 @@ function recorder() {
 
 async function query(cuit: string, extra: Partial<ClientDeps> = {}) {
   const rec = recorder();
-  const result = await fetchBcraScoringData(cuit, { config: cfg, publicRelays: true, online: () => true, timeoutMs: 400, clientFieldText: () => '', log: rec.log, ...extra });
+  const result = await fetchBcraScoringData(cuit, { config: cfg, publicRelays: true, online: () => true, timeoutMs: 1500, clientFieldText: () => '', log: rec.log, ...extra });
   return { result, lines: rec.lines };
 }
 

@@ -1,6 +1,7 @@
 // The local portfolio: held in state.dbCheques, stored whole under plorin_cheques_db.
 import { state } from '../app/state';
 import { safeStorage, STORAGE_KEYS } from './safeStorage';
+import { fitsUnder } from './deviceSpace';
 import type { Cheque } from '../core/cheque';
 import { callOperation } from '../app/registry';
 import { logError } from '../app/log';
@@ -67,6 +68,17 @@ export function saveLocalCheques(): boolean {
       lastSaveFailed = false;
       callOperation('showToast', 'La cartera se volvió a guardar en el dispositivo.', 'success');
     }
+  } else if (!fitsUnder(STORAGE_KEYS.cheques, text.length)) {
+    // The portfolio no longer fits in the device's space: no later write could save it,
+    // so the change is undone and the screen shows what is stored.
+    const stored = parsePortfolioText(lastKnownText);
+    if (stored.ok) state.dbCheques = stored.cheques;
+    callOperation(
+      'showToast',
+      'No hay espacio en este dispositivo para guardar este cambio, así que no se hizo; la cartera quedó como estaba. Archivá cheques pagados (Ajustes) o pasá al modo nube para tener más lugar.',
+      'error',
+    );
+    callOperation('refreshStorageUsage');
   } else {
     lastSaveFailed = true;
     callOperation(

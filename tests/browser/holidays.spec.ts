@@ -119,6 +119,21 @@ test('restoring the defaults drops added holidays; a deleted default returns at 
   await expect(page.locator('.holiday-row[data-date="2026-03-24"]')).toHaveCount(1);
 });
 
+test('a stored holiday map that cannot be read is kept under a backup key before the defaults replace it', async ({ app, page }) => {
+  const broken = '{"2026-03-16": "Puente propio", ';
+  await app.open({ cheques: [cheque], now: NOW, storage: { plorin_feriados_2026: broken } });
+  await expect(
+    toast(page, 'No se pudo leer la lista de feriados guardada en este dispositivo. Se guardó una copia de respaldo (plorin_feriados_2026_unreadable) y se usan los feriados predeterminados.'),
+  ).toBeVisible();
+  const stored = await page.evaluate(() => [localStorage.getItem('plorin_feriados_2026_unreadable'), JSON.parse(localStorage.getItem('plorin_feriados_2026') ?? '{}')['2026-03-24']]);
+  expect(stored).toEqual([broken, 'Día de la Memoria']);
+  // A second start with another unreadable text keeps the first backup too.
+  await page.evaluate(() => localStorage.setItem('plorin_feriados_2026', '[1,2]'));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('plorin_feriados_2026_unreadable')).length)).toBe(2);
+  expect(await page.evaluate(() => localStorage.getItem('plorin_feriados_2026_unreadable'))).toBe(broken);
+});
+
 test('each load recomputes the stored impact dates only when the holidays changed since they were computed, or a restore brought dates from elsewhere', async ({ app, page }) => {
   // Stored with a wrong date: the first load corrects and saves it.
   await app.open({ cheques: [{ ...cheque, fechaImpacto: '2026-03-20' }], now: NOW });

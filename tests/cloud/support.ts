@@ -32,6 +32,14 @@ const deviceProblems = new WeakMap<Page, string[]>();
 
 /** The app signed in with the account in a browser context of its own (another device), watched like the fixture's page. */
 export async function openSignedIn(browser: Browser, email: string, storage: Record<string, string> = KNOWN_CUIT): Promise<Page> {
+  const page = await openDevice(browser, storage);
+  await signIn(page, email);
+  await expectSignedIn(page, email);
+  return page;
+}
+
+/** The app opened on a device of its own (a browser context), watched like the fixture's page, nobody signed in yet. */
+export async function openDevice(browser: Browser, storage: Record<string, string> = KNOWN_CUIT): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   const problems: string[] = [];
   deviceProblems.set(page, problems);
@@ -39,8 +47,6 @@ export async function openSignedIn(browser: Browser, email: string, storage: Rec
   await ignoreFirestoreNetworkProbe(page);
   await seed(page, storage);
   await page.goto(process.env.APP_URL as string);
-  await signIn(page, email);
-  await expectSignedIn(page, email);
   return page;
 }
 

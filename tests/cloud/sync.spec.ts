@@ -124,3 +124,31 @@ test('an unreadable local portfolio is not offered, and migrating it anyway keep
   expect(await page.evaluate(() => localStorage.getItem('plorin_cheques_db'))).toBe('[{"roto"');
   await closeDevice(page);
 });
+
+test('in cloud mode the undo of mark-paid and delete writes the same document back', async ({ browser }) => {
+  const email = uniqueEmail('deshacer');
+  await createAccount(email);
+  const a = await openSignedIn(browser, email);
+  const uid = await a.evaluate(() => ((window as unknown as AppWindow).currentUser as { uid: string }).uid);
+  await a.evaluate((c) => (window as unknown as { cloudAddCheque: (r: unknown) => Promise<string> }).cloudAddCheque(c), { ...cheque('0777'), workspaceId: uid });
+  const record = () => a.evaluate(() => JSON.stringify((window as unknown as AppWindow).dbCheques.find((c) => (c as { nroCheque: string }).nroCheque === '0777') ?? null));
+  await expect.poll(record).not.toBe('null');
+  const original = await record();
+  const id = JSON.parse(original).id as string;
+  a.on('dialog', (d) => void d.accept());
+
+  await a.evaluate((key) => (window as unknown as { quickMarkAsPaid: (k: string) => Promise<void> }).quickMarkAsPaid(key), id);
+  const paid = a.locator('#toast-container .toast', { hasText: 'Cheque marcado como Pagado / Acreditado.' });
+  await expect.poll(async () => JSON.parse(await record()).estado).toBe('Pagado');
+  await paid.getByRole('button', { name: 'Deshacer' }).click();
+  await expect.poll(record).toBe(original);
+
+  await a.evaluate((key) => (window as unknown as { deleteCheque: (k: string) => Promise<void> }).deleteCheque(key), id);
+  const deleted = a.locator('#toast-container .toast', { hasText: 'Cheque eliminado de la base de datos nube.' });
+  await expect.poll(record).toBe('null');
+  await deleted.getByRole('button', { name: 'Deshacer' }).click();
+  await expect.poll(record).toBe(original);
+  // The server holds it again, under the same key.
+  await expect.poll(() => readDocument(`cheques/${id}`)).toMatchObject({ nroCheque: '0777', estado: 'Pendiente', workspaceId: uid });
+  await closeDevice(a);
+});

@@ -8,6 +8,7 @@ import { config } from '../../config';
 import { reloadIfChangedElsewhere, updateLocalPortfolio } from '../../store/portfolio';
 import { runCloudWriter, sameId } from './form';
 import { FORM_IDS } from './template';
+import { offerUndo, snapshotRecord } from './undo';
 
 export const DELETE_CONFIRM_TEXT = '¿Estás completamente seguro de eliminar el registro de este cheque?';
 export const PAY_REJECTED_CONFIRM_TEXT = 'Este cheque figura como rechazado. ¿Registrar que fue cobrado/pagado?';
@@ -18,6 +19,7 @@ export async function quickMarkAsPaid(id: unknown): Promise<void> {
   const current = state.dbCheques.find((c) => sameId(c.id, id));
   if (current?.estado === 'Rechazado' && !window.confirm(PAY_REJECTED_CONFIRM_TEXT)) return;
   if (state.isCloudMode) {
+    const before = current ? snapshotRecord(current) : null;
     try {
       await runCloudWriter('cloudMarkChequePaid', id);
     } catch (e) {
@@ -25,21 +27,26 @@ export async function quickMarkAsPaid(id: unknown): Promise<void> {
       showToast('Error al actualizar estado.', 'error');
       return;
     }
-    showToast('Cheque marcado como Pagado / Acreditado.', 'success');
+    if (before) offerUndo('Cheque marcado como Pagado / Acreditado.', 'success', before, -1);
+    else showToast('Cheque marcado como Pagado / Acreditado.', 'success');
     return;
   }
   reloadIfChangedElsewhere();
-  if (!state.dbCheques.some((c) => sameId(c.id, id))) return;
+  const index = state.dbCheques.findIndex((c) => sameId(c.id, id));
+  if (index < 0) return;
+  const before = snapshotRecord(state.dbCheques[index]);
   const saved = updateLocalPortfolio((list) => {
     const record = list.find((c) => sameId(c.id, id));
     if (record) record.estado = 'Pagado';
   });
-  if (saved) showToast('Cheque marcado como Pagado localmente.', 'success');
+  if (saved) offerUndo('Cheque marcado como Pagado localmente.', 'success', before, index);
 }
 
 export async function deleteCheque(id: unknown): Promise<void> {
   track('delete_cheque');
   if (!window.confirm(DELETE_CONFIRM_TEXT)) return;
+  const index = state.dbCheques.findIndex((c) => sameId(c.id, id));
+  const before = index >= 0 ? snapshotRecord(state.dbCheques[index]) : null;
   if (state.isCloudMode) {
     try {
       await runCloudWriter('cloudDeleteCheque', id);
@@ -48,13 +55,16 @@ export async function deleteCheque(id: unknown): Promise<void> {
       showToast('Error al eliminar cheque.', 'error');
       return;
     }
-    showToast('Cheque eliminado de la base de datos nube.', 'success');
+    if (before) offerUndo('Cheque eliminado de la base de datos nube.', 'success', before, index);
+    else showToast('Cheque eliminado de la base de datos nube.', 'success');
     return;
   }
   const saved = updateLocalPortfolio((list) => {
     for (let i = list.length - 1; i >= 0; i--) if (sameId(list[i].id, id)) list.splice(i, 1);
   });
-  if (saved) showToast('Cheque eliminado localmente.', 'info');
+  if (!saved) return;
+  if (before) offerUndo('Cheque eliminado localmente.', 'info', before, index);
+  else showToast('Cheque eliminado localmente.', 'info');
 }
 
 /** The public credit-situation page of a CUIT on the central bank's web site. */

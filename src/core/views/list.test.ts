@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Cheque } from '../cheque';
 import {
   buildListModel,
+  updateListModel,
   chequeCountText,
   summarizeCheques,
   collectBanks,
@@ -170,5 +171,42 @@ describe('the format filter', () => {
     ['Físico', ['f', 'old', 'odd']],
   ])('%s', (formato, expected) => {
     expect(ids(formato)).toEqual(expected);
+  });
+});
+
+describe('updateListModel', () => {
+  const columns = ['fechaPago', 'monto', 'nroCheque', 'estado'] as const;
+  const make = (i: number): Cheque =>
+    ({ id: `c${i}`, nroCheque: String(i % 7), banco: `Banco ${i % 3}`, monto: (i * 37) % 11, fechaPago: `2026-03-${String((i % 5) + 10)}`, estado: i % 2 ? 'Pagado' : 'Pendiente', proveedor: `Próveedor ${i}` }) as Cheque;
+  const expectSame = (m: ReturnType<typeof updateListModel>, cheques: Cheque[]) => {
+    const fresh = buildListModel(cheques);
+    expect(m.keys).toEqual(fresh.keys);
+    for (const col of columns)
+      for (const order of ['asc', 'desc'] as const) {
+        const filters = { query: '', banco: 'todos', estado: 'todos', tipo: 'todos' };
+        expect(visibleCheques(m, filters, col, order)).toEqual(visibleCheques(fresh, filters, col, order));
+      }
+  };
+  it('after appends, edits in place, replacements, removals and reorders gives what a fresh build gives', () => {
+    let seed = 7;
+    const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    let cheques = Array.from({ length: 60 }, (_, i) => make(i));
+    let model = buildListModel(cheques);
+    // Ask for every sort once, so the model keeps them all.
+    for (const col of columns) for (const order of ['asc', 'desc'] as const) visibleCheques(model, { query: '', banco: 'todos', estado: 'todos', tipo: 'todos' }, col, order);
+    for (let step = 0; step < 40; step++) {
+      const next = [...cheques];
+      const r = rnd();
+      const at = Math.floor(rnd() * next.length);
+      if (r < 0.25) next.push(make(100 + step));
+      else if (r < 0.45) (next[at] as Cheque).estado = (next[at] as Cheque).estado === 'Pagado' ? 'Pendiente' : 'Pagado';
+      else if (r < 0.6) (next[at] as Cheque).monto = Math.floor(rnd() * 20);
+      else if (r < 0.75) next[at] = { ...(next[at] as Cheque), nroCheque: 'x' + step };
+      else if (r < 0.9) next.splice(at, 1);
+      else next.reverse();
+      cheques = next;
+      model = updateListModel(model, cheques);
+      expectSame(model, cheques);
+    }
   });
 });

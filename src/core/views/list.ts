@@ -206,12 +206,101 @@ export interface ListModel {
   readonly source: readonly Cheque[];
   readonly keys: readonly string[];
   readonly sorted: Map<string, number[]>;
+  /** Each record's search key with the fields it was built from, to reuse it while they stay. */
+  readonly searchCache?: WeakMap<Cheque, { fields: string; key: string }>;
+  /** Each sorted order as records with their sort keys, to update it after a change. */
+  readonly sortedEntries?: Map<string, SortEntry[]>;
+}
+
+interface SortEntry {
+  rec: Cheque;
+  key: SortKey;
+  idx: number;
 }
 
 export function buildListModel(cheques: readonly Cheque[]): ListModel {
+  return updateListModel(null, cheques);
+}
+
+/** The fields a search key is built from, as one text. */
+function searchFields(c: Cheque): string {
+  return `${fieldText(c.proveedor)}${SEP}${fieldText(c.cliente)}${SEP}${fieldText(c.banco)}${SEP}${fieldText(c.nroCheque)}${SEP}${fieldText(c.cuit)}${SEP}${fieldText(c.monto)}`;
+}
+
+/**
+ * The model of a changed portfolio, reusing the previous one: the search key of every
+ * record whose fields are unchanged, and each sorted order asked for before, updated by
+ * placing only the records that are new or whose sort key changed (the others keep
+ * their relative order). Gives exactly what building from nothing gives.
+ */
+export function updateListModel(previous: ListModel | null, cheques: readonly Cheque[]): ListModel {
+  const searchCache = previous?.searchCache ?? new WeakMap<Cheque, { fields: string; key: string }>();
   const keys = new Array<string>(cheques.length);
-  for (let i = 0; i < cheques.length; i++) keys[i] = searchKey(cheques[i] as Cheque);
-  return { source: cheques, keys, sorted: new Map() };
+  for (let i = 0; i < cheques.length; i++) {
+    const c = cheques[i] as Cheque;
+    const fields = searchFields(c);
+    const hit = searchCache.get(c);
+    if (hit && hit.fields === fields) keys[i] = hit.key;
+    else {
+      const key = searchKey(c);
+      searchCache.set(c, { fields, key });
+      keys[i] = key;
+    }
+  }
+  const model: ListModel = { source: cheques, keys, sorted: new Map(), searchCache, sortedEntries: new Map() };
+  if (previous?.sortedEntries && previous.sortedEntries.size > 0) {
+    const index = new Map<Cheque, number>();
+    for (let i = 0; i < cheques.length; i++) index.set(cheques[i] as Cheque, i);
+    // The same record twice in the portfolio: its place is not one number.
+    if (index.size === cheques.length) {
+      for (const [sig, entries] of previous.sortedEntries) {
+        const [column, order] = sig.split(':') as [SortColumn, SortOrder];
+        model.sortedEntries?.set(sig, resort(entries, cheques, index, column, order));
+        model.sorted.set(sig, (model.sortedEntries?.get(sig) as SortEntry[]).map((e) => e.idx));
+      }
+    }
+  }
+  return model;
+}
+
+function sortEntries(cheques: readonly Cheque[], column: SortColumn, order: SortOrder): SortEntry[] {
+  const dir = order === 'asc' ? 1 : -1;
+  const entries = cheques.map((rec, idx) => ({ rec, key: sortKey(rec, column), idx }));
+  entries.sort((a, b) => dir * compareKeys(a.key, b.key) || a.idx - b.idx);
+  return entries;
+}
+
+function resort(previous: readonly SortEntry[], cheques: readonly Cheque[], index: Map<Cheque, number>, column: SortColumn, order: SortOrder): SortEntry[] {
+  const dir = order === 'asc' ? 1 : -1;
+  const cmp = (a: SortEntry, b: SortEntry) => dir * compareKeys(a.key, b.key) || a.idx - b.idx;
+  const kept: SortEntry[] = [];
+  const placed = new Set<Cheque>();
+  for (const e of previous) {
+    const idx = index.get(e.rec);
+    if (idx === undefined) continue;
+    const key = sortKey(e.rec, column);
+    if (key !== e.key) continue;
+    const entry = { rec: e.rec, key, idx };
+    // The records that stay must keep their order under their new places, else sort anew.
+    if (kept.length && cmp(kept[kept.length - 1] as SortEntry, entry) >= 0) return sortEntries(cheques, column, order);
+    kept.push(entry);
+    placed.add(e.rec);
+  }
+  const added: SortEntry[] = [];
+  for (let i = 0; i < cheques.length; i++) {
+    const rec = cheques[i] as Cheque;
+    if (!placed.has(rec)) added.push({ rec, key: sortKey(rec, column), idx: i });
+  }
+  if (added.length === 0) return kept;
+  added.sort(cmp);
+  const out: SortEntry[] = new Array(kept.length + added.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < kept.length && j < added.length) out[k++] = cmp(kept[i] as SortEntry, added[j] as SortEntry) <= 0 ? (kept[i++] as SortEntry) : (added[j++] as SortEntry);
+  while (i < kept.length) out[k++] = kept[i++] as SortEntry;
+  while (j < added.length) out[k++] = added[j++] as SortEntry;
+  return out;
 }
 
 /** The cheques to show, filtered and sorted, reusing the model's precomputed parts. */
@@ -219,7 +308,9 @@ export function visibleCheques(model: ListModel, filters: ListFilters, column: S
   const sig = `${column}:${order}`;
   let positions = model.sorted.get(sig);
   if (!positions) {
-    positions = sortedPositions(model.source, column, order);
+    const entries = sortEntries(model.source, column, order);
+    model.sortedEntries?.set(sig, entries);
+    positions = entries.map((e) => e.idx);
     model.sorted.set(sig, positions);
   }
   const query = buildSearchQuery(filters.query);

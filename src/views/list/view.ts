@@ -20,7 +20,7 @@ import { fineText } from '../../core/rejection';
 import { presentationApplies, presentationDeadline } from '../../core/presentation';
 import {
   ALL,
-  buildListModel,
+  updateListModel,
   chequeCountText,
   collectBanks,
   fieldText,
@@ -105,7 +105,8 @@ function currentSort(): { column: SortColumn; order: SortOrder } {
 function listModel(): ListModel {
   const source = state.dbCheques;
   if (!model || modelStale || model.source !== source || model.keys.length !== source.length) {
-    model = buildListModel(source);
+    // A change reuses what still holds: search keys of unchanged records, the sorted orders.
+    model = updateListModel(model, source);
     modelStale = false;
   }
   return model;
@@ -390,8 +391,22 @@ function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
   );
   setSpacer(body.firstElementChild, start * rowHeight);
   setSpacer(body.lastElementChild, (total - end) * rowHeight);
+  labelCells(body);
   paintBadges(body);
   if (!rowHeightMeasured && listShown()) measureRowHeight(body);
+}
+
+/**
+ * Each cell carries its column's header as a label, for the phone layout where a row is a
+ * card: whatever cells a row has, each shows under the name of its column.
+ */
+function labelCells(body: HTMLElement): void {
+  const heads = [...(el(IDS.head)?.querySelectorAll('th') ?? [])].map((th) => th.textContent?.trim() ?? '');
+  for (const row of body.querySelectorAll<HTMLTableRowElement>('tr.list-row')) {
+    const cells = row.cells;
+    if (cells.length === 0 || cells[0].dataset.label !== undefined) continue;
+    for (let i = 0; i < cells.length; i++) cells[i].dataset.label = heads[i] ?? '';
+  }
 }
 
 function measureRowHeight(body: HTMLElement): void {

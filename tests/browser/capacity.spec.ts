@@ -1,0 +1,117 @@
+import { test, expect } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+
+const NOW = '2026-03-18T10:00:00';
+/** The device store of Chromium holds about 5,242,880 characters per site. */
+const DEVICE_CHARS = 5 * 1024 * 1024;
+
+const cheque = (id: string, estado: string, fechaPago: string) => ({
+  tipo: 'Emitido', fechaEmision: '2026-01-01', fechaPago, fechaImpacto: '', monto: 1000, nroCheque: id, banco: 'Banco Nación',
+  proveedor: 'Proveedor', cliente: '', cuit: '', endosado: false, fechaEndoso: '', estado, workspaceId: 'local', id,
+});
+
+const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('plorin_cheques_db') ?? '[]') as Array<{ id: string }>);
+const inMemory = (page: Page) => page.evaluate(() => (window as unknown as { dbCheques: Array<{ id: string }> }).dbCheques.map((c) => c.id));
+const toast = (page: Page, text: string | RegExp) => page.locator('#toast-container .toast', { hasText: text });
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await expect(page.locator('#config-storage-card')).toContainText('Espacio del dispositivo');
+}
+
+test('the settings show the share of the device used, and warn from 80 %', async ({ app, page }) => {
+  await app.open({ cheques: [cheque('a', 'Pendiente', '2026-03-20')], now: NOW, storage: { otra_app_relleno: 'x'.repeat(Math.round(DEVICE_CHARS * 0.86)) } });
+  await openSettings(page);
+  await expect(page.locator('#storage-usage-text')).toContainText(/usan el (8[6-9]|9\d) % del espacio de este dispositivo/);
+  await expect(page.locator('#storage-usage-text')).toContainText('con 1 cheques en la cartera');
+  await expect(page.locator('#storage-warning')).toContainText('El espacio del dispositivo está casi lleno');
+  await expect(page.locator('#storage-warning')).toContainText('pasá al modo nube o archivá los cheques pagados');
+});
+
+test('little used space: no warning', async ({ app, page }) => {
+  await app.open({ cheques: [cheque('a', 'Pendiente', '2026-03-20')], now: NOW });
+  await openSettings(page);
+  await expect(page.locator('#storage-usage-text')).toContainText(/usan el \d+ % del espacio/);
+  await expect(page.locator('#storage-warning')).toHaveCount(0);
+});
+
+test('an import or a restore that does not fit is refused before anything changes, saying how many would fit', async ({ app, page }) => {
+  const portfolio = [cheque('a', 'Pendiente', '2026-03-20'), cheque('b', 'Pagado', '2026-03-10')];
+  await app.open({ cheques: portfolio, now: NOW, storage: { otra_app_relleno: 'x'.repeat(DEVICE_CHARS - 30_000) } });
+  const holidaysBefore = await page.evaluate(() => localStorage.getItem('plorin_feriados_2026'));
+  await page.getByRole('button', { name: 'Todos los Cheques' }).click();
+  page.on('dialog', (d) => void d.accept());
+  const rows = Array.from({ length: 300 }, (_, i) => `"${String(i).padStart(6, '0')}","Banco Galicia y Buenos Aires",${1000 + i},2026-03-01,2026-04-${String((i % 28) + 1).padStart(2, '0')},,"Proveedor de prueba número ${i}","Pendiente"`);
+  const sheet = ['Nro Cheque,Banco,Monto,Fecha Emision,Fecha Pago (Escrita),Fecha Impacto Real,Proveedor,Estado', ...rows].join('\r\n');
+  await page.locator('#csv-file-input').setInputFiles({ name: 'muchos.csv', mimeType: 'text/csv', buffer: Buffer.from(sheet) });
+  const refusal = toast(page, /^Entran \d+ de los 300 cheques en el espacio que queda en este dispositivo; no se cargó ninguno/);
+  await expect(refusal).toBeVisible();
+  const fit = Number((await refusal.textContent())?.match(/Entran (\d+)/)?.[1]);
+  expect(fit).toBeGreaterThan(0);
+  expect(fit).toBeLessThan(300);
+  expect(await inMemory(page)).toEqual(['a', 'b']);
+  expect((await stored(page)).map((c) => c.id)).toEqual(['a', 'b']);
+  await expect(page.locator('#cheques-list-body tr.list-row')).toHaveCount(2);
+  await expect(toast(page, 'se guardará en la próxima operación')).toHaveCount(0);
+
+  // A backup too big for the space left: refused the same way, the holidays untouched too.
+  const big = { cheques: Array.from({ length: 300 }, (_, i) => cheque(`r${i}`, 'Pendiente', '2026-04-01')), feriados: { '2026-04-02': 'Otro' } };
+  await page.locator('#json-file-input').setInputFiles({ name: 'b.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(big)) });
+  await expect(toast(page, /^Entran \d+ de los 300 cheques/)).toHaveCount(2);
+  expect(await inMemory(page)).toEqual(['a', 'b']);
+  expect((await stored(page)).map((c) => c.id)).toEqual(['a', 'b']);
+  expect(await page.evaluate(() => localStorage.getItem('plorin_feriados_2026'))).toBe(holidaysBefore);
+});
+
+test('a change that no longer fits is undone and said so, with no promise of a later save', async ({ app, page }) => {
+  await app.open({ cheques: [cheque('a', 'Pendiente', '2026-03-20')], now: NOW, storage: { otra_app_relleno: 'x'.repeat(DEVICE_CHARS - 12_000) } });
+  await page.evaluate(() => {
+    const w = window as unknown as { dbCheques: Array<Record<string, unknown>>; saveLocalCheques(): void };
+    w.dbCheques.push({ id: 'grande', nroCheque: 'grande', proveedor: 'x'.repeat(40_000), estado: 'Pendiente', fechaPago: '2026-03-20' });
+    w.saveLocalCheques();
+  });
+  await expect(toast(page, 'No hay espacio en este dispositivo para guardar este cambio, así que no se hizo')).toBeVisible();
+  await expect(toast(page, 'se guardará en la próxima operación')).toHaveCount(0);
+  expect(await inMemory(page)).toEqual(['a']);
+  expect((await stored(page)).map((c) => c.id)).toEqual(['a']);
+});
+
+test('archiving paid cheques: a backup file of them, removed after confirmation, restorable as any backup', async ({ app, page }) => {
+  const portfolio = [
+    cheque('viejo1', 'Pagado', '2025-11-03'),
+    cheque('pend', 'Pendiente', '2025-11-03'),
+    cheque('viejo2', 'Pagado', '2025-12-15'),
+    cheque('nuevo', 'Pagado', '2026-03-02'),
+    cheque('rech', 'Rechazado', '2025-10-01'),
+  ];
+  await app.open({ cheques: portfolio, now: NOW });
+  await openSettings(page);
+  await page.locator('#archive-before-date').fill('2026-01-31');
+  // Declined: the file is offered, nothing leaves the device.
+  page.once('dialog', (d) => void d.dismiss());
+  const [first] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Archivar cheques pagados' }).click()]);
+  expect(first.suggestedFilename()).toBe('Archivo_Cheques_Pagados_hasta_2026-01-31.json');
+  await expect(toast(page, 'No se quitó ningún cheque del dispositivo.')).toBeVisible();
+  expect(await inMemory(page)).toHaveLength(5);
+
+  let question = '';
+  page.once('dialog', (d) => {
+    question = d.message();
+    void d.accept();
+  });
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Archivar cheques pagados' }).click()]);
+  await expect(toast(page, 'Se archivaron 2 cheques pagados en "Archivo_Cheques_Pagados_hasta_2026-01-31.json" y se quitaron de este dispositivo.')).toBeVisible();
+  expect(question).toContain('con 2 cheques pagados anteriores al 31/01/2026');
+  const archive = JSON.parse(await readFile((await download.path()) as string, 'utf8'));
+  expect(archive.cheques.map((c: { id: string }) => c.id)).toEqual(['viejo1', 'viejo2']);
+  expect(Object.keys(archive)).toEqual(['cheques', 'feriados']);
+  expect(await inMemory(page)).toEqual(['pend', 'nuevo', 'rech']);
+  expect((await stored(page)).map((c) => c.id)).toEqual(['pend', 'nuevo', 'rech']);
+
+  // The archive restores as any backup.
+  page.on('dialog', (d) => void d.accept());
+  await page.locator('#json-file-input').setInputFiles({ name: 'archivo.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(archive)) });
+  await expect(toast(page, 'Backup local restaurado.')).toBeVisible();
+  expect(await inMemory(page)).toEqual(['viejo1', 'viejo2']);
+});
