@@ -59,6 +59,8 @@ export default defineConfig({
     // The Firebase SDK is one chunk of its own, loaded only in cloud mode.
     chunkSizeWarningLimit: 700,
   },
+  // The sheet reader runs in a module worker, which loads the Excel reader only for workbooks.
+  worker: { format: 'es' },
   server: {
     port: Number(process.env.PORT) || 5173,
   },

@@ -263,27 +263,78 @@ async function measureSize(count) {
     const withImpact = JSON.parse(stored ?? '[]');
     const { module: csv } = await runnerImport('./src/core/csv.ts');
     const { module: backup } = await runnerImport('./src/core/backup.ts');
+    // From the file chosen (the input's change) to the paint after the load's own notice:
+    // the file is read asynchronously, so the end is the new notice, then the next paint.
     const fileLoad = async (inputId, name, mimeType, text) => {
       const before = await page.evaluate(() => window.dbCheques.length);
       await page.evaluate(() => {
-        window.__bench.arm('change');
+        window.__fileLoad = null;
+        const box = document.getElementById('toast-container');
+        window.addEventListener(
+          'change',
+          (e) => {
+            const t0 = e.timeStamp;
+            const mo = new MutationObserver((records) => {
+              const added = records.flatMap((r) => [...r.addedNodes]).find((n) => n instanceof Element && n.classList.contains('toast'));
+              if (!added) return;
+              mo.disconnect();
+              window.__bench.nextPaint().then((t1) => (window.__fileLoad = { ms: t1 - t0, toast: added.textContent?.trim() ?? '' }));
+            });
+            if (box) mo.observe(box, { childList: true });
+          },
+          { capture: true, once: true },
+        );
       });
       await page.locator('#' + inputId).setInputFiles({ name, mimeType, buffer: Buffer.from(text, 'utf8') });
-      // The file is read asynchronously: wait for its notice, then for the paint after the last change.
-      await page.waitForFunction(() => document.querySelector('#toast-container .toast:last-child') !== null, null, { timeout: 120000 });
-      const ms = await page.evaluate(() => window.__bench.result());
+      await page.waitForFunction(() => window.__fileLoad !== null, null, { timeout: 180000 });
+      const { ms, toast } = await page.evaluate(() => window.__fileLoad);
       const after = await page.evaluate(() => window.dbCheques.length);
-      const toast = await page.evaluate(() => document.querySelector('#toast-container .toast:last-child')?.textContent?.trim() ?? '');
       return { ms, before, after, toast };
     };
     await clickTimed(page, navButton(page, 'configuracion'));
     const restore = await fileLoad('json-file-input', 'backup.json', 'application/json', backup.serialiseBackup(withImpact, {}));
     rows.push({ name: `JSON restore of ${withImpact.length} cheques onto ${restore.before} stored`, median: restore.ms, worst: restore.ms, unit: 'ms', budget: { ms: 1000 } });
-    if (restore.after !== withImpact.length) notes.push(`${count}: restore ended with ${restore.after} cheques: "${restore.toast}"`);
-    const sheet = csv.serialiseChequeSheet(withImpact.slice(0, Math.min(1000, withImpact.length)));
-    const imported = await fileLoad('csv-file-input', 'cheques.csv', 'text/csv', sheet);
-    rows.push({ name: `CSV import of ${Math.min(1000, withImpact.length)} rows onto ${imported.before} stored`, median: imported.ms, worst: imported.ms, unit: 'ms', budget: { ms: 1000 } });
-    if (imported.after !== imported.before + Math.min(1000, withImpact.length)) notes.push(`${count}: CSV import ended with ${imported.after} cheques: "${imported.toast}"`);
+    notes.push(`${count}: the restore ended with ${restore.after} cheques: "${restore.toast}"`);
+    // Sheets go through the import's preview: from the file's choice to the painted
+    // preview of all rows, then from "Importar" to the stored, painted portfolio. The
+    // rows are the portfolio's own with new numbers, so none is taken for one already there.
+    const sheetRows = withImpact.slice(0, Math.min(10000, withImpact.length)).map((c, i) => ({ ...c, nroCheque: `N${i}` }));
+    const storedRows = Math.min(1000, sheetRows.length);
+    const { module: excel } = await runnerImport('./src/cheques/excelExport.ts');
+    const previewTimed = async (name, mimeType, buffer) => {
+      await page.evaluate(() => {
+        window.addEventListener('change', (e) => (window.__importT0 = e.timeStamp), { capture: true, once: true });
+      });
+      await page.locator('#csv-file-input').setInputFiles({ name, mimeType, buffer });
+      try {
+        await page.waitForFunction(() => document.getElementById('import-confirm')?.disabled === false, null, { timeout: 120000 });
+      } catch (e) {
+        const seen = await page.evaluate(() => [document.querySelector('#import-preview-dialog')?.textContent?.slice(0, 200), document.querySelector('#toast-container .toast:last-child')?.textContent]);
+        throw new Error(`${name}: no import preview (${JSON.stringify(seen)})`, { cause: e });
+      }
+      return page.evaluate(async () => (await window.__bench.nextPaint()) - window.__importT0);
+    };
+    for (const kind of ['CSV', 'Excel']) {
+      const fileOf = async (rows) =>
+        kind === 'CSV'
+          ? { name: 'cheques.csv', mime: 'text/csv', buffer: Buffer.from(csv.serialiseChequeSheet(rows), 'utf8') }
+          : { name: 'cheques.xlsx', mime: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: Buffer.from(await (await excel.buildChequeWorkbook(rows)).arrayBuffer()) };
+      const big = await fileOf(sheetRows);
+      const preview = await previewTimed(big.name, big.mime, big.buffer);
+      rows.push({ name: `${kind} import of ${sheetRows.length} rows, file to painted preview`, median: preview, worst: preview, unit: 'ms', budget: { ms: 1000 } });
+      await page.locator('#import-cancel').click();
+      const small = await fileOf(sheetRows.slice(0, storedRows));
+      await previewTimed(small.name, small.mime, small.buffer);
+      const before = await page.evaluate(() => window.dbCheques.length);
+      const storedMs = await clickTimed(page, page.locator('#import-confirm'));
+      const after = await page.evaluate(() => window.dbCheques.length);
+      rows.push({ name: `${kind} import of ${storedRows} rows onto ${before} stored, "Importar" to stored and painted`, median: storedMs, worst: storedMs, unit: 'ms', budget: { ms: 1000 } });
+      if (after !== before + storedRows) notes.push(`${count}: ${kind} import ended with ${after} cheques, expected ${before + storedRows}`);
+      await page.evaluate((n) => {
+        window.dbCheques.splice(window.dbCheques.length - n, n);
+        window.saveLocalCheques();
+      }, storedRows);
+    }
 
     if (errors.length) notes.push(`${count}: errors in the page: ${errors.slice(0, 5).join(' | ')}`);
     if (!inMemory && count <= 10000 && (!lighthouseStored || count > lighthouseStored.count)) lighthouseStored = { count, text: stored };

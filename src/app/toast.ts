@@ -65,6 +65,14 @@ export function showToast(message: unknown, type: string = 'info', options: Toas
   if (action) el.querySelector('.toast-action')?.addEventListener('click', () => setTimeout(() => dismiss(el), 0));
   container.appendChild(el);
   const duration = typeof options.durationMs === 'number' && options.durationMs > 0 ? options.durationMs : TOAST_DURATION_MS;
-  setTimeout(() => dismiss(el), duration);
+  let timer = setTimeout(() => dismiss(el), duration);
+  if (action) {
+    // A notice with an action waits while the focus is on it, so a keyboard user can still reach the action.
+    el.addEventListener('focusin', () => clearTimeout(timer));
+    el.addEventListener('focusout', () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => dismiss(el), TOAST_DURATION_MS);
+    });
+  }
   return el;
 }

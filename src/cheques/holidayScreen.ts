@@ -1,8 +1,9 @@
 // The holiday card of the settings section, with the backup buttons beneath it.
 import { html, render } from 'lit-html';
-import { CircleX, DatabaseBackup, RotateCcw, ArchiveRestore } from 'lucide';
+import { CircleX, DatabaseBackup, RotateCcw, ArchiveRestore, Undo2 } from 'lucide';
 import { state } from '../app/state';
 import { registerOperations } from '../app/registry';
+import { hasRestoreCopy, UNDO_RESTORE_BUTTON_ID } from './restoreCopy';
 import { registerMount } from '../app/mount';
 import { icon, registerIcons } from '../app/icons';
 import { showToast } from '../app/toast';
@@ -10,7 +11,7 @@ import { recalculateAllImpactDates, saveFeriados } from './holidays';
 import { isBankDayEntry } from '../core/bankCalendar';
 import './holidayScreen.css';
 
-registerIcons({ 'circle-x': CircleX, 'rotate-ccw': RotateCcw, 'database-backup': DatabaseBackup, 'archive-restore': ArchiveRestore });
+registerIcons({ 'circle-x': CircleX, 'rotate-ccw': RotateCcw, 'database-backup': DatabaseBackup, 'archive-restore': ArchiveRestore, 'undo-2': Undo2 });
 
 const LIST_ID = 'holidays-list';
 const DATE_ID = 'new-holiday-date';
@@ -144,6 +145,9 @@ registerMount(() => {
       html`<div class="backup-actions">
         <button type="button" class="btn" id="backup-json-btn" data-action="exportDataJSON">${icon('database-backup')}<span>Backup JSON</span></button>
         <button type="button" class="btn" id="restore-json-btn" data-action="triggerImportJSON">${icon('archive-restore')}<span>Restaurar</span></button>
+        <button type="button" class="btn" id=${UNDO_RESTORE_BUTTON_ID} data-action="undoLastRestore" ?hidden=${!hasRestoreCopy()}>
+          ${icon('undo-2')}<span>Deshacer la última restauración</span>
+        </button>
       </div>`,
       backup,
     );

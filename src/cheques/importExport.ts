@@ -2,7 +2,7 @@
 // writes that follow an import (local portfolio now; cloud batches through the
 // cloud module's operation).
 import { html, render } from 'lit-html';
-import { state } from '../app/state';
+import { state, copyDefaultHolidays } from '../app/state';
 import { callOperation, getOperation, registerOperations } from '../app/registry';
 import { registerMount } from '../app/mount';
 import { showToast } from '../app/toast';
@@ -13,17 +13,17 @@ import { doesNotFitMessage, recordsThatFit } from '../core/capacity';
 import { saveLocalCheques, updateLocalPortfolio } from '../store/portfolio';
 import type { Cheque } from '../core/cheque';
 import { formatDateString } from '../core/calendar';
-import { calculateImpactDate, forgetImpactFingerprint, saveFeriados } from './holidays';
-import { cleanDateFormat as cleanDate, csvFileName, parseCSVLine, parseChequeSheet, serialiseChequeSheet } from '../core/csv';
-import { backupFileName, parseBackup, serialiseBackup, toWorkspaceRecord } from '../core/backup';
+import { forgetImpactFingerprint, saveFeriados } from './holidays';
+import { cleanDateFormat as cleanDate, csvFileName, parseCSVLine, serialiseChequeSheet } from '../core/csv';
+import { backupFileName, copyHolidayMap, parseBackup, serialiseBackup, toWorkspaceRecord } from '../core/backup';
+import { excelFileName } from '../core/sheet/workbook';
+import { BEFORE_RESTORE_KEY, HOLIDAYS_BEFORE_RESTORE_KEY, refreshUndoRestoreButton } from './restoreCopy';
+
+export { BEFORE_RESTORE_KEY, HOLIDAYS_BEFORE_RESTORE_KEY };
 
 /** Files above this size are refused before they are read. */
 export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
-/** What the portfolio and the holidays held before the last local restore, so a wrong file can be undone. */
-export const BEFORE_RESTORE_KEY = 'plorin_cheques_db_before_restore';
-export const HOLIDAYS_BEFORE_RESTORE_KEY = 'plorin_feriados_2026_before_restore';
-
-const CSV_INPUT_ID = 'csv-file-input';
+export const CSV_INPUT_ID = 'csv-file-input';
 const JSON_INPUT_ID = 'json-file-input';
 
 const today = (): string => formatDateString(new Date());
@@ -33,8 +33,8 @@ export function cleanDateFormat(cell: string): string {
   return cleanDate(cell, today());
 }
 
-export function download(text: string, fileName: string, type: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type }));
+export function download(content: string | Blob, fileName: string, type: string): void {
+  const url = URL.createObjectURL(typeof content === 'string' ? new Blob([content], { type }) : content);
   const a = document.createElement('a');
   a.href = url;
   a.download = fileName;
@@ -82,10 +82,10 @@ function clearPicker(id: string): void {
 }
 
 /** Cloud batches belong to the cloud module; a missing or failing one is a failed batch. */
-async function writeCloudBatch(records: Cheque[]): Promise<void> {
+async function writeCloudBatch(records: Cheque[], ids: string[]): Promise<void> {
   const op = getOperation('cloudImportBatch');
   if (!op) throw new Error('La escritura en lote de la nube no está disponible.');
-  await op(records);
+  await op(records, ids);
 }
 
 // ---------------------------------------------------------------- CSV
@@ -103,47 +103,46 @@ export function triggerCSVImport(): void {
   openPicker(CSV_INPUT_ID);
 }
 
-export async function handleCSVFileImport(files?: FileArg): Promise<void> {
-  const file = firstFile(files);
-  if (!file) return;
-  clearPicker(CSV_INPUT_ID);
-  const text = await readChosenFile(file);
-  if (text === null) return;
-  const cloud = state.isCloudMode;
-  const result = parseChequeSheet(text, {
-    today: today(),
-    impactOf: calculateImpactDate,
-    workspaceId: cloud ? (state.currentWorkspaceId ?? '') : 'local',
-  });
-  if (!result.ok) {
-    showToast(result.reason === 'noData' ? 'El archivo CSV no contiene datos válidos.' : 'No se pudieron parsear cheques válidos.', 'error');
+/** The sheet import and its preview load with the first sheet the user picks. */
+export async function handleCSVFileImport(files?: FileList | File | null): Promise<void> {
+  let mod: typeof import('./sheetImport');
+  try {
+    mod = await import('./sheetImport');
+  } catch (e) {
+    logError('No se pudo cargar el importador de planillas:', e);
+    showToast('No se pudo abrir el importador de planillas. Recargá la página e intentá de nuevo.', 'error');
     return;
   }
-  const { records } = result;
-  if (cloud) {
-    try {
-      await writeCloudBatch(records);
-      showToast(`¡Se importaron ${records.length} cheques a la nube con éxito!`, 'success');
-    } catch (e) {
-      logError('Error al escribir el lote de cheques importados en la nube:', e);
-      showToast('Hubo un error al escribir el lote en la nube.', 'error');
-    }
+  await mod.handleCSVFileImport(files);
+}
+
+/** The "Deshacer" of an import's notice (the import module is loaded by then). */
+export async function undoSheetImport(importId: unknown): Promise<void> {
+  const mod = await import('./sheetImport');
+  await mod.undoSheetImport(importId);
+}
+
+let writingWorkbook = false;
+
+/** The same columns as the CSV export, as an .xlsx workbook with number and date cells. */
+export async function exportToExcel(): Promise<void> {
+  if (!state.dbCheques.length) {
+    showToast('No hay datos para exportar.', 'warning');
     return;
   }
-  const stamp = Date.now();
-  for (let i = 0; i < records.length; i++) (records[i] as Cheque).id = `loc_imp_${stamp}_${i}`;
-  // A sheet that does not fit in the device's space is refused before anything changes.
-  const fit = recordsThatFit(records, freeChars());
-  if (fit < records.length) {
-    showToast(doesNotFitMessage(fit, records.length), 'error');
-    callOperation('refreshStorageUsage');
-    return;
+  if (writingWorkbook) return;
+  writingWorkbook = true;
+  try {
+    const { buildChequeWorkbook } = await import('./excelExport');
+    const blob = await buildChequeWorkbook(state.dbCheques);
+    download(blob, excelFileName(today()), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    showToast('Planilla Excel generada y descargada con éxito.', 'success');
+  } catch (e) {
+    logError('No se pudo generar la planilla Excel:', e);
+    showToast('No se pudo generar la planilla Excel. Probá con la exportación CSV.', 'error');
+  } finally {
+    writingWorkbook = false;
   }
-  const saved = updateLocalPortfolio((list) => {
-    for (const r of records) list.push(r as Cheque);
-  });
-  // A refused write has already been reported by the store.
-  if (saved) showToast(`¡Se importaron ${records.length} cheques localmente con éxito!`, 'success');
 }
 
 // ---------------------------------------------------------------- JSON
@@ -159,11 +158,6 @@ export function exportDataJSON(): void {
 
 export function triggerImportJSON(): void {
   openPicker(JSON_INPUT_ID);
-}
-
-/** Keeps what is about to be replaced; false when the device refused the copy. */
-function keepBeforeRestore(key: string, current: string | null): boolean {
-  return safeStorage.setItem(key, current ?? '');
 }
 
 export async function handleJSONFileImport(files?: FileArg): Promise<void> {
@@ -186,38 +180,63 @@ export async function handleJSONFileImport(files?: FileArg): Promise<void> {
       return;
     }
   }
-  if (content.feriados) {
-    keepBeforeRestore(HOLIDAYS_BEFORE_RESTORE_KEY, safeStorage.getItem(STORAGE_KEYS.feriados));
-    state.feriadosArgentina = content.feriados;
-    saveFeriados();
-  }
-  const cheques = content.cheques;
-  if (!cheques) {
+  // Nothing changes, holidays included, before the user has said yes to a file with cheques.
+  if (!content.cheques) {
     showToast('Estructura de JSON no válida para cheques.', 'error');
     return;
   }
+  // Elements that are not records were already dropped by the reader.
+  const cheques = content.cheques;
+  if (!cheques.length) {
+    showToast('El backup no tiene cheques válidos: no se cambió nada.', 'error');
+    return;
+  }
+  const feriados = content.feriados;
   const n = cheques.length;
+  const m = feriados ? Object.keys(feriados).length : 0;
   if (state.isCloudMode) {
-    if (!window.confirm(`Se detectaron ${n} cheques. ¿Deseas importarlos a la Nube? Esto no borrará los ya existentes.`)) return;
+    const holidaysNote = feriados ? ` Los feriados de este dispositivo se reemplazarán por los ${m} del backup.` : '';
+    if (!window.confirm(`Se detectaron ${n} cheques. ¿Deseas importarlos a la Nube? Esto no borrará los ya existentes.${holidaysNote}`)) return;
+    if (feriados) {
+      state.feriadosArgentina = feriados;
+      saveFeriados();
+    }
     const workspace = state.currentWorkspaceId ?? '';
+    const restoreId = `rst_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
     try {
-      await writeCloudBatch(cheques.map((c) => toWorkspaceRecord(c, workspace)));
+      await writeCloudBatch(
+        cheques.map((c) => toWorkspaceRecord(c, workspace)),
+        cheques.map((_, i) => `${restoreId}_${i}`),
+      );
       showToast('Backup importado a la nube correctamente.', 'success');
     } catch (e) {
       logError('Error al importar el backup a la nube:', e);
-      showToast('Error al importar a la nube.', 'error');
+      const written = typeof (e as { written?: unknown })?.written === 'number' ? (e as { written: number }).written : 0;
+      showToast(`Error al importar a la nube. Se escribieron ${written} de ${n} cheques.`, 'error');
     }
     return;
   }
-  if (!window.confirm(`Se cargarán ${n} cheques en tu almacenamiento local.`)) return;
-  const keptAside = keepBeforeRestore(BEFORE_RESTORE_KEY, safeStorage.getItem(STORAGE_KEYS.cheques) ?? '[]');
-  if (
-    !keptAside &&
-    !window.confirm(
-      'No hay espacio en el dispositivo para guardar una copia de la cartera actual antes de restaurar. ¿Restaurar igual? La cartera actual se perderá.',
-    )
-  )
-    return;
+  const k = state.dbCheques.length;
+  if (!window.confirm(`El backup tiene ${n} cheques y ${m} feriados. Reemplazará los ${k} cheques actuales de este dispositivo.`)) return;
+  // Only the newest copy is kept: this one replaces the copy of the restore before.
+  const keptAside =
+    safeStorage.setItem(BEFORE_RESTORE_KEY, JSON.stringify(state.dbCheques)) && safeStorage.setItem(HOLIDAYS_BEFORE_RESTORE_KEY, JSON.stringify(state.feriadosArgentina));
+  if (!keptAside) {
+    safeStorage.removeItem(BEFORE_RESTORE_KEY);
+    safeStorage.removeItem(HOLIDAYS_BEFORE_RESTORE_KEY);
+    if (
+      !window.confirm(
+        'No hay espacio en el dispositivo para guardar una copia de la cartera actual antes de restaurar. ¿Restaurar igual? La cartera actual se perderá.',
+      )
+    ) {
+      refreshUndoRestoreButton();
+      return;
+    }
+  }
+  if (feriados) {
+    state.feriadosArgentina = feriados;
+    saveFeriados();
+  }
   // The file's impact dates were computed elsewhere: the next load recomputes them.
   forgetImpactFingerprint();
   let saved = updateLocalPortfolio((list) => {
@@ -227,9 +246,53 @@ export async function handleJSONFileImport(files?: FileArg): Promise<void> {
   if (!saved && keptAside) {
     // The copy kept aside may be what leaves no room for the restored portfolio.
     safeStorage.removeItem(BEFORE_RESTORE_KEY);
+    safeStorage.removeItem(HOLIDAYS_BEFORE_RESTORE_KEY);
     saved = saveLocalCheques();
   }
+  refreshUndoRestoreButton();
   if (saved) showToast('Backup local restaurado.', 'success');
+}
+
+/** Puts back the portfolio and the holidays kept before the last local restore. */
+export function undoLastRestore(): void {
+  const text = safeStorage.getItem(BEFORE_RESTORE_KEY);
+  let previous: Cheque[] | null = null;
+  try {
+    const parsed: unknown = JSON.parse(text ?? '');
+    if (Array.isArray(parsed)) previous = parsed.filter((c): c is Cheque => typeof c === 'object' && c !== null && !Array.isArray(c));
+  } catch {
+    previous = null;
+  }
+  if (!previous) {
+    refreshUndoRestoreButton();
+    showToast('No hay una restauración para deshacer.', 'warning');
+    return;
+  }
+  if (state.isCloudMode) {
+    showToast('La copia anterior a la restauración es de este dispositivo; se puede deshacer en modo local.', 'warning');
+    return;
+  }
+  if (!window.confirm(`Se volverá a la cartera anterior a la última restauración (${previous.length} cheques) y a sus feriados. Reemplazará los ${state.dbCheques.length} cheques actuales.`)) return;
+  let holidays: Record<string, string> | null = null;
+  try {
+    const parsed: unknown = JSON.parse(safeStorage.getItem(HOLIDAYS_BEFORE_RESTORE_KEY) ?? '');
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) holidays = copyHolidayMap(parsed as Record<string, unknown>);
+  } catch {
+    holidays = null;
+  }
+  state.feriadosArgentina = holidays ?? copyDefaultHolidays();
+  saveFeriados();
+  forgetImpactFingerprint();
+  const rows = previous;
+  const saved = updateLocalPortfolio((list) => {
+    list.length = 0;
+    for (const c of rows) list.push(c);
+  });
+  if (!saved) return;
+  safeStorage.removeItem(BEFORE_RESTORE_KEY);
+  safeStorage.removeItem(HOLIDAYS_BEFORE_RESTORE_KEY);
+  refreshUndoRestoreButton();
+  showToast('Se deshizo la última restauración.', 'success');
 }
 
 // ---------------------------------------------------------------- screen
@@ -240,7 +303,7 @@ registerMount(() => {
   host.hidden = true;
   document.body.appendChild(host);
   render(
-    html`<input type="file" id=${CSV_INPUT_ID} accept=".csv" tabindex="-1" aria-hidden="true" data-on-change="handleCSVFileImport" data-args='["$files"]' />
+    html`<input type="file" id=${CSV_INPUT_ID} accept=".csv,.xlsx" tabindex="-1" aria-hidden="true" data-on-change="handleCSVFileImport" data-args='["$files"]' />
       <input type="file" id=${JSON_INPUT_ID} accept=".json" tabindex="-1" aria-hidden="true" data-on-change="handleJSONFileImport" data-args='["$files"]' />`,
     host,
   );
@@ -248,11 +311,14 @@ registerMount(() => {
 
 registerOperations({
   exportToCSV,
+  exportToExcel,
   triggerCSVImport,
   handleCSVFileImport,
+  undoSheetImport,
   parseCSVLine,
   cleanDateFormat,
   exportDataJSON,
   triggerImportJSON,
   handleJSONFileImport,
+  undoLastRestore,
 });

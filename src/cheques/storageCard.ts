@@ -106,7 +106,18 @@ export function archivePaidCheques(): void {
   refreshStorageUsage();
 }
 
+/**
+ * The device's whole space is measured once per device, a while after start-up when
+ * the page is idle, so neither the settings nor a large import wait for it.
+ */
+function measureSpaceWhenIdle(): void {
+  const run = () => void deviceSpace();
+  const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  setTimeout(() => (idle ? idle(run, { timeout: 10000 }) : run()), 5000);
+}
+
 registerMount(() => {
+  measureSpaceWhenIdle();
   if (document.getElementById(STORAGE_CARD_ID)) return;
   const anchor = document.getElementById('config-backup-card');
   if (!anchor?.parentElement) return;

@@ -137,6 +137,7 @@ function renderPanel(): void {
               <button type="button" class="btn btn-primary" data-action="resendVerificationEmail" ?disabled=${panel.sending}>
                 ${panel.sending ? icon('loader', 'spin') : icon('mail')}<span>Reenviar correo de verificación</span>
               </button>
+              <button type="button" class="btn" data-action="recheckVerification" ?disabled=${panel.sending}>Ya lo verifiqué</button>
               <button type="button" class="btn" data-action="closeInvitationPanel">Cerrar</button>
             </div>`
         : html``;
@@ -201,6 +202,38 @@ export function showUnverifiedInvitationNotice(email: string): void {
 
 function timeNow(): string {
   return new Date().toLocaleTimeString('es-AR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+}
+
+/** What runs once the address is verified: the sign-in flow again, now able to read the invitation. */
+let afterVerification: ((user: { uid: string; email: string | null; emailVerified: boolean }) => void) | null = null;
+
+export function onEmailVerified(handler: typeof afterVerification): void {
+  afterVerification = handler;
+}
+
+/** "Ya lo verifiqué": reads the account again; once verified, a fresh token opens the invitation. */
+export async function recheckVerification(): Promise<void> {
+  if (panel.kind !== 'unverified' || panel.sending) return;
+  const project = cloudProject();
+  const user = project?.auth.currentUser;
+  if (!user) return;
+  openPanel({ ...panel, sending: true, error: '' });
+  try {
+    await user.reload();
+    if (!user.emailVerified) {
+      if (panel.kind === 'unverified')
+        openPanel({ ...panel, sending: false, error: 'Tu correo todavía no figura como verificado. Abrí el enlace del correo de verificación y volvé a intentar.' });
+      return;
+    }
+    // The database reads the verification from the token, so it is renewed first.
+    await user.getIdToken(true);
+  } catch (e) {
+    logError('No se pudo comprobar la verificación del correo:', (e as { code?: string }).code ?? (e instanceof Error ? e.name : e));
+    if (panel.kind === 'unverified') openPanel({ ...panel, sending: false, error: 'No se pudo comprobar la verificación. Revisá la conexión y volvé a intentar.' });
+    return;
+  }
+  closePanel();
+  afterVerification?.({ uid: user.uid, email: user.email, emailVerified: true });
 }
 
 export async function resendVerificationEmail(): Promise<void> {

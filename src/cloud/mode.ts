@@ -21,6 +21,7 @@ import {
   deleteOwnInvitation,
   dismissInvitationPanel,
   lookupInvitation,
+  onEmailVerified,
   recordAcceptance,
   showUnverifiedInvitationNotice,
   type InvitationLookup,
@@ -125,6 +126,11 @@ interface SignedInUser {
   email: string | null;
   emailVerified: boolean;
 }
+
+// Verifying the address while signed in runs the sign-in flow again, which can now read the invitation.
+onEmailVerified((user) => {
+  if (state.currentUser?.uid === user.uid) void onSignedIn(user);
+});
 
 /** Sign-ins of this run; a step that finishes after a newer sign-in or a sign-out does nothing more. */
 let signInCount = 0;

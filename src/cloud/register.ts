@@ -28,6 +28,7 @@ import {
   cloudClearGeminiSettings,
   cloudDeleteCheque,
   cloudImportBatch,
+  cloudDeleteCheques,
   cloudMarkPaid,
   cloudRestoreCheque,
   cloudSaveGeminiSettings,
@@ -38,7 +39,7 @@ import {
   startFirestoreSync,
   updateCloudImpactDate,
 } from './sync';
-import { answerInvitation, closeInvitationPanel, resendVerificationEmail } from './invitation';
+import { answerInvitation, closeInvitationPanel, recheckVerification, resendVerificationEmail } from './invitation';
 import {
   forgetColaboradores,
   inviteColaborador,
@@ -76,6 +77,7 @@ registerOperations({
   cloudDeleteCheque,
   cloudRestoreCheque,
   cloudImportBatch,
+  cloudDeleteCheques,
   updateCloudImpactDate,
   cloudSaveGeminiSettings,
   cloudClearGeminiSettings,
@@ -88,6 +90,7 @@ registerOperations({
   answerInvitation,
   closeInvitationPanel,
   resendVerificationEmail,
+  recheckVerification,
 });
 
 registerMount(() => {

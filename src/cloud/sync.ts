@@ -278,18 +278,65 @@ export async function cloudDeleteCheque(id: string): Promise<void> {
   await sdk.deleteDoc(sdk.doc(db, 'cheques', String(id)));
 }
 
-/** Writes the records as new documents of the current workspace, in batches of at most 500. */
-export async function cloudImportBatch(records: Cheque[]): Promise<number> {
+/** A batched write that stopped part way: how many records were already written. */
+export class PartialBatchError extends Error {
+  constructor(
+    readonly written: number,
+    readonly total: number,
+    readonly reason: unknown,
+  ) {
+    super(`Se escribieron ${written} de ${total} cheques`);
+    this.name = 'PartialBatchError';
+  }
+}
+
+/**
+ * Writes the records as documents of the current workspace, in batches of at most 500.
+ * With `ids` (one per record), each record is written under its id, so writing the same
+ * import again after a failure replaces what was written instead of duplicating it;
+ * without them the database generates the keys. A failing batch rejects with a
+ * PartialBatchError that tells how many records the earlier batches wrote.
+ */
+export async function cloudImportBatch(records: Cheque[], ids?: readonly string[]): Promise<number> {
   const ws = requireWorkspace();
   // Every record is checked before the first batch is sent: a refused one writes nothing.
   const docs = records.map((r) => asDocument(r, ws));
   const { sdk, db } = await firestore();
+  let written = 0;
   for (let i = 0; i < docs.length; i += BATCH_LIMIT) {
     const batch = sdk.writeBatch(db);
-    for (const d of docs.slice(i, i + BATCH_LIMIT)) batch.set(sdk.doc(sdk.collection(db, 'cheques')), d);
-    await batch.commit();
+    const end = Math.min(docs.length, i + BATCH_LIMIT);
+    for (let j = i; j < end; j++) {
+      const ref = ids ? sdk.doc(db, 'cheques', String(ids[j])) : sdk.doc(sdk.collection(db, 'cheques'));
+      batch.set(ref, docs[j] as Record<string, unknown>);
+    }
+    try {
+      await batch.commit();
+    } catch (e) {
+      throw new PartialBatchError(written, docs.length, e);
+    }
+    written = end;
   }
-  return records.length;
+  return written;
+}
+
+/** Deletes the cheque documents with these keys, in batches of at most 500. */
+export async function cloudDeleteCheques(ids: readonly string[]): Promise<number> {
+  requireWorkspace();
+  const { sdk, db } = await firestore();
+  let deleted = 0;
+  for (let i = 0; i < ids.length; i += BATCH_LIMIT) {
+    const batch = sdk.writeBatch(db);
+    const end = Math.min(ids.length, i + BATCH_LIMIT);
+    for (let j = i; j < end; j++) batch.delete(sdk.doc(db, 'cheques', String(ids[j])));
+    try {
+      await batch.commit();
+    } catch (e) {
+      throw new PartialBatchError(deleted, ids.length, e);
+    }
+    deleted = end;
+  }
+  return deleted;
 }
 
 /** The impact-date recalculation's write of one cloud cheque; failures are logged. */

@@ -1,8 +1,7 @@
-// CSV sheets: the export of the portfolio's main columns and the import of sheets of
-// any reasonable layout, recognised by their headings. Pure: "today" and the impact
-// calculation are passed in.
-import type { Cheque, ChequeEstado, ChequeTipo } from './cheque';
-import type { ChequeFields } from './record';
+// CSV sheets: the export of the portfolio and the two line-level helpers the system
+// names (the import's readers are in core/sheet). Pure: "today" is passed in.
+import type { Cheque } from './cheque';
+import { SHEET_COLUMNS, type SheetColumn } from './sheet/columns';
 
 export const CSV_HEADING = 'Nro Cheque,Banco,Monto,Fecha Emision,Fecha Pago (Escrita),Fecha Impacto Real,Proveedor,Estado';
 export const BOM = '\uFEFF';
@@ -61,141 +60,10 @@ export function cleanDateFormat(cell: string, today: string): string {
   return DATE_SHAPE.test(result) ? result : today;
 }
 
-export type CsvTarget =
-  | 'nroCheque'
-  | 'banco'
-  | 'monto'
-  | 'fechaEmision'
-  | 'fechaPago'
-  | 'proveedor'
-  | 'cliente'
-  | 'cuit'
-  | 'tipo'
-  | 'endosado'
-  | 'estado';
-
-export const HEADING_FRAGMENTS: ReadonlyArray<readonly [CsvTarget, readonly string[]]> = [
-  ['nroCheque', ['nro', 'número', 'numero', 'cheque']],
-  ['banco', ['banco', 'entidad']],
-  ['monto', ['monto', 'importe', 'valor', '$']],
-  ['fechaEmision', ['emision', 'emisión', 'fecha e']],
-  ['fechaPago', ['pago', 'vencimiento', 'fecha p', 'cobro']],
-  ['proveedor', ['proveedor', 'destinatario']],
-  ['cliente', ['cliente', 'firmante', 'emisor']],
-  ['cuit', ['cuit', 'documento']],
-  ['tipo', ['tipo', 'clase']],
-  ['endosado', ['endosado', 'entregado']],
-  ['estado', ['estado', 'situacion', 'situación']],
-];
-
-export type ColumnMap = Readonly<Record<CsvTarget, number>>;
-
-/** For each target, the first heading cell (from the left) holding one of its fragments; -1 for none. */
-export function recogniseHeading(headingLine: string): ColumnMap {
-  const cells = String(headingLine ?? '')
-    .toLowerCase()
-    .split(',');
-  const map = {} as Record<CsvTarget, number>;
-  for (const [target, fragments] of HEADING_FRAGMENTS) {
-    map[target] = cells.findIndex((cell) => fragments.some((f) => cell.includes(f)));
-  }
-  return map;
-}
+// ---------------------------------------------------------------- writing
 
 /** Characters that make a spreadsheet read a cell as a formula. */
 const FORMULA_START = /^[=+\-@\t\r]/;
-
-/** Undoes the export's guard: one leading apostrophe before a formula character is dropped. */
-export function unguardCell(cell: string): string {
-  return cell.length > 1 && cell[0] === "'" && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell;
-}
-
-const LEADING_DECIMAL = /^-?(?:\d+\.?\d*|\.\d+)/;
-
-/** Keeps digits, point and minus, then reads the longest leading decimal number; 0 when none. */
-export function readMontoCell(text: string): number {
-  const m = LEADING_DECIMAL.exec(String(text ?? '').replace(/[^0-9.-]/g, ''));
-  if (!m) return 0;
-  const n = Number(m[0]);
-  return Number.isFinite(n) ? n : 0;
-}
-
-export function readTipoCell(text: string): ChequeTipo {
-  const t = text.toLowerCase();
-  return t.includes('emi') || t.includes('prop') ? 'Emitido' : 'Recibido';
-}
-
-export function readEndosadoCell(text: string): boolean {
-  const t = text.toLowerCase().trim();
-  return ['si', 'yes', 'true', '1'].some((w) => t.includes(w));
-}
-
-export function readEstadoCell(text: string): ChequeEstado {
-  const t = text.toLowerCase();
-  if (t.includes('pag') || t.includes('cob') || t.includes('si')) return 'Pagado';
-  if (t.includes('rech') || t.includes('dev')) return 'Rechazado';
-  return 'Pendiente';
-}
-
-/** A record as the CSV import builds it: every field but the endorsement date (the id is given when it is stored). */
-export type ImportedCheque = Cheque & Omit<ChequeFields, 'fechaEndoso' | 'formato'>;
-
-export interface SheetOptions {
-  today: string;
-  impactOf: (fechaPago: string) => string;
-  workspaceId: string;
-}
-
-export type SheetResult = { ok: true; records: ImportedCheque[] } | { ok: false; reason: 'noData' | 'noRecords' };
-
-/** Reads a whole sheet into records, in file order. */
-export function parseChequeSheet(text: string, opts: SheetOptions): SheetResult {
-  let body = String(text ?? '');
-  if (body.charCodeAt(0) === 0xfeff) body = body.slice(1);
-  const lines = body.split('\n').map((l) => (l.endsWith('\r') ? l.slice(0, -1) : l));
-  if (lines.length < 2) return { ok: false, reason: 'noData' };
-  const cols = recogniseHeading(lines[0] as string);
-  const { today } = opts;
-  const records: ImportedCheque[] = [];
-  for (let li = 1; li < lines.length; li++) {
-    const line = (lines[li] as string).trim();
-    if (!line) continue;
-    const cells = parseCSVLine(line);
-    if (cells.length < 3) continue;
-    const usable = (t: CsvTarget): string | null => {
-      const i = cols[t];
-      if (i < 0 || i >= cells.length) return null;
-      const cell = cells[i] as string;
-      return cell.length === 0 ? null : unguardCell(cell).trim();
-    };
-    const text = (t: CsvTarget, fallback: string): string => usable(t) ?? fallback;
-    const monto = usable('monto');
-    const emision = usable('fechaEmision');
-    const pago = usable('fechaPago');
-    const tipo = usable('tipo');
-    const endosado = usable('endosado');
-    const estado = usable('estado');
-    const fechaPago = pago === null ? today : cleanDateFormat(pago, today);
-    records.push({
-      tipo: tipo === null ? 'Recibido' : readTipoCell(tipo),
-      fechaEmision: emision === null ? today : cleanDateFormat(emision, today),
-      fechaPago,
-      fechaImpacto: opts.impactOf(fechaPago),
-      monto: monto === null ? 0 : readMontoCell(monto),
-      nroCheque: text('nroCheque', ''),
-      banco: text('banco', 'Banco Desconocido'),
-      proveedor: text('proveedor', ''),
-      cliente: text('cliente', ''),
-      cuit: text('cuit', ''),
-      endosado: endosado === null ? false : readEndosadoCell(endosado),
-      estado: estado === null ? 'Pendiente' : readEstadoCell(estado),
-      workspaceId: opts.workspaceId,
-    });
-  }
-  return records.length ? { ok: true, records } : { ok: false, reason: 'noRecords' };
-}
-
-// ---------------------------------------------------------------- writing
 
 const NEEDS_QUOTES = /[",\r\n]/;
 
@@ -243,24 +111,32 @@ function amountCell(monto: unknown): string {
   return bare(PLAIN_NUMBER_TEXT.test(s) ? s : sheetText(s));
 }
 
+/** The export's heading: the original eight columns, then the fields added since (one table for every export). */
+export const FULL_CSV_HEADING = SHEET_COLUMNS.map((c) => c.heading).join(',');
+
+function exportCell(col: SheetColumn, c: Cheque): string {
+  const v = c[col.field];
+  switch (col.kind) {
+    case 'amount':
+      return amountCell(v);
+    case 'flag':
+      return quoted(v === true ? 'Sí' : v === false ? 'No' : sheetText(v));
+    case 'date':
+      return bare(sheetText(v));
+    default:
+      return col.quoted ? quoted(sheetText(v)) : bare(sheetText(v));
+  }
+}
+
 /** One line of the export (without its line end). */
 export function chequeToCSVLine(c: Cheque): string {
-  return [
-    quoted(sheetText(c.nroCheque)),
-    quoted(sheetText(c.banco)),
-    amountCell(c.monto),
-    bare(sheetText(c.fechaEmision)),
-    bare(sheetText(c.fechaPago)),
-    bare(sheetText(c.fechaImpacto)),
-    quoted(sheetText(c.proveedor)),
-    quoted(sheetText(c.estado)),
-  ].join(',');
+  return SHEET_COLUMNS.map((col) => exportCell(col, c)).join(',');
 }
 
 /** The whole export: byte-order mark, heading, one line per cheque, every line ending in CR LF. */
 export function serialiseChequeSheet(cheques: readonly Cheque[]): string {
   const parts = new Array<string>(cheques.length + 1);
-  parts[0] = BOM + CSV_HEADING;
+  parts[0] = BOM + FULL_CSV_HEADING;
   for (let i = 0; i < cheques.length; i++) parts[i + 1] = chequeToCSVLine(cheques[i] as Cheque);
   return parts.join(CRLF) + CRLF;
 }

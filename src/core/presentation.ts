@@ -77,8 +77,30 @@ export function chequesPorCaducar<C extends DatedCheque & { monto?: unknown }>(
 ): { items: ExpiringCheque<C>[]; total: number } {
   const items: ExpiringCheque<C>[] = [];
   let total = 0;
+  // The status depends only on the later of the two dates (the term's start): each date
+  // is read once and each start worked out once, however many cheques share it.
+  const readable = new Map<string, string>();
+  const read = (v: unknown): string => {
+    if (typeof v !== 'string') return '';
+    let r = readable.get(v);
+    if (r === undefined) {
+      r = readDate(v);
+      readable.set(v, r);
+    }
+    return r;
+  };
+  const byStart = new Map<string, PresentationStatus | null>();
   for (const cheque of cheques) {
-    const status = presentationStatus(cheque, holidays, today);
+    if (!presentationApplies(cheque)) continue;
+    const emision = read(cheque.fechaEmision);
+    const pago = read(cheque.fechaPago);
+    const start = emision > pago ? emision : pago;
+    if (!start) continue;
+    let status = byStart.get(start);
+    if (status === undefined) {
+      status = presentationStatus(cheque, holidays, today);
+      byStart.set(start, status);
+    }
     if (!status) continue;
     items.push({ cheque, status });
     total += parseAmount(cheque.monto);

@@ -157,3 +157,29 @@ test.describe('financial assistant', () => {
     });
   }
 });
+
+test('the money axis shows whole-peso steps without repeated labels, and no scale when there is nothing', async ({ app, page }) => {
+  const yLabels = () =>
+    page.evaluate(() => {
+      const c = (window as unknown as { chartEgresosInstance: { scales: { y: { ticks: Array<{ label: string }> } }; options: { scales: { y: { ticks: { display: boolean } } } } } }).chartEgresosInstance;
+      return { labels: c.scales.y.ticks.map((t) => t.label), shown: c.options.scales.y.ticks.display };
+    });
+  await app.open({ now: '2026-03-18T10:00:00' });
+  await chartsDrawn(page);
+  expect((await yLabels()).shown).toBe(false);
+
+  const small = [
+    { id: 'a', tipo: 'Recibido', estado: 'Pendiente', fechaPago: '2026-03-20', fechaImpacto: '2026-03-23', monto: 1, banco: 'Galicia' },
+    { id: 'b', tipo: 'Emitido', estado: 'Pendiente', fechaPago: '2026-04-20', fechaImpacto: '2026-04-21', monto: 3, banco: 'Galicia' },
+  ];
+  await page.evaluate((list) => {
+    const w = window as unknown as { dbCheques: unknown[]; saveLocalCheques: () => void };
+    w.dbCheques.splice(0, w.dbCheques.length, ...list);
+    w.saveLocalCheques();
+  }, small);
+  await expect.poll(async () => (await yLabels()).shown).toBe(true);
+  const { labels } = await yLabels();
+  expect(labels.length).toBeGreaterThan(1);
+  expect(new Set(labels).size).toBe(labels.length);
+  for (const l of labels) expect(l).toMatch(/^\$\d+$/);
+});

@@ -45,6 +45,7 @@ test('an import or a restore that does not fit is refused before anything change
   const rows = Array.from({ length: 300 }, (_, i) => `"${String(i).padStart(6, '0')}","Banco Galicia y Buenos Aires",${1000 + i},2026-03-01,2026-04-${String((i % 28) + 1).padStart(2, '0')},,"Proveedor de prueba número ${i}","Pendiente"`);
   const sheet = ['Nro Cheque,Banco,Monto,Fecha Emision,Fecha Pago (Escrita),Fecha Impacto Real,Proveedor,Estado', ...rows].join('\r\n');
   await page.locator('#csv-file-input').setInputFiles({ name: 'muchos.csv', mimeType: 'text/csv', buffer: Buffer.from(sheet) });
+  await page.getByRole('dialog', { name: 'Importar cheques' }).getByRole('button', { name: 'Importar 300 cheques' }).click();
   const refusal = toast(page, /^Entran \d+ de los 300 cheques en el espacio que queda en este dispositivo; no se cargó ninguno/);
   await expect(refusal).toBeVisible();
   const fit = Number((await refusal.textContent())?.match(/Entran (\d+)/)?.[1]);

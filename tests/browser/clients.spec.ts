@@ -45,7 +45,7 @@ test('one card per CUIT with its totals; search filters the cards but not the to
   const first = cards.nth(0);
   await expect(first.locator('.crm-card-name')).toHaveText('Firmante Desconocido');
   await expect(first).toContainText('CUIT: 30-70000001-6');
-  await expect(first).toContainText('3 checks');
+  await expect(first).toContainText('3 cheques');
   await expect(first).toContainText('$100,00');
   await expect(first.locator('.crm-rose')).toHaveText('$50,00');
   await expect(first).not.toContainText('$70,00');

@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
 const NOW = '2026-03-18T10:00:00';
-const HEADING = 'Nro Cheque,Banco,Monto,Fecha Emision,Fecha Pago (Escrita),Fecha Impacto Real,Proveedor,Estado';
+const HEADING =
+  'Nro Cheque,Banco,Monto,Fecha Emision,Fecha Pago (Escrita),Fecha Impacto Real,Proveedor,Estado,Tipo,Cliente,CUIT,Endosado,Fecha Endoso,Formato,Fecha Rechazo,Motivo Rechazo,Fecha Pago Rechazo';
 
 const cheques = [
   { tipo: 'Emitido', fechaEmision: '2026-03-01', fechaPago: '2026-03-20', fechaImpacto: '2026-03-23', monto: 1234.5, nroCheque: '0001', banco: 'Galicia, Suc. "Centro"', proveedor: '=SUM(A1:A9)', cliente: '', cuit: '', endosado: false, fechaEndoso: '', estado: 'Pendiente', workspaceId: 'local', id: 'loc_1' },
@@ -21,15 +22,15 @@ async function downloadFrom(page: Page, click: () => Promise<void>) {
 test('the exported sheet comes back through the import', async ({ app, page }) => {
   await app.open({ cheques, now: NOW });
   await page.getByRole('button', { name: 'Todos los Cheques' }).click();
-  const file = await downloadFrom(page, () => page.getByRole('button', { name: 'Exportar' }).click());
+  const file = await downloadFrom(page, () => page.getByRole('button', { name: 'Exportar', exact: true }).click());
   await expect(toast(page, 'Planilla CSV generada y descargada con éxito.')).toBeVisible();
   expect(file.name).toBe('Cheques_Plorin_Export_2026-03-18.csv');
   expect([...file.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const text = file.bytes.subarray(3).toString('utf8');
   expect(text.split('\r\n')).toEqual([
     HEADING,
-    `"0001","Galicia, Suc. ""Centro""",1234.5,2026-03-01,2026-03-20,2026-03-23,"'=SUM(A1:A9)","Pendiente"`,
-    `"77","",150000,2026-02-10,2026-04-01,2026-04-06,"Beta","Pagado"`,
+    `"0001","Galicia, Suc. ""Centro""",1234.5,2026-03-01,2026-03-20,2026-03-23,"'=SUM(A1:A9)","Pendiente","Emitido","","","No",,"",,"",`,
+    `"77","",150000,2026-02-10,2026-04-01,2026-04-06,"Beta","Pagado","Recibido","Ana","20000000001","Sí",2026-03-05,"",,"",`,
     '',
   ]);
 
@@ -38,6 +39,12 @@ test('the exported sheet comes back through the import', async ({ app, page }) =
   // The impact column is not read back: the import computes it from the payment date.
   const edited = Buffer.from(file.bytes.toString('utf8').replace('2026-04-01,2026-04-06', '2026-04-01,2026-01-01'), 'utf8');
   await chooser.setFiles({ name: file.name, mimeType: 'text/csv', buffer: edited });
+  // Both are already in the portfolio: they are left out unless ticked.
+  const dialog = page.getByRole('dialog', { name: 'Importar cheques' });
+  await expect(dialog.getByRole('button', { name: 'Importar 0 cheques' })).toBeDisabled();
+  await expect(dialog.locator('.import-existing-list li')).toHaveCount(2);
+  await dialog.getByLabel('Importar igual los 2 que ya existen').check();
+  await dialog.getByRole('button', { name: 'Importar 2 cheques' }).click();
   await expect(toast(page, '¡Se importaron 2 cheques localmente con éxito!')).toBeVisible();
   const all = await stored(page);
   expect(all).toHaveLength(4);
@@ -45,11 +52,11 @@ test('the exported sheet comes back through the import', async ({ app, page }) =
   expect(a.id).toMatch(/^loc_imp_\d+_0$/);
   expect(b.id).toMatch(/^loc_imp_\d+_1$/);
   expect({ ...a, id: '' }).toEqual({
-    tipo: 'Recibido', fechaEmision: '2026-03-01', fechaPago: '2026-03-20', fechaImpacto: '2026-03-23', monto: 1234.5, nroCheque: '0001',
-    banco: 'Galicia, Suc. "Centro"', proveedor: '=SUM(A1:A9)', cliente: '', cuit: '', endosado: false, estado: 'Pendiente', workspaceId: 'local', id: '',
+    tipo: 'Emitido', fechaEmision: '2026-03-01', fechaPago: '2026-03-20', fechaImpacto: '2026-03-23', monto: 1234.5, nroCheque: '0001',
+    banco: 'Galicia, Suc. "Centro"', proveedor: '=SUM(A1:A9)', cliente: '', cuit: '', endosado: false, fechaEndoso: '', estado: 'Pendiente', workspaceId: 'local', id: '',
   });
-  // Impact date recomputed (2026-04-01 clears on 2026-04-06, after the Easter holidays), empty bank defaulted.
-  expect([b.banco, b.fechaImpacto, b.estado, b.tipo, b.cliente, b.cuit, b.endosado, 'fechaEndoso' in b]).toEqual(['Banco Desconocido', '2026-04-06', 'Pagado', 'Recibido', '', '', false, false]);
+  // Impact date recomputed (2026-04-01 clears on 2026-04-06, after the Easter holidays), empty bank defaulted, every other field back.
+  expect([b.banco, b.fechaImpacto, b.estado, b.tipo, b.cliente, b.cuit, b.endosado, b.fechaEndoso]).toEqual(['Banco Desconocido', '2026-04-06', 'Pagado', 'Recibido', 'Ana', '20000000001', true, '2026-03-05']);
   await expect(page.locator('#cheques-list-body tr.list-row')).toHaveCount(4);
   await expect(page.locator('#filter-banco option')).toHaveText(['Todos los Bancos', 'Banco Desconocido', 'Galicia, Suc. "Centro"']);
 });
@@ -57,7 +64,7 @@ test('the exported sheet comes back through the import', async ({ app, page }) =
 test('sheets without usable lines and empty portfolios are refused', async ({ app, page }) => {
   await app.open({ cheques: [], now: NOW });
   await page.getByRole('button', { name: 'Todos los Cheques' }).click();
-  await page.getByRole('button', { name: 'Exportar' }).click();
+  await page.getByRole('button', { name: 'Exportar', exact: true }).click();
   await expect(toast(page, 'No hay datos para exportar.')).toBeVisible();
   const input = page.locator('#csv-file-input');
   await input.setInputFiles({ name: 'a.csv', mimeType: 'text/csv', buffer: Buffer.from('Nro,Banco,Monto') });
@@ -96,30 +103,56 @@ test('JSON backup and restore, declined, accepted and damaged', async ({ app, pa
     page.on('dialog', handler);
     await input.setInputFiles({ name: 'b.json', mimeType: 'application/json', buffer: Buffer.from(content) });
     return async () => {
+      if (expectedQuestion) await expect.poll(() => questions.length).toBe(1);
       page.off('dialog', handler);
       if (expectedQuestion) expect(questions).toEqual([expectedQuestion]);
       else expect(questions).toEqual([]);
     };
   };
 
-  // A different file, declined: its holidays are in force anyway, the cheques are not.
+  // A different file, declined: nothing changes, holidays included.
   const other = { cheques: [{ id: 'x1', tipo: 'Emitido', monto: 5, fechaPago: '2026-05-04', fechaImpacto: '2026-05-05', banco: 'Otro', estado: 'Pendiente' }], feriados: { '2026-05-05': 'Uno' } };
-  let done = await restore(JSON.stringify(other), 'dismiss', 'Se cargarán 1 cheques en tu almacenamiento local.');
-  await expect(page.locator('#holidays-list .holiday-row')).toHaveCount(1);
+  const holidaysBefore = await stored(page, 'plorin_feriados_2026');
+  const question = 'El backup tiene 1 cheques y 1 feriados. Reemplazará los 2 cheques actuales de este dispositivo.';
+  let done = await restore(JSON.stringify(other), 'dismiss', question);
   await done();
   expect(await stored(page)).toHaveLength(2);
-  expect(await stored(page, 'plorin_feriados_2026')).toEqual({ '2026-05-05': 'Uno' });
+  await expect(page.locator('#holidays-list .holiday-row')).toHaveCount(37);
+  expect(await stored(page, 'plorin_feriados_2026')).toEqual(holidaysBefore);
+  await expect(page.getByRole('button', { name: 'Deshacer la última restauración' })).toBeHidden();
 
-  // Accepted: the portfolio is replaced as the file holds it, the previous one is kept aside.
-  done = await restore(JSON.stringify(other), 'accept', 'Se cargarán 1 cheques en tu almacenamiento local.');
+  // Accepted: portfolio and holidays are replaced as the file holds them; the previous ones are kept aside.
+  done = await restore(JSON.stringify(other), 'accept', question);
   await expect(toast(page, 'Backup local restaurado.')).toBeVisible();
   await done();
   expect(await stored(page)).toEqual(other.cheques);
+  await expect(page.locator('#holidays-list .holiday-row')).toHaveCount(1);
   expect((await stored(page, 'plorin_cheques_db_before_restore')).map((c: { id: string }) => c.id)).toEqual(['loc_1', 'loc_2']);
 
+  // Undone from the settings: the former portfolio and holidays come back and the offer goes away.
+  const undoQuestions: string[] = [];
+  const onUndo = (d: import('@playwright/test').Dialog) => {
+    undoQuestions.push(d.message());
+    void d.accept();
+  };
+  page.on('dialog', onUndo);
+  await page.getByRole('button', { name: 'Deshacer la última restauración' }).click();
+  await expect(toast(page, 'Se deshizo la última restauración.')).toBeVisible();
+  page.off('dialog', onUndo);
+  expect(undoQuestions).toEqual(['Se volverá a la cartera anterior a la última restauración (2 cheques) y a sus feriados. Reemplazará los 1 cheques actuales.']);
+  expect((await stored(page)).map((c: { id: string }) => c.id)).toEqual(['loc_1', 'loc_2']);
+  await expect(page.locator('#holidays-list .holiday-row')).toHaveCount(37);
+  await expect(page.getByRole('button', { name: 'Deshacer la última restauración' })).toBeHidden();
+
+  // A file whose list holds no records replaces nothing and asks nothing.
+  done = await restore(JSON.stringify({ cheques: [1, 'x', null], feriados: { '2026-05-05': 'Uno' } }), 'accept');
+  await expect(toast(page, 'El backup no tiene cheques válidos: no se cambió nada.')).toBeVisible();
+  await done();
+  expect((await stored(page)).map((c: { id: string }) => c.id)).toEqual(['loc_1', 'loc_2']);
+
   // Back to the first backup.
-  done = await restore(text, 'accept', 'Se cargarán 2 cheques en tu almacenamiento local.');
-  await expect(toast(page, 'Backup local restaurado.')).toHaveCount(2);
+  done = await restore(text, 'accept', 'El backup tiene 2 cheques y 37 feriados. Reemplazará los 2 cheques actuales de este dispositivo.');
+  await expect(toast(page, 'Backup local restaurado.').last()).toBeVisible();
   await done();
   expect(await stored(page)).toEqual(inMemory);
   await expect(page.locator('#holidays-list .holiday-row')).toHaveCount(37);
@@ -133,11 +166,11 @@ test('JSON backup and restore, declined, accepted and damaged', async ({ app, pa
   await expect(toast(page, 'Archivo JSON dañado o corrupto.')).toHaveCount(2);
   expect(await stored(page)).toEqual(inMemory);
 
-  // Holidays without a cheque list; member names of the file stay data.
+  // Holidays without a cheque list change nothing; member names of the file stay data.
   done = await restore('{"__proto__":{"polluted":1},"feriados":{},"cheques":{"constructor":{"prototype":{"polluted":1}}}}', null);
   await expect(toast(page, 'Estructura de JSON no válida para cheques.')).toBeVisible();
   await done();
-  await expect(page.locator('#holidays-list')).toHaveText('No hay feriados configurados');
+  await expect(page.locator('#holidays-list .holiday-row')).toHaveCount(37);
   expect(await page.evaluate(() => (({}) as Record<string, unknown>).polluted === undefined && !('polluted' in Object.prototype))).toBe(true);
   expect(await stored(page)).toEqual(inMemory);
 });

@@ -69,6 +69,10 @@ test('open, add cheques, see them everywhere, audit, scan, export and import, ba
   const [download] = await Promise.all([page.waitForEvent('download'), page.locator('#btn-export-csv').click()]);
   const sheet = await readFile((await download.path()) as string);
   await page.locator('#csv-file-input').setInputFiles({ name: download.suggestedFilename(), mimeType: 'text/csv', buffer: sheet });
+  // The preview marks all three as already in the portfolio; they are imported anyway.
+  const preview = page.getByRole('dialog', { name: 'Importar cheques' });
+  await preview.getByLabel('Importar igual los 3 que ya existen').check();
+  await preview.getByRole('button', { name: 'Importar 3 cheques' }).click();
   await expect.poll(async () => (await cheques(page)).length).toBe(6);
 
   // Back up, then restore the backup (three cheques imported twice → six).

@@ -121,8 +121,9 @@ test('search, filters and sorting', async ({ app, page }) => {
 test('the toolbar buttons', async ({ app, page }) => {
   await openList(page, app);
   await expect(page.getByRole('button', { name: 'Importar CSV' })).toHaveAttribute('title', 'Importar planilla Excel en formato CSV');
-  await expect(page.getByRole('button', { name: 'Exportar' })).toHaveAttribute('title', 'Exportar cheques a planilla CSV');
-  await expect(page.locator('#csv-file-input')).toHaveAttribute('accept', '.csv');
+  await expect(page.getByRole('button', { name: 'Exportar', exact: true })).toHaveAttribute('title', 'Exportar cheques a planilla CSV');
+  await expect(page.locator('#csv-file-input')).toHaveAttribute('accept', '.csv,.xlsx');
+  await expect(page.getByRole('button', { name: 'Exportar Excel' })).toHaveAttribute('title', 'Exportar cheques a planilla Excel (.xlsx)');
   await page.getByRole('button', { name: 'Cargar Cheque' }).click();
   await expect(page.locator('#carga-cheque-modal')).toHaveClass(/active/);
 });

@@ -80,6 +80,10 @@ test('payloads in records, holidays, files and remote answers are shown as text 
   page.on('dialog', (d) => void d.accept());
   const sheet = `\uFEFFNro Cheque,Banco,Monto,Fecha Emision,Fecha Pago (Escrita),Fecha Impacto Real,Proveedor,Estado\r\n"${IMG.replace(/"/g, '""')}",${SVG.replace(/"/g, '""').replace(/^/, '"').concat('"')},100,01/03/2026,20/03/2026,,"${JS_URL}",Pendiente\r\n`;
   await page.locator('#csv-file-input').setInputFiles({ name: 'hostil.csv', mimeType: 'text/csv', buffer: Buffer.from(sheet) });
+  const preview = page.getByRole('dialog', { name: 'Importar cheques' });
+  await expect(preview.locator('.import-rows tbody tr')).toHaveCount(1);
+  await assertInert(page, 'the import preview');
+  await preview.getByRole('button', { name: 'Importar 1 cheques' }).click();
   await expect(page.locator('.toast-success').last()).toBeVisible();
   await assertInert(page, 'after the sheet import');
   // JSON.parse keeps "__proto__" as an own member, so the file really carries it.

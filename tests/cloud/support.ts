@@ -80,15 +80,18 @@ export async function createAccount(email: string, password = PASSWORD, emailVer
   });
   const body = (await res.json()) as { localId: string };
   if (!res.ok) throw new Error(`signUp failed: ${JSON.stringify(body)}`);
-  if (emailVerified) {
-    const upd = await fetch(`http://${authHost()}/identitytoolkit.googleapis.com/v1/projects/${projectId()}/accounts:update`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ localId: body.localId, emailVerified: true }),
-    });
-    if (!upd.ok) throw new Error(`accounts:update failed: ${await upd.text()}`);
-  }
+  if (emailVerified) await markEmailVerified(body.localId);
   return body.localId;
+}
+
+/** Marks the account's e-mail as verified in the Auth emulator (what following the verification link does). */
+export async function markEmailVerified(uid: string): Promise<void> {
+  const upd = await fetch(`http://${authHost()}/identitytoolkit.googleapis.com/v1/projects/${projectId()}/accounts:update`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: uid, emailVerified: true }),
+  });
+  if (!upd.ok) throw new Error(`accounts:update failed: ${await upd.text()}`);
 }
 
 /** Out-of-band codes (verification and reset mails) the emulator holds for an address. */

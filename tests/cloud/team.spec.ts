@@ -8,6 +8,7 @@ import {
   createAccount,
   expectSignedIn,
   mailsTo,
+  markEmailVerified,
   readDocument,
   signIn,
   toast,
@@ -119,10 +120,10 @@ test('an owner invites a collaborator, who works in the owner\'s workspace until
   await closeDevice(collab);
 });
 
-test('an invitation to an address that is not verified does not open the workspace; its owner is told why and can have the mail sent again', async ({ browser }) => {
+test('an invitation to an address that is not verified does not open the workspace; its owner is told why, can have the mail sent again, and is asked once verified', async ({ browser }) => {
   const ownerEmail = uniqueEmail('dueno');
   const otherEmail = uniqueEmail('sinverificar');
-  await createAccount(ownerEmail, undefined, true);
+  const ownerUid = await createAccount(ownerEmail, undefined, true);
   const otherUid = await createAccount(otherEmail);
   const owner = await openSignedIn(browser, ownerEmail);
   await owner.evaluate(() =>
@@ -141,8 +142,32 @@ test('an invitation to an address that is not verified does not open the workspa
   await notice.getByRole('button', { name: 'Reenviar correo de verificación' }).click();
   await expect(notice.locator('#verification-status')).toHaveText(/Te enviamos el correo de verificación a las \d{2}:\d{2}\./);
   await expect.poll(async () => (await mailsTo(otherEmail)).filter((m) => m.requestType === 'VERIFY_EMAIL').length).toBe(1);
-  await notice.getByRole('button', { name: 'Cerrar' }).click();
+  // "Ya lo verifiqué" before the link was followed changes nothing; after it, the invitation is asked about.
+  await notice.getByRole('button', { name: 'Ya lo verifiqué' }).click();
+  await expect(notice.locator('#verification-status')).toHaveText(/Tu correo todavía no figura como verificado/);
+  await expect.poll(() => state(other)).toEqual({ role: 'admin', workspace: otherUid, cheques: [] });
+  await markEmailVerified(otherUid);
+  await notice.getByRole('button', { name: 'Ya lo verifiqué' }).click();
+  await expect(question(other).locator('#invitation-text')).toHaveText(questionText(ownerEmail));
+  await question(other).getByRole('button', { name: 'Unirme', exact: true }).click();
+  await expect.poll(() => state(other)).toEqual({ role: 'colaborador', workspace: ownerUid, cheques: ['D-1'] });
+  await closeDevice(owner);
+  await closeDevice(other);
+});
+
+test('the verification notice closes and leaves the own workspace', async ({ browser }) => {
+  const ownerEmail = uniqueEmail('dueno');
+  const otherEmail = uniqueEmail('sinverificar');
+  await createAccount(ownerEmail, undefined, true);
+  const otherUid = await createAccount(otherEmail);
+  const owner = await openSignedIn(browser, ownerEmail);
+  await openMembersCard(owner);
+  await invite(owner, otherEmail);
+  await expect(owner.locator('#colaboradores-count')).toHaveText('1');
+  const other = await openSignedIn(browser, otherEmail);
+  await other.locator('#invitation-modal.active').getByRole('button', { name: 'Cerrar' }).click();
   await expect(other.locator('#invitation-modal.active')).toHaveCount(0);
+  await expect.poll(() => state(other)).toEqual({ role: 'admin', workspace: otherUid, cheques: [] });
   await closeDevice(owner);
   await closeDevice(other);
 });

@@ -151,7 +151,12 @@ export function barChartConfig(cheques: readonly Cheque[], p: ChartPalette): Cha
       },
       scales: {
         x: { grid: { display: false }, ticks: { color: p.text } },
-        y: { grid: { display: true, color: p.grid }, ticks: { color: p.text, callback: (value: number | string) => axisMoney(value) } },
+        // Whole-peso steps (never five labels for one peso); an empty chart shows no money scale.
+        y: {
+          beginAtZero: true,
+          grid: { display: true, color: p.grid },
+          ticks: { color: p.text, precision: 0, display: !empty, callback: (value: number | string) => axisMoney(value) },
+        },
       },
     },
   };

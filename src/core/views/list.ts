@@ -36,13 +36,23 @@ export function amountSearchText(monto: unknown): string {
   return fieldText(monto);
 }
 
-const NON_ASCII = /[^ -~]/;
+// Letters beyond ASCII (controls and the field separator are not among them).
+const NON_ASCII = /[\u00a0-\uffff]/;
 const MARKS = /\p{M}/gu;
+// The accented letters of Spanish (and a few neighbours) by table, which is much cheaper
+// than a full decomposition; anything else outside ASCII still goes through one.
+const FOLD: Readonly<Record<string, string>> = {
+  á: 'a', à: 'a', â: 'a', ä: 'a', ã: 'a', é: 'e', è: 'e', ê: 'e', ë: 'e', í: 'i', ì: 'i', î: 'i', ï: 'i',
+  ó: 'o', ò: 'o', ô: 'o', ö: 'o', õ: 'o', ú: 'u', ù: 'u', û: 'u', ü: 'u', ñ: 'n', ç: 'c',
+};
+const FOLDABLE = /[áàâäãéèêëíìîïóòôöõúùûüñç]/g;
 
 /** Lowercase without accents ("López" -> "lopez"); plain ASCII text skips the costly part. */
 export function foldText(text: string): string {
   const lower = text.toLowerCase();
-  return NON_ASCII.test(lower) ? lower.normalize('NFD').replace(MARKS, '') : lower;
+  if (!NON_ASCII.test(lower)) return lower;
+  const folded = lower.replace(FOLDABLE, (ch) => FOLD[ch] ?? ch);
+  return NON_ASCII.test(folded) ? folded.normalize('NFD').replace(MARKS, '') : folded;
 }
 
 export function normalizeQuery(raw: string): string {
@@ -53,11 +63,15 @@ export function normalizeQuery(raw: string): string {
 export function amountDisplayText(n: number): string {
   if (!Number.isFinite(n)) return '';
   const neg = n < 0;
-  const fixed = Math.abs(n).toFixed(3);
-  const [int, decimals] = fixed.split('.') as [string, string];
-  const frac = decimals.endsWith('0') ? decimals.slice(0, 2) : decimals;
-  let grouped = '';
-  for (let i = int.length; i > 0; i -= 3) grouped = int.slice(Math.max(0, i - 3), i) + (grouped ? '.' + grouped : '');
+  const milli = Math.round(Math.abs(n) * 1000);
+  const int = String(Math.floor(milli / 1000));
+  const rest = milli % 1000;
+  const frac = rest % 10 === 0 ? String(rest / 10).padStart(2, '0') : String(rest).padStart(3, '0');
+  let grouped = int;
+  if (int.length > 3) {
+    grouped = '';
+    for (let i = int.length; i > 0; i -= 3) grouped = int.slice(Math.max(0, i - 3), i) + (grouped ? '.' + grouped : '');
+  }
   return (neg ? '-' : '') + grouped + ',' + frac;
 }
 
@@ -67,27 +81,20 @@ const SEP = '\u0000';
 
 /**
  * The search text of one record, folded (lowercase, no accents): supplier, client, bank,
- * number, the CUIT as stored and as bare digits, then the amount as stored and as shown.
+ * number, the CUIT as bare digits, then the amount as stored and as shown.
  */
 export function searchKey(c: Cheque): string {
+  // updateListModel reuses a record's key while these six fields stay the same: a field
+  // added here must be added to its comparison as well.
   const cuit = fieldText(c.cuit);
-  const amount = parseMonto(c.monto);
   return (
-    foldText(fieldText(c.proveedor)) +
+    foldText(fieldText(c.proveedor) + SEP + fieldText(c.cliente) + SEP + fieldText(c.banco) + SEP + fieldText(c.nroCheque)) +
     SEP +
-    foldText(fieldText(c.cliente)) +
-    SEP +
-    foldText(fieldText(c.banco)) +
-    SEP +
-    foldText(fieldText(c.nroCheque)) +
-    SEP +
-    foldText(cuit) +
-    SEP +
-    cuit.replace(/\D/g, '') +
+    (cuit ? cuit.replace(/\D/g, '') : '') +
     SEP +
     amountSearchText(c.monto) +
     SEP +
-    amountDisplayText(amount)
+    amountDisplayText(parseMonto(c.monto))
   );
 }
 
@@ -207,9 +214,19 @@ export interface ListModel {
   readonly keys: readonly string[];
   readonly sorted: Map<string, number[]>;
   /** Each record's search key with the fields it was built from, to reuse it while they stay. */
-  readonly searchCache?: WeakMap<Cheque, { fields: string; key: string }>;
+  readonly searchCache?: WeakMap<Cheque, SearchCacheEntry>;
   /** Each sorted order as records with their sort keys, to update it after a change. */
   readonly sortedEntries?: Map<string, SortEntry[]>;
+}
+
+interface SearchCacheEntry {
+  proveedor: unknown;
+  cliente: unknown;
+  banco: unknown;
+  nroCheque: unknown;
+  cuit: unknown;
+  monto: unknown;
+  key: string;
 }
 
 interface SortEntry {
@@ -222,11 +239,6 @@ export function buildListModel(cheques: readonly Cheque[]): ListModel {
   return updateListModel(null, cheques);
 }
 
-/** The fields a search key is built from, as one text. */
-function searchFields(c: Cheque): string {
-  return `${fieldText(c.proveedor)}${SEP}${fieldText(c.cliente)}${SEP}${fieldText(c.banco)}${SEP}${fieldText(c.nroCheque)}${SEP}${fieldText(c.cuit)}${SEP}${fieldText(c.monto)}`;
-}
-
 /**
  * The model of a changed portfolio, reusing the previous one: the search key of every
  * record whose fields are unchanged, and each sorted order asked for before, updated by
@@ -234,16 +246,24 @@ function searchFields(c: Cheque): string {
  * their relative order). Gives exactly what building from nothing gives.
  */
 export function updateListModel(previous: ListModel | null, cheques: readonly Cheque[]): ListModel {
-  const searchCache = previous?.searchCache ?? new WeakMap<Cheque, { fields: string; key: string }>();
+  const searchCache = previous?.searchCache ?? new WeakMap<Cheque, SearchCacheEntry>();
   const keys = new Array<string>(cheques.length);
   for (let i = 0; i < cheques.length; i++) {
     const c = cheques[i] as Cheque;
-    const fields = searchFields(c);
     const hit = searchCache.get(c);
-    if (hit && hit.fields === fields) keys[i] = hit.key;
-    else {
+    if (
+      hit &&
+      hit.proveedor === c.proveedor &&
+      hit.cliente === c.cliente &&
+      hit.banco === c.banco &&
+      hit.nroCheque === c.nroCheque &&
+      hit.cuit === c.cuit &&
+      hit.monto === c.monto
+    ) {
+      keys[i] = hit.key;
+    } else {
       const key = searchKey(c);
-      searchCache.set(c, { fields, key });
+      searchCache.set(c, { proveedor: c.proveedor, cliente: c.cliente, banco: c.banco, nroCheque: c.nroCheque, cuit: c.cuit, monto: c.monto, key });
       keys[i] = key;
     }
   }

@@ -127,7 +127,7 @@ function clientCard(c: Client): TemplateResult {
       </button>
     </div>
     <dl class="crm-card-rows">
-      <div><dt>Cheques Recibidos</dt><dd class="num">${c.chequesCount} checks</dd></div>
+      <div><dt>Cheques Recibidos</dt><dd class="num">${c.chequesCount === 1 ? '1 cheque' : `${c.chequesCount} cheques`}</dd></div>
       <div><dt>Exposición en Cartera</dt><dd class="num crm-blue">${formatCurrency(c.exposicionActiva)}</dd></div>
       <div>
         <dt>Rebotes Históricos</dt>

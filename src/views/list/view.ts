@@ -6,7 +6,7 @@
 // are built; a row is drawn again only when its data changed.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileUp, Printer, ShieldHalf, ShieldQuestion } from 'lucide';
+import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileSpreadsheet, FileUp, Printer, ShieldHalf, ShieldQuestion } from 'lucide';
 import { state } from '../../app/state';
 import { iconPart, registerIcons } from '../../app/icons';
 import { classifyRisk } from '../../core/riskClass';
@@ -44,6 +44,7 @@ registerIcons({
   'circle-x': CircleX,
   'file-up': FileUp,
   'file-down': FileDown,
+  'file-spreadsheet': FileSpreadsheet,
   'shield-half': ShieldHalf,
   'shield-question': ShieldQuestion,
   printer: Printer,
@@ -592,6 +593,9 @@ export function mountListView(): void {
           </button>
           <button type="button" class="btn" id="btn-export-csv" title="Exportar cheques a planilla CSV" data-action="exportToCSV">
             ${iconPart('file-down')}<span>Exportar</span>
+          </button>
+          <button type="button" class="btn" id="btn-export-xlsx" title="Exportar cheques a planilla Excel (.xlsx)" data-action="exportToExcel">
+            ${iconPart('file-spreadsheet')}<span>Exportar Excel</span>
           </button>
           <button type="button" class="btn" id="btn-print-list" title="Imprimir los cheques que muestran los filtros" data-action="printChequeList">
             ${iconPart('printer')}<span>Imprimir</span>

@@ -1,0 +1,157 @@
+// From rows of cells and a column mapping to the cheque records an import would store,
+// each row either a record or the reasons it is left out. Pure: "today", the impact
+// calculation and the workspace are passed in.
+import { readAmount, readDate, readEndosado, readEstado, readTipo, type Estado, type SheetCell, type Tipo } from './cells';
+import { IMPORT_FIELDS, type ImportField } from './columns';
+import type { ColumnMapping } from './heading';
+
+/** A record as the import builds it (the id is given when it is stored). */
+export interface ImportedRecord {
+  tipo: Tipo;
+  fechaEmision: string;
+  fechaPago: string;
+  fechaImpacto: string;
+  monto: number;
+  nroCheque: string;
+  banco: string;
+  proveedor: string;
+  cliente: string;
+  cuit: string;
+  endosado: boolean;
+  estado: Estado;
+  workspaceId: string;
+  fechaEndoso?: string;
+  formato?: string;
+  fechaRechazo?: string;
+  motivoRechazo?: string;
+  fechaPagoRechazo?: string;
+  [k: string]: unknown;
+}
+
+export type RowProblem = 'fewCells' | 'amountUnreadable' | 'amountNotPositive' | 'dateUnreadable' | 'dateImpossible' | 'dateMissing';
+
+export const PROBLEM_TEXT: Readonly<Record<RowProblem, string>> = {
+  fewCells: 'Fila con menos de tres celdas',
+  amountUnreadable: 'Monto ilegible',
+  amountNotPositive: 'Monto menor o igual a cero',
+  dateUnreadable: 'Fecha ilegible',
+  dateImpossible: 'Fecha inexistente',
+  dateMissing: 'Sin fecha de pago',
+};
+
+export interface ReadRow {
+  /** Position of the row in the sheet, counting from 1 (as a spreadsheet numbers it). */
+  line: number;
+  record: ImportedRecord | null;
+  problems: RowProblem[];
+}
+
+export interface ReadOptions {
+  today: string;
+  impactOf: (fechaPago: string) => string;
+  workspaceId: string;
+  /** The system's own sheet: amounts with a point before the decimals, no grouping. */
+  plainAmounts?: boolean;
+}
+
+/** Characters that make a spreadsheet read a cell as a formula. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** Undoes the export's guard: one leading apostrophe before a formula character is dropped. */
+export function unguardCell(cell: string): string {
+  return cell.length > 1 && cell[0] === "'" && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell;
+}
+
+const TEXT_LIMIT = 500;
+
+function cellText(cell: SheetCell | undefined): string | null {
+  if (cell === undefined || cell === null) return null;
+  if (typeof cell === 'number') return Number.isFinite(cell) ? String(cell) : null;
+  if (cell.length === 0) return null;
+  const t = unguardCell(cell).replace(/[\r\n]+/g, ' ').trim();
+  return t.length > TEXT_LIMIT ? t.slice(0, TEXT_LIMIT) : t;
+}
+
+/** Reads one data row; a row that is blank in every cell gives null (it is not counted at all). */
+export function readRow(cells: readonly SheetCell[], line: number, mapping: ColumnMapping, opts: ReadOptions): ReadRow | null {
+  if (cells.every((c) => (typeof c === 'string' ? c.trim() === '' : c === null || c === undefined))) return null;
+  if (cells.length < 3) return { line, record: null, problems: ['fewCells'] };
+  const at = (f: ImportField): SheetCell | undefined => {
+    const i = mapping[f];
+    return i === undefined || i < 0 ? undefined : cells[i];
+  };
+  const text = (f: ImportField): string | null => cellText(at(f));
+  const problems: RowProblem[] = [];
+
+  const amountCell = at('monto');
+  const amount = readAmount(typeof amountCell === 'string' ? unguardCell(amountCell) : amountCell, opts.plainAmounts);
+  if (!amount.ok) problems.push(amount.reason === 'notPositive' ? 'amountNotPositive' : 'amountUnreadable');
+
+  const date = (f: ImportField, required: boolean): string | null | undefined => {
+    const raw = at(f);
+    const t = typeof raw === 'number' ? raw : cellText(raw);
+    if (t === null || t === undefined || t === '') {
+      if (required) problems.push('dateMissing');
+      return undefined;
+    }
+    const d = readDate(t);
+    if (d.ok) return d.value;
+    const p: RowProblem = d.reason === 'impossible' ? 'dateImpossible' : 'dateUnreadable';
+    if (!problems.includes(p)) problems.push(p);
+    return null;
+  };
+  const fechaPago = date('fechaPago', true);
+  const fechaEmision = date('fechaEmision', false);
+  const extraDates = new Map<ImportField, string>();
+  for (const col of IMPORT_FIELDS) {
+    if (col.kind !== 'date' || col.field === 'fechaPago' || col.field === 'fechaEmision' || mapping[col.field] === undefined) continue;
+    const d = date(col.field, false);
+    extraDates.set(col.field, d ?? '');
+  }
+  if (problems.length || !amount.ok || !fechaPago) return { line, record: null, problems };
+
+  const tipoCell = text('tipo');
+  const endosadoCell = at('endosado');
+  const endosadoText = typeof endosadoCell === 'number' ? endosadoCell : cellText(endosadoCell);
+  const estadoCell = text('estado');
+  const record: ImportedRecord = {
+    tipo: tipoCell === null ? 'Recibido' : readTipo(tipoCell),
+    fechaEmision: fechaEmision ?? opts.today,
+    fechaPago,
+    fechaImpacto: opts.impactOf(fechaPago),
+    monto: amount.value,
+    nroCheque: text('nroCheque') ?? '',
+    banco: text('banco') ?? 'Banco Desconocido',
+    proveedor: text('proveedor') ?? '',
+    cliente: text('cliente') ?? '',
+    cuit: text('cuit') ?? '',
+    endosado: endosadoText === null ? false : readEndosado(endosadoText),
+    estado: estadoCell === null ? 'Pendiente' : readEstado(estadoCell),
+    workspaceId: opts.workspaceId,
+  };
+  // Fields beyond the original sheet's are set only when the sheet has their column
+  // (the endorsement date, which every entered record carries) or a value for them.
+  for (const col of IMPORT_FIELDS) {
+    if (mapping[col.field] === undefined || col.field in record) continue;
+    const value = col.kind === 'date' ? (extraDates.get(col.field) ?? '') : (text(col.field) ?? '');
+    if (value !== '' || col.field === 'fechaEndoso') (record as Record<string, unknown>)[col.field] = value;
+  }
+  return { line, record, problems: [] };
+}
+
+/** The identity of a cheque for spotting one already in the portfolio: bank, number and amount. */
+export function duplicateKey(banco: unknown, nroCheque: unknown, monto: unknown): string {
+  const n = typeof monto === 'number' ? monto : Number.parseFloat(String(monto ?? ''));
+  // An empty bank is read back from a sheet as the default name: both are the same bank here.
+  const bank = (String(banco ?? '').trim() || 'Banco Desconocido')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
+  const nro = String(nroCheque ?? '')
+    .trim()
+    .replace(/^0+(?=\d)/, '');
+  return `${bank}\u001f${nro}\u001f${Number.isFinite(n) ? Math.round(n * 100) : 'x'}`;
+}
+
