@@ -200,11 +200,20 @@ export function cuitWarning(cuit: string): string {
   return '';
 }
 
+// Lowercasing has no rules of its own for Spanish, so the plain (much faster) form is the same.
+const normKey = (v: unknown) => String(v ?? '').trim().toLowerCase().replace(/\s+/g, ' ');
+
 /** Two cheques are the same paper when number and bank match (blanks and case aside). */
 export function sameChequeKey(a: { nroCheque?: unknown; banco?: unknown }, b: { nroCheque?: unknown; banco?: unknown }): boolean {
-  const norm = (v: unknown) => String(v ?? '').trim().toLocaleLowerCase('es-AR').replace(/\s+/g, ' ');
-  const nro = norm(a.nroCheque);
-  return nro !== '' && nro === norm(b.nroCheque) && norm(a.banco) === norm(b.banco);
+  return sameChequeAs(b)(a);
+}
+
+/** A test for "the same paper as `b`" that reads `b` once, for looking through a whole portfolio. */
+export function sameChequeAs(b: { nroCheque?: unknown; banco?: unknown }): (a: { nroCheque?: unknown; banco?: unknown }) => boolean {
+  const nro = normKey(b.nroCheque);
+  const banco = normKey(b.banco);
+  if (nro === '') return () => false;
+  return (a) => normKey(a.nroCheque) === nro && normKey(a.banco) === banco;
 }
 
 /** A finite number that is a whole number of cents (steps of 0.01 from 0). */

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   test,
@@ -43,6 +44,15 @@ async function signInAnswering(page: Page, email: string, adminEmail: string, bu
   await question(page).getByRole('button', { name: button, exact: true }).click();
   await expect(question(page)).toHaveCount(0);
   await expectSignedIn(page, email);
+}
+
+/** Accessibility findings (WCAG 2.2 A/AA, touch targets and dialog names) in the invitation panel. */
+async function panelViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .include('#invitation-modal')
+    .options({ runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] }, rules: { 'aria-dialog-name': { enabled: true } } })
+    .analyze();
+  return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
 async function signOut(page: Page): Promise<void> {
@@ -139,6 +149,7 @@ test('an invitation to an address that is not verified does not open the workspa
   const notice = other.locator('#invitation-modal.active');
   await expect(notice.locator('#invitation-text')).toContainText(`Te invitaron a un espacio de trabajo, pero tu correo ${otherEmail} todavía no está verificado.`);
   expect((await mailsTo(otherEmail)).filter((m) => m.requestType === 'VERIFY_EMAIL')).toHaveLength(0);
+  expect(await panelViolations(other)).toEqual([]);
   await notice.getByRole('button', { name: 'Reenviar correo de verificación' }).click();
   await expect(notice.locator('#verification-status')).toHaveText(/Te enviamos el correo de verificación a las \d{2}:\d{2}\./);
   await expect.poll(async () => (await mailsTo(otherEmail)).filter((m) => m.requestType === 'VERIFY_EMAIL').length).toBe(1);
@@ -237,7 +248,11 @@ test('"Ahora no" opens the own workspace and asks again at the next sign-in', as
   await expect(owner.locator('#colaboradores-count')).toHaveText('1');
 
   const guest = await openDevice(browser);
-  await signInAnswering(guest, guestEmail, ownerEmail, 'Ahora no');
+  await signIn(guest, guestEmail);
+  await expect(question(guest).locator('#invitation-text')).toHaveText(questionText(ownerEmail));
+  expect(await panelViolations(guest)).toEqual([]);
+  await question(guest).getByRole('button', { name: 'Ahora no', exact: true }).click();
+  await expectSignedIn(guest, guestEmail);
   await expect.poll(() => state(guest)).toEqual({ role: 'admin', workspace: guestUid, cheques: [] });
   expect(await readDocument(`colaboradores/${guestEmail}`)).not.toBeNull();
   await signOut(guest);

@@ -22,7 +22,7 @@ import {
   type FieldError,
   type ValidatedField,
   cuitWarning,
-  sameChequeKey,
+  sameChequeAs,
 } from '../../core/record';
 import { FORM_IDS } from './template';
 import { amountFieldText, refreshAmountEcho } from '../../app/amountField';
@@ -383,7 +383,8 @@ export async function handleCargaFormSubmit(): Promise<void> {
   if (callOperation('confirmScannerExampleSave') === false) return;
 
   const editId = valueOf(FORM_IDS.editId);
-  const twin = state.dbCheques.find((c) => !sameId(c.id, editId) && sameChequeKey(c, values));
+  const sameAsForm = sameChequeAs(values);
+  const twin = state.dbCheques.find((c) => !sameId(c.id, editId) && sameAsForm(c));
   if (twin && !window.confirm(duplicateQuestion(values))) return;
 
   const tipo = normalizeTipo(values.tipo);
