@@ -16,6 +16,9 @@ const dist = (() => {
   return d;
 })();
 
+/** How long a wait for the server may last on a loaded machine (a bound, not a measured time). */
+const WAIT = { timeout: 30_000, interval: 50 };
+
 /** @type {Array<() => Promise<void>>} */
 const closers = [];
 afterAll(async () => {
@@ -134,7 +137,7 @@ describe('relay limit per client', () => {
       res.end('{"results":{}}');
     });
     const upstream = `http://127.0.0.1:${await listen(instant)}`;
-    const app = await start({ distDir: dist, bcraApiHost: upstream, relayLimits: { perMinute: 6, burst: 3, concurrent: 3 } });
+    const app = await start({ distDir: dist, bcraApiHost: upstream, relayLimits: { perMinute: 0.6, burst: 3, concurrent: 3 } });
     const relay = `/api/proxyBCRA?url=${encodeURIComponent(`${upstream}/centraldedeudores/v1.0/Deudas/20123456786`)}`;
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await get(app.port, relay, { localAddress: '127.0.0.2' })).status);
@@ -146,24 +149,24 @@ describe('relay limit per client', () => {
     expect(JSON.parse(over.body).error).toContain('Demasiadas consultas');
     // Another address has its own allowance.
     expect((await get(app.port, relay, { localAddress: '127.0.0.3' })).status).toBe(200);
-  });
+  }, 60_000);
 
   it('answers 429 past the requests in flight at once, and serves again once they end', async () => {
     const upstream = await heldUpstream();
     const app = await start({ distDir: dist, bcraApiHost: upstream.url, relayLimits: { perMinute: 600, burst: 100, concurrent: 2 } });
     const relay = `/api/proxyBCRA?url=${encodeURIComponent(`${upstream.url}/x`)}`;
     const first = [get(app.port, relay, { localAddress: '127.0.0.4' }), get(app.port, relay, { localAddress: '127.0.0.4' })];
-    await expect.poll(() => upstream.held.length).toBe(2);
+    await expect.poll(() => upstream.held.length, WAIT).toBe(2);
     const third = await get(app.port, relay, { localAddress: '127.0.0.4' });
     expect(third.status).toBe(429);
     expect(third.headers['retry-after']).toBe('1');
     upstream.releaseAll();
     expect((await Promise.all(first)).map((r) => r.status)).toEqual([200, 200]);
     const again = get(app.port, relay, { localAddress: '127.0.0.4' });
-    await expect.poll(() => upstream.held.length).toBe(1);
+    await expect.poll(() => upstream.held.length, WAIT).toBe(1);
     upstream.releaseAll();
     expect((await again).status).toBe(200);
-  });
+  }, 60_000);
 
   it('the limiter forgets idle clients instead of growing without bound', () => {
     let now = 0;
@@ -198,7 +201,7 @@ describe('slow clients', () => {
     clearInterval(trickle);
     expect(received).toMatch(/^HTTP\/1\.1 408/);
     expect(received.toLowerCase()).toContain('content-security-policy:');
-  });
+  }, 60_000);
 
   it('a flood of slow clients from many addresses does not stop a normal request from being served', async () => {
     const { port } = await start({ distDir: dist });
@@ -243,7 +246,7 @@ describe('slow clients', () => {
       expect(normal.body).toContain('<title>Plorin</title>');
       expect(normal.headers['content-security-policy']).toContain("script-src 'self'");
       // The connections beyond the greedy address's cap were shut.
-      await expect.poll(() => greedyShut).toBeGreaterThanOrEqual(50);
+      await expect.poll(() => greedyShut, WAIT).toBeGreaterThanOrEqual(50);
       // The slow clients themselves were still connected while the normal request was served.
       expect(refusedOrClosed).toBeLessThan(ADDRESSES * PER_ADDRESS);
     } finally {

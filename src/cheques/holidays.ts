@@ -5,7 +5,7 @@ import { config } from '../config';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { saveLocalCheques, reloadIfChangedElsewhere } from '../store/portfolio';
 import { defaultHolidays } from '../core/defaultHolidays';
-import { computeImpactDate, formatDateString, holidayMapFingerprint, impactDateMemo, isSyncableYear, yearIsKnown, mergeStoredHolidays } from '../core/calendar';
+import { computeImpactDate, formatDateString, impactDateMemo, isSyncableYear, yearIsKnown, mergeStoredHolidays } from '../core/calendar';
 import { addBankDays, mergeServiceAnswer, serviceAnswerDates } from '../core/bankCalendar';
 import { callOperation } from '../app/registry';
 import { logError } from '../app/log';
@@ -147,41 +147,8 @@ export function calculateImpactDate(fechaPago: string): string {
   return computeImpactDate(String(fechaPago), state.feriadosArgentina);
 }
 
-/**
- * The stored portfolio's impact dates were computed under the holidays of this
- * fingerprint (settings key plorin_impact_fingerprint). Writers that store impact
- * dates computed elsewhere (a restored backup) forget it, so the next load recomputes.
- */
-export function forgetImpactFingerprint(): void {
-  safeStorage.removeItem(STORAGE_KEYS.impactFingerprint);
-}
-
-function offerPaymentYears(): void {
-  const years = new Set<string>();
-  for (const c of state.dbCheques) {
-    const p = c.fechaPago;
-    if (typeof p !== 'string' || !p) continue;
-    const dash = p.indexOf('-');
-    years.add(dash < 0 ? p : p.slice(0, dash));
-  }
-  for (const y of years) checkAndSyncYearHolidays(Number(y));
-}
-
-function impactDatesCurrent(): boolean {
-  return safeStorage.getItem(STORAGE_KEYS.impactFingerprint) === holidayMapFingerprint(state.feriadosArgentina);
-}
-
 export function recalculateAllImpactDates(): void {
-  if (!state.isCloudMode) {
-    reloadIfChangedElsewhere();
-    // The stored dates were computed under these very holidays: nothing can differ.
-    // The payment years are still offered to the holiday completion (a year whose
-    // answer failed before is asked again).
-    if (impactDatesCurrent()) {
-      offerPaymentYears();
-      return;
-    }
-  }
+  if (!state.isCloudMode) reloadIfChangedElsewhere();
   const impactOf = impactDateMemo(state.feriadosArgentina);
   const years = new Set<number>();
   let changed = false;
@@ -205,9 +172,7 @@ export function recalculateAllImpactDates(): void {
   }
   // Each payment year is offered to the holiday completion once per pass, not once per cheque.
   for (const year of years) checkAndSyncYearHolidays(year);
-  if (state.isCloudMode) return;
-  const saved = changed ? saveLocalCheques() : true;
-  if (saved) safeStorage.setItem(STORAGE_KEYS.impactFingerprint, holidayMapFingerprint(state.feriadosArgentina));
+  if (!state.isCloudMode && changed) saveLocalCheques();
 }
 
 export function saveFeriados(): void {

@@ -13,7 +13,7 @@ import { doesNotFitMessage, recordsThatFit } from '../core/capacity';
 import { saveLocalCheques, updateLocalPortfolio } from '../store/portfolio';
 import type { Cheque } from '../core/cheque';
 import { formatDateString } from '../core/calendar';
-import { forgetImpactFingerprint, saveFeriados } from './holidays';
+import { saveFeriados } from './holidays';
 import { cleanDateFormat as cleanDate, csvFileName, parseCSVLine, serialiseChequeSheet } from '../core/csv';
 import { backupFileName, copyHolidayMap, parseBackup, serialiseBackup, toWorkspaceRecord } from '../core/backup';
 import { excelFileName } from '../core/sheet/workbook';
@@ -237,8 +237,6 @@ export async function handleJSONFileImport(files?: FileArg): Promise<void> {
     state.feriadosArgentina = feriados;
     saveFeriados();
   }
-  // The file's impact dates were computed elsewhere: the next load recomputes them.
-  forgetImpactFingerprint();
   let saved = updateLocalPortfolio((list) => {
     list.length = 0;
     for (const c of cheques) list.push(c);
@@ -282,7 +280,6 @@ export function undoLastRestore(): void {
   }
   state.feriadosArgentina = holidays ?? copyDefaultHolidays();
   saveFeriados();
-  forgetImpactFingerprint();
   const rows = previous;
   const saved = updateLocalPortfolio((list) => {
     list.length = 0;

@@ -276,6 +276,7 @@ function drawPreview(): void {
       void confirmImport();
     }}>
       <h2 id="import-preview-title">Importar cheques</h2>
+      <div class="import-scroll" tabindex="0" role="region" aria-label="Vista previa de la planilla">
       <p class="import-summary">
         ${p.fileName}${p.sheets.length > 1 ? html` · hoja «${p.sheets[p.sheetIndex]?.name}»` : nothing} · encabezado en la fila ${p.reading.headingRow + 1}.
         <strong>${p.good.length - existing.length}</strong> cheques nuevos, <strong>${existing.length}</strong> ya existen,
@@ -289,34 +290,20 @@ function drawPreview(): void {
             </select>
           </div>`
         : nothing}
-      <fieldset class="import-columns">
-        <legend>Columnas</legend>
-        ${IMPORT_FIELDS.map((col) => {
-          const id = `import-col-${col.field}`;
-          const current = p.reading.mapping[col.field];
-          return html`<div class="field">
-            <label for=${id}>${col.label}</label>
-            <select id=${id} data-field=${col.field} ?disabled=${p.busy || !!p.refreshing} @change=${(e: Event) => void setColumn(col.field, (e.target as HTMLSelectElement).value)}>
-              <option value="-1" ?selected=${current === undefined}>—</option>
-              ${options.map((o) => html`<option value=${o.value} ?selected=${String(current) === o.value}>${o.label}</option>`)}
-            </select>
-          </div>`;
-        })}
-      </fieldset>
       <div class="import-section">
         <h3>Primeras filas</h3>
-        <div class="table-wrap">
+        <div class="table-wrap" tabindex="0" role="region" aria-label="Primeras filas">
           <table class="data-table import-rows">
             <thead>
               <tr>
-                <th scope="col">Fila</th><th scope="col">Número</th><th scope="col">Banco</th><th scope="col">Monto</th><th scope="col">Pago</th><th scope="col">Tipo</th><th scope="col">Estado</th><th scope="col">Cliente</th>
+                <th scope="col">Fila</th><th scope="col">Monto</th><th scope="col">Pago</th><th scope="col">Banco</th><th scope="col">Número</th><th scope="col">Cliente</th><th scope="col">Tipo</th><th scope="col">Estado</th>
               </tr>
             </thead>
             <tbody>
               ${shown.length
                 ? shown.map(
                     ({ row, record: r, exists }) => html`<tr class=${exists ? 'import-existing' : ''}>
-                      <td>${row.line}</td><td>${r.nroCheque}</td><td>${r.banco}</td><td class="num">${formatCurrency(r.monto)}</td><td>${formatShortDate(r.fechaPago)}</td><td>${r.tipo}</td><td>${r.estado}${exists ? html` <span class="import-tag">ya existe</span>` : nothing}</td><td>${r.cliente}</td>
+                      <td>${row.line}</td><td class="num">${formatCurrency(r.monto)}</td><td>${formatShortDate(r.fechaPago)}</td><td>${r.banco}</td><td>${r.nroCheque}</td><td>${r.cliente}</td><td>${r.tipo}</td><td>${r.estado}${exists ? html` <span class="import-tag">ya existe</span>` : nothing}</td>
                     </tr>`,
                   )
                 : html`<tr><td colspan="8">No hay filas para importar.</td></tr>`}
@@ -352,6 +339,21 @@ function drawPreview(): void {
             </ul>
           </div>`
         : nothing}
+      <fieldset class="import-columns">
+        <legend>Columnas (elegí «—» para ninguna)</legend>
+        ${IMPORT_FIELDS.map((col) => {
+          const id = `import-col-${col.field}`;
+          const current = p.reading.mapping[col.field];
+          return html`<div class="field">
+            <label for=${id}>${col.label}</label>
+            <select id=${id} data-field=${col.field} ?disabled=${p.busy || !!p.refreshing} @change=${(e: Event) => void setColumn(col.field, (e.target as HTMLSelectElement).value)}>
+              <option value="-1" ?selected=${current === undefined}>—</option>
+              ${options.map((o) => html`<option value=${o.value} ?selected=${String(current) === o.value}>${o.label}</option>`)}
+            </select>
+          </div>`;
+        })}
+      </fieldset>
+      </div>
       <div class="dialog-error" role="alert">${p.error}</div>
       <div class="dialog-actions">
         <button type="button" class="btn" id="import-cancel" ?disabled=${p.busy} @click=${() => closeDialog()}>Cancelar</button>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeImpactDate, countdownFor, formatDateString, holidayMapFingerprint, impactDateMemo, mergeHolidayReply, mergeStoredHolidays } from './calendar';
+import { computeImpactDate, countdownFor, formatDateString, impactDateMemo, mergeHolidayReply, mergeStoredHolidays } from './calendar';
 import { defaultHolidays } from './defaultHolidays';
 
 const defaults = mergeStoredHolidays(defaultHolidays, null);
@@ -85,20 +85,6 @@ describe('holiday maps', () => {
     expect(map['2026-12-25']).toBe('Navidad');
     expect(Object.getPrototypeOf(map)).toBeNull();
     expect(map['__proto__']).toBe('x');
-  });
-});
-
-describe('holidayMapFingerprint', () => {
-  const base = { '2026-03-24': 'Memoria', '2026-04-02': 'Malvinas' };
-  it.each([
-    ['the same holidays in another order', { '2026-04-02': 'Malvinas', '2026-03-24': 'Memoria' }, true],
-    ['another name on the same dates', { '2026-03-24': 'Otro', '2026-04-02': 'Malvinas' }, true],
-    ['an empty entry, which is no holiday', { ...base, '2026-05-01': '' }, true],
-    ['one more holiday', { ...base, '2026-05-01': 'Trabajador' }, false],
-    ['one holiday less', { '2026-03-24': 'Memoria' }, false],
-    ['a moved holiday', { '2026-03-23': 'Memoria', '2026-04-02': 'Malvinas' }, false],
-  ])('%s', (_, other, same) => {
-    expect(holidayMapFingerprint(other) === holidayMapFingerprint(base)).toBe(same);
   });
 });
 

@@ -131,31 +131,6 @@ export function mergeStoredHolidays(defaults: ReadonlyArray<readonly [string, st
   return map;
 }
 
-/**
- * Raise when the impact-date rules change: stored impact dates computed under other
- * rules are then recomputed at the next load, as after a change of the holidays.
- */
-export const IMPACT_RULES_VERSION = 1;
-
-/**
- * A short text that changes whenever the holidays that decide business days change
- * (the dates with a name; the names themselves, the order and empty entries do not
- * count), or the impact-date rules do.
- */
-export function holidayMapFingerprint(holidays: HolidayMap): string {
-  const dates: string[] = [];
-  for (const k of Object.keys(holidays)) if (holidays[k]) dates.push(k);
-  dates.sort();
-  // FNV-1a over the sorted dates, with their count beside it.
-  let h = 0x811c9dc5;
-  const text = dates.join(',');
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return `v${IMPACT_RULES_VERSION}:${dates.length}:${(h >>> 0).toString(16)}`;
-}
-
 /** The impact dates of many payment dates: each distinct payment date is computed once. */
 export function impactDateMemo(holidays: HolidayMap): (fechaPago: string) => string {
   const memo = new Map<string, string>();

@@ -135,8 +135,6 @@ export const STORAGE_KEYS = {
   /** Per year: the day the holiday service was last asked, and the default entries it no longer lists. */
   feriadosSync: 'plorin_feriados_sync',
   cheques: 'plorin_cheques_db',
-  /** The holidays (fingerprint) under which the stored impact dates were computed. */
-  impactFingerprint: 'plorin_impact_fingerprint',
   chequesMigrated: 'plorin_cheques_db_migrated',
   firebaseConfig: 'plorin_firebase_config',
   geminiApiKey: 'plorin_gemini_api_key',

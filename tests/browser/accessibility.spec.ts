@@ -1,6 +1,7 @@
 // Accessibility: an axe-core scan of every section and every dialog in both themes, at a
 // desktop and a phone viewport, and the keyboard paths through navigation and dialogs.
 import AxeBuilder from '@axe-core/playwright';
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { MARCH_PORTFOLIO } from './support/views-portfolio';
@@ -83,6 +84,13 @@ const DIALOGS: Record<string, { root: string; open: (page: Page) => Promise<void
       await DIALOGS['cheque form'].open(page);
       await page.locator('#form-submit-btn').click();
       await expect(page.locator('#carga-cheque-modal [aria-invalid="true"]').first()).toBeVisible();
+    },
+  },
+  'sheet import preview': {
+    root: '#import-preview-dialog',
+    open: async (page) => {
+      await page.locator('#csv-file-input').setInputFiles({ name: 'cheques.csv', mimeType: 'text/csv', buffer: await readFile('tests/fixtures/sheets/es-ar-semicolon-bom.csv') });
+      await expect(page.getByRole('dialog', { name: 'Importar cheques' }).locator('#import-confirm')).toBeVisible();
     },
   },
   'credit report': {

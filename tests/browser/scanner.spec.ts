@@ -39,6 +39,7 @@ test('one cheque read for real fills the form as received, sends the key only in
   await expect(page.locator('#form-banco')).toHaveValue('BANCO DE GALICIA Y BUENOS AIRES S.A.');
   await expect(page.locator('#form-nro-cheque')).toHaveValue('12345678');
   await expect(page.locator('#form-monto')).toHaveValue('250000.5');
+  await expect(page.locator('#form-monto-echo')).toHaveText('= $ 250.000,50');
   await expect(page.locator('#form-fecha-pago')).toHaveValue('2026-03-20');
   await expect(page.locator('#form-cuit')).toHaveValue('30712345678');
   await expect(page.locator('#form-impact-hint')).toContainText('23/03/2026');

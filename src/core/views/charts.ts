@@ -145,6 +145,9 @@ export function barChartConfig(cheques: readonly Cheque[], p: ChartPalette): Cha
     options: {
       responsive: true,
       maintainAspectRatio: false,
+      // Drawn at once: every change of the portfolio redraws the charts, and an animation
+      // would redraw them on every frame for a second, competing with typing and scrolling.
+      animation: false,
       plugins: {
         legend: { display: true, position: 'top', labels: { color: p.text } },
         tooltip: { callbacks: { label: (item: TooltipItemLike) => ' ' + formatCurrency(tooltipValue(item)) } },
@@ -185,6 +188,9 @@ export function doughnutChartConfig(cheques: readonly Cheque[], p: ChartPalette)
     options: {
       responsive: true,
       maintainAspectRatio: false,
+      // Drawn at once: every change of the portfolio redraws the charts, and an animation
+      // would redraw them on every frame for a second, competing with typing and scrolling.
+      animation: false,
       cutout: '65%',
       plugins: {
         legend: { display: true, position: 'bottom', labels: { color: p.text, font: { size: 11 }, padding: 10 } },

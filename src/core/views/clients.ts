@@ -30,9 +30,15 @@ export function cuitDigits(value: unknown): string | null {
 /** One client per distinct CUIT, in the order each CUIT first appears in the portfolio. */
 export function buildClients(cheques: readonly Cheque[]): Client[] {
   const byCuit = new Map<string, Client>();
+  // Many cheques share a signer: each CUIT text is read once.
+  const digitsOf = new Map<unknown, string | null>();
   for (const c of cheques) {
     if (c.tipo !== 'Recibido') continue;
-    const cuit = cuitDigits(c.cuit);
+    let cuit = digitsOf.get(c.cuit);
+    if (cuit === undefined) {
+      cuit = cuitDigits(c.cuit);
+      digitsOf.set(c.cuit, cuit);
+    }
     if (!cuit) continue;
     let client = byCuit.get(cuit);
     if (!client) {

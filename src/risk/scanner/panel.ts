@@ -16,6 +16,7 @@ import { newLocalId } from '../../core/cheque';
 import { formatDateString } from '../../core/calendar';
 import { calculateImpactDate } from '../../cheques/holidays';
 import { FORM_IDS } from '../../cheques/form/template';
+import { amountFieldText, refreshAmountEcho } from '../../app/amountField';
 import { buildGeminiRequestBody, geminiEndpoint, parseGeminiReply } from './gemini';
 import { scannerImageType } from '../../core/imageType';
 import { asChequeList, decideKind, demoCheque, digitsOnly, isUsableApiKey, issuerCuitOf, scannedToRecord, text, type ScannedCheque } from '../../core/scanner';
@@ -329,7 +330,10 @@ export function autofillFormFromScanner(data: ScannedCheque, example: unknown = 
   // A photographed cheque is a paper one.
   setField(FORM_IDS.formato, 'Físico');
   callOperation('markFormNroChequeDenunciado', false);
-  setField(FORM_IDS.monto, data.monto);
+  // A read amount goes in as text that reads back the same, and the field shows what it understood.
+  setField(FORM_IDS.monto, typeof data.monto === 'number' && data.monto !== 0 ? amountFieldText(data.monto) : data.monto);
+  const montoInput = byId<HTMLInputElement>(FORM_IDS.monto);
+  if (montoInput) refreshAmountEcho(montoInput);
   setField(FORM_IDS.fechaEmision, data.fechaEmision);
   setField(FORM_IDS.fechaPago, data.fechaPago);
   callOperation('calculateFormImpact');
