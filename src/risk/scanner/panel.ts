@@ -314,6 +314,8 @@ export function autofillFormFromScanner(data: ScannedCheque, example: unknown = 
   const nro = text(data.nroCheque);
   setField(FORM_IDS.banco, banco);
   setField(FORM_IDS.nroCheque, nro);
+  // A photographed cheque is a paper one.
+  setField(FORM_IDS.formato, 'Físico');
   callOperation('markFormNroChequeDenunciado', false);
   // A read amount goes in as text that reads back the same, and the field shows what it understood.
   setField(FORM_IDS.monto, typeof data.monto === 'number' && data.monto !== 0 ? amountFieldText(data.monto) : data.monto);

@@ -53,6 +53,13 @@ function alertCard(c: Cheque, today: string): TemplateResult {
       <div class="alert-line">${a.bankLine}</div>
       <div class="alert-line">F. Impacto: ${a.impactShort} | <strong>${a.contact}</strong></div>
       ${alertDetail(a)}
+      ${a.fine ? html`<div class="alert-fine">${a.fine}</div>` : nothing}
+      ${a.rejected
+        ? html`<div class="alert-actions">
+            ${a.claim ? html`<button type="button" class="btn btn-small alert-claim" data-action="copiarReclamo" data-args=${args(a.id)}>${ic('copy')}<span>Copiar reclamo</span></button>` : nothing}
+            <button type="button" class="btn btn-small alert-reject-paid" data-action="openPagoRechazoModal" data-args=${args(a.id)}>${ic('banknote')}<span>Registrar pago del rechazado</span></button>
+          </div>`
+        : nothing}
     </div>
     <div class="alert-side">
       <span class="alert-amount amount">${formatCurrency(a.amount)}</span>
