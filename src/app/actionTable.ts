@@ -86,6 +86,9 @@ export interface ClickActions {
   printChequeList: AnyArgs;
   skipToContent: AnyArgs;
   recheckVerification: AnyArgs;
+  copiarReclamo: [id: Id];
+  openPagoRechazoModal: [id: Id];
+  openRechazoModal: [id: Id];
 }
 
 /** Operations bound to the other delegated events (data-on-input, data-on-change, data-on-submit, …). */
@@ -130,6 +133,7 @@ export const ACTION_NAMES: readonly ActionName[] = names<ActionName>({
   toggleFirebaseAccordion: true, toggleLoginMode: true, toggleMonthCard: true, toggleSidebar: true, toggleTheme: true,
   triggerAICameraInput: true, triggerAIGalleryInput: true, triggerCSVImport: true, triggerImportJSON: true,
   registrarRechazoDesdeFormulario: true, undoLastRestore: true, archivePaidCheques: true, answerInvitation: true, resendVerificationEmail: true, closeInvitationPanel: true, showNosisExample: true, setPublicRelaysEnabled: true, toggleClientesSinVerificar: true, exportToExcel: true, printChequeList: true, skipToContent: true, recheckVerification: true,
+  copiarReclamo: true, openPagoRechazoModal: true, openRechazoModal: true,
   addCustomHoliday: true, calculateFormImpact: true, filterClientesCRM: true, generateChequePlan: true, handleAICheckFile: true,
   handleCargaFormSubmit: true, handleCSVFileImport: true, handleJSONFileImport: true, handleLoginSubmit: true,
   inviteColaborador: true, onFactoringBancoChanged: true, onFactoringChequeChanged: true, renderAllChecksList: true,

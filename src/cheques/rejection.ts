@@ -8,13 +8,13 @@ import { registerMount } from '../app/mount';
 import { showToast } from '../app/toast';
 import { showAlert } from '../app/dialog';
 import { logError } from '../app/log';
-import { reloadIfChangedElsewhere, updateLocalPortfolio } from '../store/portfolio';
+import { portfolio, sameId } from '../store/portfolioStore';
 import { parseMonto, tipoOf, type Cheque } from '../core/cheque';
 import { formatDateString } from '../core/calendar';
 import { formatCurrency, formatLongDate, formatShortDate } from '../core/format';
 import { isValidDateString } from '../core/record';
 import { REJECTION_CAUSES, claimText, fineWhenPaid, registryDropDate, registryDropText } from '../core/rejection';
-import { runCloudWriter, sameId, closeCargaModal } from './form/form';
+import { closeCargaModal } from './form/form';
 import { FORM_IDS } from './form/template';
 
 const DIALOG_ID = 'rechazo-dialog';
@@ -119,22 +119,14 @@ function askDate(spec: DateDialogSpec): Promise<{ fecha: string; motivo: string 
 
 /** Writes some fields of one cheque in the current mode; false when nothing was written. */
 async function writeFields(id: unknown, fields: Partial<Cheque>): Promise<boolean> {
-  if (state.isCloudMode) {
-    try {
-      await runCloudWriter('cloudUpdateCheque', String(id), fields);
-      return true;
-    } catch (e) {
-      logError('Error al actualizar el cheque en la nube:', e);
-      showToast(REJECTION_MESSAGES.writeFailed, 'error');
-      return false;
-    }
+  try {
+    // A refused local write has been reported by the store.
+    return await portfolio().patch(String(id), fields);
+  } catch (e) {
+    logError('Error al actualizar el cheque en la nube:', e);
+    showToast(REJECTION_MESSAGES.writeFailed, 'error');
+    return false;
   }
-  reloadIfChangedElsewhere();
-  if (!findCheque(id)) return false;
-  return updateLocalPortfolio((list) => {
-    const record = list.find((c) => sameId(c.id, id));
-    if (record) Object.assign(record, fields);
-  });
 }
 
 /** "Registrar rechazo": a pending cheque becomes rejected, with the date and the cause. */

@@ -39,6 +39,10 @@ export const cloudPortfolio: PortfolioStore = {
     await cloudUpdateCheque(id, typed(record));
     return true;
   },
+  patch: async (id, fields) => {
+    await cloudUpdateCheque(id, normaliseCheque({ ...fields }));
+    return true;
+  },
   markPaid: async (id) => {
     await cloudMarkPaid(id);
     return true;

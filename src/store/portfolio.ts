@@ -372,6 +372,13 @@ export const localPortfolio: PortfolioStore = {
       list[index] = withLocalId(record, String(list[index].id));
       return true;
     }),
+  patch: (id, fields) =>
+    write((list) => {
+      const index = list.findIndex((c) => sameId(c.id, id));
+      if (index < 0) return false;
+      list[index] = normaliseCheque({ ...list[index], ...fields });
+      return true;
+    }),
   markPaid: (id) =>
     write((list) => {
       const index = list.findIndex((c) => sameId(c.id, id));

@@ -35,6 +35,8 @@ export interface PortfolioStore {
   addMany(records: readonly Cheque[]): Promise<number>;
   /** Replaces the record with this id by `record` (cloud: updates the document's fields). */
   update(id: string, record: Cheque): Promise<boolean>;
+  /** Changes some fields of the record with this id (the others stay). */
+  patch(id: string, fields: Partial<Cheque>): Promise<boolean>;
   markPaid(id: string): Promise<boolean>;
   /** Writes a record back exactly as it was (an undo): under its id, and locally at `index` when it is gone. */
   putBack(record: Cheque, index: number): Promise<boolean>;

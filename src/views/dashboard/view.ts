@@ -56,8 +56,8 @@ function alertCard(c: Cheque, today: string): TemplateResult {
       ${a.fine ? html`<div class="alert-fine">${a.fine}</div>` : nothing}
       ${a.rejected
         ? html`<div class="alert-actions">
-            ${a.claim ? html`<button type="button" class="btn btn-small alert-claim" data-action="copiarReclamo" data-args=${args(a.id)}>${ic('copy')}<span>Copiar reclamo</span></button>` : nothing}
-            <button type="button" class="btn btn-small alert-reject-paid" data-action="openPagoRechazoModal" data-args=${args(a.id)}>${ic('banknote')}<span>Registrar pago del rechazado</span></button>
+            ${a.claim ? html`<button type="button" class="btn btn-small alert-claim" ${action('copiarReclamo', a.id)}>${ic('copy')}<span>Copiar reclamo</span></button>` : nothing}
+            <button type="button" class="btn btn-small alert-reject-paid" ${action('openPagoRechazoModal', a.id)}>${ic('banknote')}<span>Registrar pago del rechazado</span></button>
           </div>`
         : nothing}
     </div>
