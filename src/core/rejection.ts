@@ -1,5 +1,5 @@
 // Rejected cheques: the drawer's fine (Ley 25.730, art. 1) and when the central
-// bank's registry of rejected cheques drops the record (Ley 25.730, art. 3 and
+// bank's registry of rejected cheques drops the record (Ley 25.730 and
 // the central bank's rules for that registry).
 import { type HolidayMap, addDays, daysBetween, formatDateString, nextBusinessDayAfter, parseDateString } from './calendar';
 
