@@ -234,8 +234,8 @@ function visibleSection(): string | null {
 
 /**
  * Draws the steps of the visible section that a change left stale, in the order of the
- * global redraw; the hidden sections are drawn afterwards, one step per task, so the
- * visible one paints first and input stays answered (see drainHidden).
+ * global redraw; the hidden sections are drawn afterwards, one section per idle moment,
+ * so the visible one paints first and input stays answered (see drainHidden).
  */
 export function flushRedraw(): void {
   redrawPending = false;
@@ -248,10 +248,15 @@ export function flushRedraw(): void {
 
 let drainPending = false;
 
+/** Hidden sections wait for an idle moment (at most this long), so they never hold up the visible paint. */
+const DRAIN_WAIT_MS = 500;
+
 function scheduleDrain(): void {
   if (drainPending) return;
   drainPending = true;
-  setTimeout(drainHidden, 0);
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, opts: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof idle === 'function') idle(drainHidden, { timeout: DRAIN_WAIT_MS });
+  else setTimeout(drainHidden, 50);
 }
 
 /** One stale step of a hidden section, then the next in a later task, until none is left. */
