@@ -16,5 +16,6 @@ import './views/notifications/notifications';
 import './views/list/register';
 import './cheques/importExport';
 import './cheques/holidayScreen';
+import './cheques/rejection';
 import './cheques/storageCard';
 import './cloud/register';

@@ -3,7 +3,7 @@ import { registerOperations } from './registry';
 import { showToast } from './toast';
 import { showAlert, showConfirm, showPrompt } from './dialog';
 import { initTheme, setTheme, toggleTheme } from './theme';
-import { refreshAllViews, skipToContent, switchTab, toggleAccordion, toggleSidebar, updateSidebarUserStatus } from './shell';
+import { flushRedraw, refreshAllViews, scheduleRedraw, skipToContent, switchTab, toggleAccordion, toggleSidebar, updateSidebarUserStatus } from './shell';
 import { safeStorage } from '../store/safeStorage';
 import { loadLocalCheques, saveLocalCheques } from '../store/portfolio';
 import { formatDateString } from '../core/calendar';
@@ -37,6 +37,8 @@ registerOperations({
   toggleAccordion,
   updateSidebarUserStatus,
   refreshAllViews,
+  scheduleRedraw,
+  flushRedraw,
   loadLocalCheques,
   saveLocalCheques,
   formatDateString,

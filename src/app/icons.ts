@@ -56,10 +56,6 @@ export function icon(name: string, extraClass = ''): SVGSVGElement {
   return el;
 }
 
-export function hasIcon(name: string): boolean {
-  return ICONS.has(name);
-}
-
 /** Replaces the static markup's <i data-icon="..."> placeholders with their icons. */
 export function hydrateIcons(root: ParentNode = document): void {
   for (const ph of root.querySelectorAll<HTMLElement>('i[data-icon]')) {

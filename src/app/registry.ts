@@ -24,10 +24,6 @@ export function callOperation(name: string, ...args: unknown[]): unknown {
   return fn ? fn(...args) : undefined;
 }
 
-export function operationNames(): string[] {
-  return [...operations.keys()];
-}
-
 export function exposeOperations(target: Record<string, unknown> = window as unknown as Record<string, unknown>): void {
   for (const [name, fn] of operations) target[name] = fn;
 }

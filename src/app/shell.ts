@@ -27,6 +27,14 @@ const TAB_REFRESH: Readonly<Record<string, () => void>> = {
   configuracion: () => fillSettingsFields(),
 };
 
+/** The step of the global redraw that a tab's refresh runs itself. */
+const TAB_REFRESH_STEP: Readonly<Record<string, string>> = {
+  resumen: 'refreshResumenView',
+  agenda: 'renderWeeklyAgenda',
+  listado: 'renderAllChecksList',
+  proyeccion: 'refreshProyeccionView',
+};
+
 /** Extra titles for sections added beside the tab table. */
 const extraTitles = new Map<string, string>();
 const extraRefresh = new Map<string, () => void>();
@@ -67,6 +75,7 @@ export function switchTab(requested: string): void {
   if (title) title.textContent = TAB_TITLES[tabId] ?? extraTitles.get(tabId) ?? tabId;
   setSidebarOpen(false);
   try {
+    drawStaleOf(tabId, TAB_REFRESH_STEP[tabId]);
     (TAB_REFRESH[tabId] ?? extraRefresh.get(tabId))?.();
   } catch (e) {
     logError(`No se pudo actualizar la sección ${tabId}:`, e);
@@ -109,21 +118,34 @@ export function toggleSidebar(): void {
   setSidebarOpen(!(sidebar?.classList.contains('open') ?? false));
 }
 
+/** A collapsible card's content is open while its height limit is set and not zero. */
+export function isAccordionOpen(content: HTMLElement): boolean {
+  const limit = content.style.maxHeight;
+  return !!limit && limit !== '0px' && limit !== '0';
+}
+
+/**
+ * Opens (to `maxHeight`) or closes a collapsible card: the height limit, the chevron's turn,
+ * the controls' aria-expanded, and a closed card's fields out of the Tab order.
+ */
+export function setAccordionOpen(content: HTMLElement, chevron: HTMLElement | null, open: boolean, maxHeight = '1000px'): void {
+  content.style.maxHeight = open ? maxHeight : '0px';
+  content.inert = !open;
+  content.removeAttribute('aria-hidden');
+  if (content.id) {
+    for (const control of document.querySelectorAll(`[aria-controls="${CSS.escape(content.id)}"]`)) control.setAttribute('aria-expanded', String(open));
+  }
+  if (chevron) chevron.style.transform = open ? 'rotate(180deg)' : 'rotate(0deg)';
+}
+
 export function toggleAccordion(contentId: string, chevronId: string): void {
   const content = document.getElementById(contentId);
   if (!content) return;
-  const chevron = document.getElementById(chevronId);
-  const limit = content.style.maxHeight;
-  const collapsed = !limit || limit === '0px' || limit === '0';
-  content.style.maxHeight = collapsed ? '1000px' : '0px';
-  // A closed card's fields are out of the Tab order and hidden from assistive technology.
-  content.inert = !collapsed;
-  content.removeAttribute('aria-hidden');
-  for (const control of document.querySelectorAll(`[aria-controls="${CSS.escape(contentId)}"]`)) control.setAttribute('aria-expanded', String(collapsed));
-  if (chevron) chevron.style.transform = collapsed ? 'rotate(180deg)' : 'rotate(0deg)';
+  setAccordionOpen(content, document.getElementById(chevronId), !isAccordionOpen(content));
 }
 
-function setBadge(id: string, text: string, cloud: boolean): void {
+/** The mode badges (sidebar, members card): text and cloud or local style. */
+export function setBadge(id: string, text: string, cloud: boolean): void {
   const el = document.getElementById(id);
   if (!el) return;
   el.textContent = text;
@@ -159,6 +181,19 @@ export const REDRAW_STEPS = [
   'renderAnalyticsCharts',
 ] as const;
 
+export type RedrawStep = (typeof REDRAW_STEPS)[number];
+
+/** The section each step draws into. */
+const STEP_SECTION: Readonly<Record<RedrawStep, string>> = {
+  populateBankFilter: 'listado',
+  refreshResumenView: 'resumen',
+  renderWeeklyAgenda: 'agenda',
+  renderAllChecksList: 'listado',
+  refreshProyeccionView: 'proyeccion',
+  updateFinancialAssistant: 'resumen',
+  renderAnalyticsCharts: 'resumen',
+};
+
 let globalRedrawDepth = 0;
 
 /** True while refreshAllViews runs: its later steps redraw the banner and the charts anyway. */
@@ -166,10 +201,10 @@ export function isGlobalRedrawRunning(): boolean {
   return globalRedrawDepth > 0;
 }
 
-export function refreshAllViews(): void {
+function runSteps(steps: readonly RedrawStep[]): void {
   globalRedrawDepth++;
   try {
-    for (const step of REDRAW_STEPS) {
+    for (const step of steps) {
       try {
         callOperation(step);
       } catch (e) {
@@ -179,6 +214,77 @@ export function refreshAllViews(): void {
   } finally {
     globalRedrawDepth--;
   }
+}
+
+/** Steps whose section was hidden when the portfolio changed: drawn when it is shown. */
+const staleSteps = new Set<RedrawStep>();
+let redrawPending = false;
+
+/** The global redraw, all seven steps now, whichever section is visible. */
+export function refreshAllViews(): void {
+  staleSteps.clear();
+  redrawPending = false;
+  runSteps(REDRAW_STEPS);
+}
+
+function visibleSection(): string | null {
+  const view = document.querySelector('.view.active');
+  return view && view.id.startsWith('view-') ? view.id.slice(5) : null;
+}
+
+/**
+ * Draws the steps of the visible section that a change left stale, in the order of the
+ * global redraw; the hidden sections are drawn afterwards, one step per task, so the
+ * visible one paints first and input stays answered (see drainHidden).
+ */
+export function flushRedraw(): void {
+  redrawPending = false;
+  const visible = visibleSection();
+  const now = REDRAW_STEPS.filter((step) => staleSteps.has(step) && STEP_SECTION[step] === visible);
+  for (const step of now) staleSteps.delete(step);
+  runSteps(now);
+  if (staleSteps.size > 0) scheduleDrain();
+}
+
+let drainPending = false;
+
+function scheduleDrain(): void {
+  if (drainPending) return;
+  drainPending = true;
+  setTimeout(drainHidden, 0);
+}
+
+/** One stale step of a hidden section, then the next in a later task, until none is left. */
+function drainHidden(): void {
+  drainPending = false;
+  // A change still waiting for its frame draws the visible section first.
+  if (redrawPending) return;
+  const next = REDRAW_STEPS.find((step) => staleSteps.has(step));
+  if (!next) return;
+  // Steps of one section go together, so a section is never half drawn.
+  const section = STEP_SECTION[next];
+  const steps = REDRAW_STEPS.filter((step) => staleSteps.has(step) && STEP_SECTION[step] === section);
+  for (const step of steps) staleSteps.delete(step);
+  runSteps(steps);
+  if (staleSteps.size > 0) scheduleDrain();
+}
+
+/** A change of the portfolio: every view is stale; the visible one is drawn once, at the next frame, the others after it. */
+export function scheduleRedraw(): void {
+  for (const step of REDRAW_STEPS) staleSteps.add(step);
+  if (redrawPending) return;
+  redrawPending = true;
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (fn: () => void) => setTimeout(fn, 0);
+  frame(() => {
+    if (redrawPending) flushRedraw();
+  });
+}
+
+/** Before a section's own refresh: its other stale steps, in order (the refresh itself draws the rest). */
+function drawStaleOf(tabId: string, refreshedBy: string | undefined): void {
+  const steps = REDRAW_STEPS.filter((step) => staleSteps.has(step) && STEP_SECTION[step] === tabId);
+  for (const step of steps) staleSteps.delete(step);
+  runSteps(steps.filter((step) => step !== refreshedBy && !(tabId === 'resumen' && refreshedBy === 'refreshResumenView')));
 }
 
 /** Local mode and signed-in cloud mode: slide the login screen away and show the shell. */

@@ -7,7 +7,8 @@ import { runMounts, yieldToBrowser } from './mount';
 import { initTheme, onThemeWrittenElsewhere } from './theme';
 import { loadFeriados, onHolidaysWrittenElsewhere } from '../cheques/holidays';
 import { checkFirebaseConfiguration } from '../cloud/mode';
-import { onPortfolioWrittenElsewhere } from '../store/portfolio';
+import { onPortfolioWrittenElsewhere, VERSION_KEY } from '../store/portfolio';
+import { subscribePortfolio } from '../store/portfolioStore';
 import { STORAGE_KEYS } from '../store/safeStorage';
 import { logError } from './log';
 
@@ -38,9 +39,11 @@ export function onProgramLoad(): void {
     }, SCHEDULER_PERIOD_MS);
   }
   installDelegatedListeners();
+  // Every change of the portfolio, in either mode, schedules one redraw (see shell.ts).
+  subscribePortfolio(() => callOperation('scheduleRedraw'));
   // Another copy of the app on this device wrote shared data: follow it before our next write.
   window.addEventListener('storage', (e) => {
-    if (e.key === STORAGE_KEYS.cheques || e.key === null) onPortfolioWrittenElsewhere();
+    if (e.key === STORAGE_KEYS.cheques || e.key === VERSION_KEY || e.key === null) onPortfolioWrittenElsewhere(e);
     if (e.key === STORAGE_KEYS.feriados) onHolidaysWrittenElsewhere();
     if (e.key === STORAGE_KEYS.theme) onThemeWrittenElsewhere();
   });

@@ -3,7 +3,7 @@
 import { state, copyDefaultHolidays } from '../app/state';
 import { config } from '../config';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
-import { saveLocalCheques, reloadIfChangedElsewhere } from '../store/portfolio';
+import { portfolio } from '../store/portfolioStore';
 import { defaultHolidays } from '../core/defaultHolidays';
 import { computeImpactDate, formatDateString, impactDateMemo, isSyncableYear, yearIsKnown, mergeStoredHolidays } from '../core/calendar';
 import { addBankDays, mergeServiceAnswer, serviceAnswerDates } from '../core/bankCalendar';
@@ -147,32 +147,21 @@ export function calculateImpactDate(fechaPago: string): string {
   return computeImpactDate(String(fechaPago), state.feriadosArgentina);
 }
 
+/** Every record's impact date under the current holidays, stored through the store of the current mode. */
 export function recalculateAllImpactDates(): void {
-  if (!state.isCloudMode) reloadIfChangedElsewhere();
+  const store = portfolio();
   const impactOf = impactDateMemo(state.feriadosArgentina);
   const years = new Set<number>();
-  let changed = false;
-  for (const c of state.dbCheques) {
-    const fechaPago = c.fechaPago ?? '';
-    if (!fechaPago) {
-      if (c.fechaImpacto !== '') {
-        c.fechaImpacto = '';
-        changed = true;
-        if (state.isCloudMode && c.id) callOperation('updateCloudImpactDate', c.id, '');
-      }
-      continue;
-    }
-    years.add(Number(String(fechaPago).split('-')[0]));
-    const impact = impactOf(String(fechaPago));
-    if (impact !== c.fechaImpacto) {
-      c.fechaImpacto = impact;
-      changed = true;
-      if (state.isCloudMode && c.id) callOperation('updateCloudImpactDate', c.id, impact);
-    }
-  }
+  void store
+    .setImpactDates((c) => {
+      const fechaPago = c.fechaPago ?? '';
+      if (!fechaPago) return '';
+      years.add(Number(String(fechaPago).split('-')[0]));
+      return impactOf(String(fechaPago));
+    })
+    .catch((e: unknown) => logError('No se pudieron recalcular las fechas de impacto:', e));
   // Each payment year is offered to the holiday completion once per pass, not once per cheque.
   for (const year of years) checkAndSyncYearHolidays(year);
-  if (!state.isCloudMode && changed) saveLocalCheques();
 }
 
 export function saveFeriados(): void {
@@ -233,7 +222,11 @@ export function onHolidaysWrittenElsewhere(): void {
     return;
   }
   callOperation('renderHolidaysList');
-  recalculateAllImpactDates();
+  // The copy that changed the holidays stores the recalculated dates itself; here they
+  // are only corrected in memory, so two copies never write the portfolio over each other.
+  void portfolio()
+    .setImpactDates((c) => calculateImpactDate(c.fechaPago ?? ''), { store: false })
+    .catch((e: unknown) => logError('No se pudieron recalcular las fechas de impacto:', e));
   callOperation('refreshAllViews');
 }
 

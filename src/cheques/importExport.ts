@@ -11,7 +11,7 @@ import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { freeChars, storedLength } from '../store/deviceSpace';
 import { doesNotFitMessage, recordsThatFit } from '../core/capacity';
 import { saveLocalCheques, updateLocalPortfolio } from '../store/portfolio';
-import type { Cheque } from '../core/cheque';
+import { normaliseCheques, type Cheque } from '../core/cheque';
 import { formatDateString } from '../core/calendar';
 import { saveFeriados } from './holidays';
 import { cleanDateFormat as cleanDate, csvFileName, parseCSVLine, serialiseChequeSheet } from '../core/csv';
@@ -186,7 +186,7 @@ export async function handleJSONFileImport(files?: FileArg): Promise<void> {
     return;
   }
   // Elements that are not records were already dropped by the reader.
-  const cheques = content.cheques;
+  const cheques = normaliseCheques(content.cheques);
   if (!cheques.length) {
     showToast('El backup no tiene cheques válidos: no se cambió nada.', 'error');
     return;

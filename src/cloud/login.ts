@@ -2,6 +2,7 @@
 // the profile of the workspace's owner.
 import { html, render } from 'lit-html';
 import { state } from '../app/state';
+import { track } from '../app/track';
 import { callOperation } from '../app/registry';
 import { showLoginScreen, showShell } from '../app/shell';
 import { showToast } from '../app/toast';
@@ -38,16 +39,6 @@ let busy = false;
 let errorText = '';
 
 /** Sends a named event to the usage-analytics tag when the page has one. */
-export function trackEvent(name: string, params: Record<string, unknown> = {}): void {
-  const w = window as unknown as { fbq?: (...a: unknown[]) => void; gtag?: (...a: unknown[]) => void };
-  try {
-    if (typeof w.fbq === 'function') w.fbq('track', name, params);
-    if (typeof w.gtag === 'function') w.gtag('event', name, params);
-  } catch {
-    /* analytics never stops the app */
-  }
-}
-
 export function renderLoginScreen(): void {
   const root = document.getElementById('login-card-root');
   if (!root) return;
@@ -157,7 +148,7 @@ export async function handleLoginSubmit(event?: Event): Promise<void> {
     busy = false;
     renderLoginScreen();
     showToast('¡Cuenta creada con éxito! Bienvenido.', 'success');
-    trackEvent('CompleteRegistration');
+    track('CompleteRegistration', {}, { pixel: true });
   } catch (e) {
     logError('Error al crear cuenta:', e);
     busy = false;
@@ -184,7 +175,7 @@ async function ensureGoogleProfile(uid: string, greeting: string): Promise<void>
   if (!snap.exists()) {
     await sdk.setDoc(ref, { plorin_own_cuit: config.defaultCompanyCuit }, { merge: true });
     showToast('Perfil de Google inicializado.', 'success');
-    trackEvent('CompleteRegistration');
+    track('CompleteRegistration', {}, { pixel: true });
   } else showToast(greeting, 'success');
 }
 

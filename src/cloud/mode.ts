@@ -2,8 +2,9 @@
 // local mode, the sign-in state listener with the workspace and role, and the
 // configuration controls (popup and settings card).
 import { state } from '../app/state';
-import { hideLoginScreen, showShell, updateSidebarUserStatus } from '../app/shell';
+import { hideLoginScreen, isAccordionOpen, setAccordionOpen, setBadge, showShell, updateSidebarUserStatus } from '../app/shell';
 import { loadLocalCheques } from '../store/portfolio';
+import './cloudPortfolio';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { showToast } from '../app/toast';
 import { showAlert, showPrompt } from '../app/dialog';
@@ -12,7 +13,8 @@ import { holdFocus, releaseFocus } from '../app/focusTrap';
 import { config } from '../config';
 import { cuitDigits, hasRequiredMembers, isConfigObject, parseFirebaseConfigRobust, sha256Hex, type FirebaseWebConfig } from './configParse';
 import { firestore, initCloudProject, type CloudProject } from './firebase';
-import { handleStateLoggedOut, loadUserSaaSProfile, trackEvent } from './login';
+import { handleStateLoggedOut, loadUserSaaSProfile } from './login';
+import { track } from '../app/track';
 import { checkAndOfferMigration, startFirestoreSync } from './sync';
 import { startColaboradoresSync } from './team';
 import { renderCloudCard, renderConfigPopup, setLockBadge } from './configViews';
@@ -32,11 +34,7 @@ export const WELCOME_DELAY_MS = 1500;
 export const EXAMPLE_CUIT = '30712345671';
 
 function setModeBadge(cloud: boolean): void {
-  const badge = document.getElementById('mode-badge');
-  if (!badge) return;
-  badge.textContent = cloud ? 'Modo Nube (Firebase)' : 'Modo Local';
-  badge.classList.toggle('mode-cloud', cloud);
-  badge.classList.toggle('mode-local', !cloud);
+  setBadge('mode-badge', cloud ? 'Modo Nube (Firebase)' : 'Modo Local', cloud);
 }
 
 export function activateLocalModeFallback(): void {
@@ -114,7 +112,7 @@ async function collectRedirectResult(project: CloudProject): Promise<void> {
     if (!snap.exists()) {
       await sdk.setDoc(ref, { plorin_own_cuit: config.defaultCompanyCuit }, { merge: true });
       showToast('Perfil de Google inicializado.', 'success');
-      trackEvent('CompleteRegistration');
+      track('CompleteRegistration', {}, { pixel: true });
     }
   } catch (e) {
     logError('Error al procesar el resultado del inicio de sesión con Google:', e);
@@ -340,12 +338,9 @@ export async function isAdminPassphrase(entry: string): Promise<boolean> {
   return (await sha256Hex(entry)) === expected;
 }
 
+/** The cloud card opens to its own height (its accordion has a lock, see below). */
 function setExpanded(content: HTMLElement, chevron: HTMLElement, expanded: boolean): void {
-  content.style.maxHeight = expanded ? `${Math.max(content.scrollHeight, 1)}px` : '0px';
-  // Closed, its fields are out of the Tab order and hidden from assistive technology.
-  content.inert = !expanded;
-  chevron.style.transform = expanded ? 'rotate(180deg)' : 'rotate(0deg)';
-  document.getElementById('firebase-accordion-header')?.setAttribute('aria-expanded', String(expanded));
+  setAccordionOpen(content, chevron, expanded, `${Math.max(content.scrollHeight, 1)}px`);
 }
 
 export async function toggleFirebaseAccordion(): Promise<void> {
@@ -353,9 +348,7 @@ export async function toggleFirebaseAccordion(): Promise<void> {
   const chevron = document.getElementById('firebase-accordion-chevron');
   const badge = document.getElementById('firebase-lock-badge');
   if (!content || !chevron || !badge) return;
-  const limit = content.style.maxHeight;
-  const expanded = !!limit && limit !== '0px' && limit !== '0';
-  if (expanded) {
+  if (isAccordionOpen(content)) {
     setExpanded(content, chevron, false);
     return;
   }

@@ -21,11 +21,14 @@ vi.mock('./firebase', () => ({ firestore: async () => ({ sdk: fakeSdk, db: {} })
 const { state } = await import('../app/state');
 const { registerOperations } = await import('../app/registry');
 const { startFirestoreSync, stopFirestoreSync } = await import('./sync');
+const { subscribePortfolio } = await import('../store/portfolioStore');
 
 const calls: string[] = [];
 registerOperations(
   Object.fromEntries(['refreshAllViews', 'updateAutofillDatalists', 'refreshClientesView', 'monitorPortfolioRisk'].map((n) => [n, () => calls.push(n)])),
 );
+// As start-up wires it: every new portfolio ends in the global redraw.
+subscribePortfolio(() => calls.push('refreshAllViews'));
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const snapshot = (docs: Array<[string, Record<string, unknown>]>) => ({ docs: docs.map(([id, data]) => ({ id, data: () => data })) });

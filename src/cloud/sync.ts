@@ -8,7 +8,8 @@ import { icon } from '../app/icons';
 import { logError, logWarn } from '../app/log';
 import { holdFocus, releaseFocus } from '../app/focusTrap';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
-import type { Cheque } from '../core/cheque';
+import { normaliseCheque, type Cheque } from '../core/cheque';
+import { publishPortfolio } from '../store/portfolioStore';
 import { firestore } from './firebase';
 import { isUsableDocumentKey, migratedDocument } from './configParse';
 import { toCloudChequeDocument } from '../core/cloudCheque';
@@ -36,7 +37,11 @@ function workspaceId(): string | null {
   return state.currentWorkspaceId ?? state.currentUser?.uid ?? null;
 }
 
-const AFTER_SNAPSHOT = ['refreshAllViews', 'updateAutofillDatalists', 'refreshClientesView', 'monitorPortfolioRisk'] as const;
+/**
+ * After the portfolio store has published a snapshot (which schedules the redraw), in this
+ * order: the visible views are drawn at once, then the suggestions, the clients and the watchdog.
+ */
+const AFTER_SNAPSHOT = ['flushRedraw', 'updateAutofillDatalists', 'refreshClientesView', 'monitorPortfolioRisk'] as const;
 
 /**
  * Marks a moment of the listener on the page's timeline with the number of cheques (read by
@@ -68,10 +73,10 @@ export function startFirestoreSync(): void {
           markSnapshot(mark, snap.docs.length);
           const list: Cheque[] = [];
           for (const d of snap.docs) {
-            const rec = { ...(d.data() as Cheque), id: d.id };
+            const rec = normaliseCheque({ ...(d.data() as Cheque), id: d.id });
             if (rec.workspaceId === ws) list.push(rec);
           }
-          state.dbCheques = list;
+          publishPortfolio(list);
           for (const step of AFTER_SNAPSHOT) {
             try {
               callOperation(step);

@@ -30,7 +30,6 @@ export interface Cheque {
   [k: string]: unknown;
 }
 
-export const TIPOS: readonly ChequeTipo[] = ['Emitido', 'Recibido'];
 export const ESTADOS: readonly ChequeEstado[] = ['Pendiente', 'Pagado', 'Rechazado'];
 
 export const FORMATOS: readonly ChequeFormato[] = ['ECHEQ', 'Físico'];
@@ -38,6 +37,69 @@ export const FORMATOS: readonly ChequeFormato[] = ['ECHEQ', 'Físico'];
 /** Electronic cheques say so; every other record, absent field included, is a paper cheque. */
 export function formatoOf(c: Cheque): ChequeFormato {
   return c.formato === 'ECHEQ' ? 'ECHEQ' : 'Físico';
+}
+
+/** Fields that hold text; anything else that arrives in them is turned into text. */
+export const TEXT_FIELDS = ['tipo', 'nroCheque', 'banco', 'proveedor', 'cliente', 'cuit', 'estado', 'workspaceId', 'id', 'createdAt', 'formato', 'motivoRechazo'] as const;
+/** Fields that hold a date string or the empty text. */
+export const DATE_FIELDS = ['fechaEmision', 'fechaPago', 'fechaImpacto', 'fechaEndoso', 'fechaRechazo', 'fechaPagoRechazo'] as const;
+
+/** A value as plain text: '' for nothing, numbers and flags as written, objects and lists as JSON. */
+export function asText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'object') {
+    try {
+      return JSON.stringify(v) ?? '';
+    } catch {
+      return String(v);
+    }
+  }
+  return String(v);
+}
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
+const DMY_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
+
+/** A date field as a date string "YYYY-MM-DD", or '' when it holds no readable date. */
+export function asDateString(v: unknown): string {
+  if (typeof v !== 'string') return '';
+  const text = v.trim();
+  const iso = ISO_DATE.exec(text);
+  if (iso) return `${iso[1]}-${iso[2]}-${iso[3]}`;
+  const dmy = DMY_DATE.exec(text);
+  if (dmy) return `${dmy[3]}-${dmy[2].padStart(2, '0')}-${dmy[1].padStart(2, '0')}`;
+  return '';
+}
+
+/**
+ * Brings a record that enters the portfolio (stored list, backup, import, cloud
+ * document, scanner) to its field types, in place: text fields text, `monto` a finite
+ * number (or the numeric text of earlier versions, left for the readers), dates date strings or '', `endosado` a flag. Fields that are absent stay
+ * absent and fields of other names stay as they came, so a well-formed record is
+ * left exactly as it was.
+ */
+export function normaliseCheque<T extends Record<string, unknown>>(record: T): T & Cheque {
+  const r = record as Record<string, unknown>;
+  for (const f of TEXT_FIELDS) if (f in r && typeof r[f] !== 'string') r[f] = asText(r[f]);
+  for (const f of DATE_FIELDS) {
+    if (!(f in r)) continue;
+    const v = r[f];
+    if (typeof v !== 'string' || (v !== '' && !(v.length === 10 && ISO_DATE.test(v)))) r[f] = asDateString(v);
+  }
+  // Numeric text is how earlier versions stored some amounts: it stays, and readers parse it.
+  if ('monto' in r && typeof r.monto !== 'string' && (typeof r.monto !== 'number' || !Number.isFinite(r.monto))) r.monto = parseMonto(r.monto);
+  if ('endosado' in r && typeof r.endosado !== 'boolean') r.endosado = r.endosado === 'true' || r.endosado === 1;
+  return record as T & Cheque;
+}
+
+/** The records of a list that are objects, each normalised (see normaliseCheque). */
+export function normaliseCheques(list: readonly unknown[]): Cheque[] {
+  const out: Cheque[] = [];
+  for (const item of list) {
+    if (item !== null && typeof item === 'object' && !Array.isArray(item)) out.push(normaliseCheque(item as Record<string, unknown>));
+  }
+  return out;
 }
 
 /** Amounts are read as decimals everywhere; anything unreadable counts as 0. */
@@ -49,10 +111,6 @@ export function parseMonto(value: unknown): number {
 /** A record without tipo is read as issued by the views, filters and totals. */
 export function tipoOf(c: Cheque): ChequeTipo {
   return c.tipo === 'Recibido' ? 'Recibido' : 'Emitido';
-}
-
-export function isOverdue(c: Cheque, today: string): boolean {
-  return !!c.fechaImpacto && c.fechaImpacto < today && c.estado !== 'Pagado';
 }
 
 /** "loc_" + milliseconds; never repeats within one page even for two calls in the same millisecond. */

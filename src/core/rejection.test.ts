@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mergeStoredHolidays } from './calendar';
 import { defaultHolidays } from './defaultHolidays';
 import { withBankDays } from './bankCalendar';
-import { fineEstimate, fineWhenPaid, registryDropDate, rejectionFine } from './rejection';
+import { claimText, fineEstimate, fineText, fineWhenPaid, registryDropDate, rejectionFine } from './rejection';
 
 const holidays = withBankDays(mergeStoredHolidays(defaultHolidays, null));
 
@@ -43,5 +43,30 @@ describe('when the registry of rejected cheques drops the record', () => {
   it('keeps the day of the month, or the last one of a shorter month', () => {
     expect(registryDropDate('2028-02-29', undefined, holidays)?.date).toBe('2033-02-28');
     expect(registryDropDate('x', '2026-03-05', holidays)).toBeNull();
+  });
+});
+
+describe('texts of a rejection', () => {
+  const money = (n: number) => `$${n}`;
+  const day = (d: string) => d.split('-').reverse().join('/');
+  it('the estimated fine names the half and the day before which it applies', () => {
+    expect(fineText(100_000, '2026-03-05', money, day)).toBe('Multa estimada (Ley 25.730): $4000; $2000 si se paga antes del 05/04/2026');
+    expect(fineText(100_000, '', money, day)).toBe('');
+  });
+
+  it('the claim names the cheque, the drawer and CUIT, the amount, the date and the cause', () => {
+    const text = claimText(
+      { nroCheque: '123', banco: 'Banco Nación', cliente: 'ACME SA', cuit: '30712345678', fechaPago: '2026-03-02', fechaRechazo: '2026-03-05', motivoRechazo: 'Sin fondos suficientes' },
+      1500,
+      money,
+      day,
+    );
+    expect(text).toBe(
+      'Estimados ACME SA (CUIT 30712345678):\n' +
+        'Les informamos que el cheque Nº 123 del Banco Nación, por $1500, con fecha de pago 02/03/2026, fue rechazado el 05/03/2026. Causa del rechazo: Sin fondos suficientes.\n' +
+        'Les pedimos que nos indiquen a la brevedad cómo van a cancelarlo (pago o reemplazo del cheque).\n' +
+        'Muchas gracias.',
+    );
+    expect(claimText({}, 0, money, day)).toContain('Estimados sin nombre (CUIT sin CUIT)');
   });
 });

@@ -1,5 +1,5 @@
 // Rejected cheques: the drawer's fine (Ley 25.730, art. 1) and when the central
-// bank's registry of rejected cheques drops the record (Ley 25.730, art. 3 and
+// bank's registry of rejected cheques drops the record (Ley 25.730 and
 // the central bank's rules for that registry).
 import { type HolidayMap, addDays, daysBetween, formatDateString, nextBusinessDayAfter, parseDateString } from './calendar';
 
@@ -83,4 +83,60 @@ export function registryDropDate(
   }
   if (days <= 90) return { date: addYears(paid, 1), tier: 'un-anio' };
   return { date: addYears(paid, 2), tier: 'dos-anios' };
+}
+
+/** "Multa estimada (Ley 25.730): {monto}; {mitad} si se paga antes del {fecha}", or '' without a rejection date. */
+export function fineText(monto: number, fechaRechazo: string, money: (n: number) => string, shortDate: (d: string) => string): string {
+  const f = fineEstimate(monto, fechaRechazo);
+  if (!f) return '';
+  return `Multa estimada (Ley 25.730): ${money(f.fine)}; ${money(f.half)} si se paga antes del ${shortDate(f.halfBefore)}`;
+}
+
+interface ClaimCheque {
+  nroCheque?: unknown;
+  banco?: unknown;
+  cliente?: unknown;
+  cuit?: unknown;
+  monto?: unknown;
+  fechaPago?: unknown;
+  fechaRechazo?: unknown;
+  motivoRechazo?: unknown;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
+
+/**
+ * The claim to the drawer of a rejected received cheque, ready to paste into a
+ * message: the cheque, the drawer and CUIT, the amount, the rejection date and cause.
+ */
+export function claimText(c: ClaimCheque, amount: number, money: (n: number) => string, longDate: (d: string) => string): string {
+  const nro = text(c.nroCheque) || 'S/N';
+  const banco = text(c.banco) || 'banco sin especificar';
+  const cliente = text(c.cliente) || 'sin nombre';
+  const cuit = text(c.cuit) || 'sin CUIT';
+  const fecha = text(c.fechaRechazo);
+  const motivo = text(c.motivoRechazo) || 'sin causa informada';
+  const pago = text(c.fechaPago);
+  return [
+    `Estimados ${cliente} (CUIT ${cuit}):`,
+    `Les informamos que el cheque Nº ${nro} del ${banco}, por ${money(amount)}${pago ? `, con fecha de pago ${longDate(pago)}` : ''}, ` +
+      `fue rechazado${fecha ? ` el ${longDate(fecha)}` : ''}. Causa del rechazo: ${motivo}.`,
+    'Les pedimos que nos indiquen a la brevedad cómo van a cancelarlo (pago o reemplazo del cheque).',
+    'Muchas gracias.',
+  ].join('\n');
+}
+
+/** What the registry tier means, in the words the screen uses. */
+export function registryDropText(drop: { date: string; tier: RegistryTier }, shortDate: (d: string) => string): string {
+  const when = shortDate(drop.date);
+  switch (drop.tier) {
+    case 'dos-dias-habiles':
+      return `Pagado dentro de los 15 días del rechazo: la Central de Cheques Rechazados del BCRA debería quitarlo el ${when} (2 días hábiles).`;
+    case 'un-anio':
+      return `Pagado entre los días 16 y 90 del rechazo: la Central de Cheques Rechazados del BCRA lo mantiene hasta el ${when} (1 año desde el pago).`;
+    case 'dos-anios':
+      return `Pagado después de los 90 días del rechazo: la Central de Cheques Rechazados del BCRA lo mantiene hasta el ${when} (2 años desde el pago).`;
+    case 'cinco-anios':
+      return `Sin pago registrado: la Central de Cheques Rechazados del BCRA lo mantiene hasta el ${when} (5 años desde el rechazo).`;
+  }
 }

@@ -9,6 +9,7 @@ import { registerMount } from '../app/mount';
 import { icon, registerIcons } from '../app/icons';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
+import { track } from '../app/track';
 import { state } from '../app/state';
 import { holdFocus, releaseFocus } from '../app/focusTrap';
 import { config } from '../config';
@@ -97,16 +98,6 @@ function modalEl(): HTMLElement | null {
 
 function inputEl(): HTMLInputElement | null {
   return document.getElementById(INPUT_ID) as HTMLInputElement | null;
-}
-
-function sendAnalytics(event: string, params: Record<string, string>): void {
-  const tag = (window as unknown as { gtag?: unknown }).gtag;
-  if (typeof tag !== 'function') return;
-  try {
-    tag('event', event, params);
-  } catch {
-    // The analytics tag is optional; its failures never reach the user.
-  }
 }
 
 function toneClass(tone: Tone): string {
@@ -317,7 +308,7 @@ export async function pasteNosisCUIT(): Promise<void> {
 }
 
 export async function queryNosisScoring(): Promise<void> {
-  sendAnalytics('check_bcra', { source: 'nosis' });
+  track('check_bcra', { source: 'nosis' });
   const input = inputEl();
   const cuit = (input?.value ?? '').trim().replace(/[-_]/g, '');
   if (cuit === '') {
@@ -396,7 +387,7 @@ export function bcraPageUrl(typed: string, webHost: string = config.bcraWebHost)
 }
 
 export function openExternalBCRA(): void {
-  sendAnalytics('check_bcra', { source: 'external_portal' });
+  track('check_bcra', { source: 'external_portal' });
   try {
     window.open(bcraPageUrl(inputEl()?.value ?? ''), '_blank', 'noopener,noreferrer');
   } catch (e) {

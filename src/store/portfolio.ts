@@ -1,16 +1,54 @@
 // The local portfolio: held in state.dbCheques, stored whole under plorin_cheques_db.
+//
+// Several copies of the app (tabs, installed windows) may share the device's store.
+// Every read-modify-write runs under one cross-copy lock (Web Locks), and a small
+// version key written beside the portfolio tells a copy, without reading the whole
+// text back, that another copy wrote since: only then is the stored list parsed again.
 import { state } from '../app/state';
 import { safeStorage, STORAGE_KEYS } from './safeStorage';
 import { fitsUnder } from './deviceSpace';
-import type { Cheque } from '../core/cheque';
+import { newLocalId, normaliseCheque, normaliseCheques, type Cheque } from '../core/cheque';
 import { callOperation } from '../app/registry';
-import { logError } from '../app/log';
+import { logError, logWarn } from '../app/log';
+import { readRegisteredVersion, registerVersion } from './versionRegister';
+import { publishPortfolio, sameId, registerPortfolioStore, subscribePortfolio, type PortfolioStore, type ReplaceOptions } from './portfolioStore';
 
 /** Where unreadable stored portfolio text is kept before anything may overwrite it. */
 export const UNREADABLE_BACKUP_KEY = 'plorin_cheques_db_unreadable';
+/** Changes at every write of the portfolio; copies compare it instead of the whole text. */
+export const VERSION_KEY = 'plorin_cheques_db_version';
+/** Name of the cross-copy lock around every read-modify-write of the portfolio. */
+export const LOCK_NAME = 'plorin_cheques_db';
 
-/** The text this copy of the app last read or wrote, to notice writes of another copy. */
-let lastKnownText: string | null = null;
+/** The version key's value that matches the in-memory portfolio (null: none stored). */
+let knownVersion: string | null = null;
+/** The portfolio text of another copy's write was taken from its event; its version comes next. */
+let awaitingVersion = false;
+/** The newest version the browser's register showed this copy (see versionRegister.ts). */
+let registeredVersion: string | null = null;
+/** The records of the list this copy last showed, to tell the ones added to window.dbCheques since. */
+let held: readonly Cheque[] = [];
+
+/** The in-memory portfolio becomes `list` (start-up and writers redraw themselves). */
+function hold(list: Cheque[]): void {
+  state.dbCheques = list;
+  held = list.slice();
+}
+
+/** The in-memory portfolio becomes `list` and every listener hears of it. */
+function show(list: Cheque[]): void {
+  held = list.slice();
+  publishPortfolio(list);
+}
+
+/** How long a write waits for this copy's cache to show another copy's last write. */
+export const CATCH_UP_MS = 3000;
+
+/** Versions are "{counter}.{random}"; the counter orders them. */
+export function versionCounter(v: string | null): number {
+  const n = v === null ? NaN : parseInt(v, 10);
+  return Number.isFinite(n) ? n : 0;
+}
 
 export type ParseResult = { ok: true; cheques: Cheque[] } | { ok: false; text: string };
 
@@ -19,7 +57,7 @@ export function parsePortfolioText(text: string | null): ParseResult {
   try {
     const parsed: unknown = JSON.parse(text);
     if (Array.isArray(parsed)) {
-      return { ok: true, cheques: parsed.filter((r) => r !== null && typeof r === 'object') as Cheque[] };
+      return { ok: true, cheques: normaliseCheques(parsed) };
     }
   } catch {
     /* falls through */
@@ -30,16 +68,12 @@ export function parsePortfolioText(text: string | null): ParseResult {
 function readStored(): Cheque[] {
   const text = safeStorage.getItem(STORAGE_KEYS.cheques);
   const result = parsePortfolioText(text);
-  if (result.ok) {
-    lastKnownText = text;
-    return result.cheques;
-  }
+  if (result.ok) return result.cheques;
   // Keep the unreadable text aside before anything can write the portfolio; an
   // earlier, different backup is never replaced.
   const previous = safeStorage.getItem(UNREADABLE_BACKUP_KEY);
   const backupKey = previous === null || previous === result.text ? UNREADABLE_BACKUP_KEY : `${UNREADABLE_BACKUP_KEY}_${Date.now()}`;
   const saved = previous === result.text || safeStorage.setItem(backupKey, result.text);
-  lastKnownText = text;
   logError('La cartera guardada no se pudo leer como lista; copia de respaldo en', saved ? backupKey : '(no se pudo guardar)');
   callOperation(
     'showToast',
@@ -51,19 +85,64 @@ function readStored(): Cheque[] {
   return [];
 }
 
+function newVersion(): string {
+  const counter = Math.max(versionCounter(safeStorage.getItem(VERSION_KEY)), versionCounter(registeredVersion), versionCounter(knownVersion)) + 1;
+  return `${counter}.${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** Marks the stored portfolio as written by this copy. */
+function stampVersion(): void {
+  const v = newVersion();
+  if (safeStorage.setItem(VERSION_KEY, v)) {
+    knownVersion = v;
+  } else {
+    // Without a new version other copies could not tell: take the key away instead,
+    // which they notice as a change too.
+    safeStorage.removeItem(VERSION_KEY);
+    knownVersion = null;
+  }
+  awaitingVersion = false;
+}
+
+/** True while the portfolio is being loaded: the impact recalculation then stores at once. */
+let loading = false;
+
 export function loadLocalCheques(): void {
-  state.dbCheques = readStored();
-  callOperation('recalculateAllImpactDates');
+  knownVersion = safeStorage.getItem(VERSION_KEY);
+  // Start-up redraws once itself, below.
+  hold(readStored());
+  if (knownVersion === null && safeStorage.getItem(STORAGE_KEYS.cheques) !== null) {
+    stampVersion();
+    if (knownVersion) void registerVersion(knownVersion);
+  }
+  loading = true;
+  try {
+    callOperation('recalculateAllImpactDates');
+  } finally {
+    loading = false;
+  }
   callOperation('refreshAllViews');
 }
 
 let lastSaveFailed = false;
 
-export function saveLocalCheques(): boolean {
-  const text = JSON.stringify(state.dbCheques);
+/** Set by persist when a change could not fit and was undone: the stored list to show instead. */
+let undoneTo: Cheque[] | null = null;
+
+/** The list to show after persist(list): the stored one when the change was undone. */
+function afterPersist(list: Cheque[]): Cheque[] {
+  const shown = undoneTo ?? list;
+  undoneTo = null;
+  return shown;
+}
+
+/** Writes the list whole; the store tells the user when the device refuses it. */
+function persist(list: readonly Cheque[]): boolean {
+  undoneTo = null;
+  const text = JSON.stringify(list);
   const ok = safeStorage.setItem(STORAGE_KEYS.cheques, text);
   if (ok) {
-    lastKnownText = text;
+    stampVersion();
     if (lastSaveFailed) {
       lastSaveFailed = false;
       callOperation('showToast', 'La cartera se volvió a guardar en el dispositivo.', 'success');
@@ -71,8 +150,8 @@ export function saveLocalCheques(): boolean {
   } else if (!fitsUnder(STORAGE_KEYS.cheques, text.length)) {
     // The portfolio no longer fits in the device's space: no later write could save it,
     // so the change is undone and the screen shows what is stored.
-    const stored = parsePortfolioText(lastKnownText);
-    if (stored.ok) state.dbCheques = stored.cheques;
+    const stored = parsePortfolioText(safeStorage.getItem(STORAGE_KEYS.cheques));
+    if (stored.ok) undoneTo = stored.cheques;
     callOperation(
       'showToast',
       'No hay espacio en este dispositivo para guardar este cambio, así que no se hizo; la cartera quedó como estaba. Archivá cheques pagados (Ajustes) o pasá al modo nube para tener más lugar.',
@@ -87,34 +166,292 @@ export function saveLocalCheques(): boolean {
       'error',
     );
   }
+  return ok;
+}
+
+/**
+ * Writes the in-memory portfolio (window.dbCheques) whole and redraws all views. When another copy
+ * wrote since this copy last read, its list is kept and the records added here since are
+ * appended to it, so neither copy's new cheques are lost.
+ */
+export function saveLocalCheques(): boolean {
+  let list = [...state.dbCheques];
+  const v = safeStorage.getItem(VERSION_KEY);
+  if (v !== null && v !== knownVersion) {
+    const stored = parsePortfolioText(safeStorage.getItem(STORAGE_KEYS.cheques));
+    if (stored.ok) {
+      const before = new Set(held);
+      list = [...stored.cheques, ...list.filter((c) => !before.has(c))];
+    }
+  }
+  const ok = persist(list);
+  if (ok && knownVersion) void registerVersion(knownVersion);
+  show(afterPersist(list));
+  // Called by name, it redraws everything before it returns (the store's own writes
+  // schedule one redraw instead).
   callOperation('refreshAllViews');
   return ok;
 }
 
 /**
- * Another copy of the app on this device may have written the portfolio since this
- * copy last read it; reload it first so a write here never erases cheques added there.
+ * Another copy of the app may have written the portfolio since this copy last read
+ * it: its version key differs. Only then is the stored list read again.
  * Returns true when the in-memory portfolio was replaced.
  */
-export function reloadIfChangedElsewhere(): boolean {
+export function reloadIfChangedElsewhere(force = false): boolean {
   if (state.isCloudMode) return false;
-  const text = safeStorage.getItem(STORAGE_KEYS.cheques);
-  if (text === lastKnownText) return false;
-  const result = parsePortfolioText(text);
+  const v = safeStorage.getItem(VERSION_KEY);
+  if (!force && v === knownVersion && v !== null) return false;
+  const result = parsePortfolioText(safeStorage.getItem(STORAGE_KEYS.cheques));
+  knownVersion = v;
   if (!result.ok) return false;
-  lastKnownText = text;
-  state.dbCheques = result.cheques;
+  hold(result.cheques);
   return true;
 }
 
-/** Local writers: apply a change to the current portfolio and save it whole. */
-export function updateLocalPortfolio(mutate: (cheques: Cheque[]) => void): boolean {
-  reloadIfChangedElsewhere();
-  mutate(state.dbCheques);
-  return saveLocalCheques();
+/**
+ * Called from the storage event: another copy wrote the portfolio (its text comes with
+ * the event and is shown at once), then its version (which this copy takes as known), or
+ * cleared the store.
+ */
+export function onPortfolioWrittenElsewhere(e?: { key: string | null; newValue?: string | null }): void {
+  if (state.isCloudMode) return;
+  if (e && e.key === STORAGE_KEYS.cheques) {
+    const result = parsePortfolioText(e.newValue ?? null);
+    if (!result.ok) return;
+    awaitingVersion = true;
+    // Until its version arrives, the next write reads the stored list again.
+    knownVersion = '';
+    show(result.cheques);
+    return;
+  }
+  if (e && e.key === VERSION_KEY && awaitingVersion) {
+    awaitingVersion = false;
+    knownVersion = e.newValue ?? null;
+    return;
+  }
+  awaitingVersion = false;
+  if (reloadIfChangedElsewhere(!e || e.key === null)) show(state.dbCheques);
 }
 
-/** Called from the storage event: another copy wrote the portfolio. */
-export function onPortfolioWrittenElsewhere(): void {
-  if (reloadIfChangedElsewhere()) callOperation('refreshAllViews');
+// ---------------------------------------------------------------- the lock
+
+interface LockManagerLike {
+  request(name: string, callback: () => unknown): Promise<unknown>;
 }
+
+function lockManager(): LockManagerLike | null {
+  const locks = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { locks?: LockManagerLike }).locks;
+  return locks && typeof locks.request === 'function' ? locks : null;
+}
+
+/** The writes of this copy, one after another, in the order they were asked for. */
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Resolves once this copy's cache shows the last version any copy registered. */
+async function catchUp(): Promise<void> {
+  const registered = await readRegisteredVersion();
+  if (registered === null) return;
+  if (versionCounter(registered) > versionCounter(registeredVersion)) registeredVersion = registered;
+  const caughtUp = () => versionCounter(safeStorage.getItem(VERSION_KEY)) >= versionCounter(registered);
+  if (caughtUp() || typeof window === 'undefined') return;
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      window.removeEventListener('storage', check);
+      resolve();
+    };
+    const check = () => {
+      if (caughtUp()) done();
+    };
+    const timer = setTimeout(() => {
+      logWarn('La cartera escrita por otra copia de la app no llegó a tiempo; se continúa con la guardada.');
+      done();
+    }, CATCH_UP_MS);
+    window.addEventListener('storage', check);
+  });
+}
+
+/**
+ * Runs `fn` while this copy holds the portfolio lock, so no other copy reads or writes
+ * the portfolio in between; before it, this copy's cache catches up with the last
+ * write of any copy, and after it the new version is registered. Without Web Locks
+ * (or when the request is refused) the writes of this copy still run strictly in order.
+ */
+export function withPortfolioLock<T>(fn: () => T): Promise<T> {
+  let ran = false;
+  let result: T | undefined;
+  const body = async (): Promise<void> => {
+    await catchUp();
+    ran = true;
+    result = fn();
+    if (knownVersion) await registerVersion(knownVersion);
+  };
+  const run = async (): Promise<T> => {
+    const locks = lockManager();
+    try {
+      if (locks) await locks.request(LOCK_NAME, body);
+      else await body();
+    } catch (e) {
+      if (ran) throw e;
+      logError('No se pudo tomar el bloqueo de la cartera; se escribe sin él.', e);
+      await body();
+    }
+    return result as T;
+  };
+  const next = queue.then(run, run);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+/**
+ * One read-modify-write of the local portfolio: under the lock, take another copy's
+ * write first, apply `change` to a copy of the list (false: nothing to write), store
+ * it once and redraw.
+ */
+function write(change: (list: Cheque[]) => boolean): Promise<boolean> {
+  return withPortfolioLock(() => {
+    reloadIfChangedElsewhere();
+    const list = [...state.dbCheques];
+    if (!change(list)) return false;
+    const ok = persist(list);
+    show(afterPersist(list));
+    return ok;
+  });
+}
+
+/** Synchronous local write kept for callers that have not moved to the store yet. */
+export function updateLocalPortfolio(mutate: (cheques: Cheque[]) => void): boolean {
+  reloadIfChangedElsewhere();
+  const list = [...state.dbCheques];
+  mutate(list);
+  const ok = persist(list);
+  show(afterPersist(list));
+  return ok;
+}
+
+/** A normalised copy of the record with `id` as its last field. */
+function withLocalId(record: Cheque, id: string): Cheque {
+  const out = { ...record };
+  delete out.id;
+  out.id = id;
+  return normaliseCheque(out);
+}
+
+/**
+ * A new "loc_" id that no record of the list carries: another copy may have taken the
+ * same millisecond, and the list read under the lock shows it.
+ */
+function unusedLocalId(list: readonly Cheque[]): string {
+  let id = newLocalId();
+  while (list.some((c) => c.id === id)) id = newLocalId();
+  return id;
+}
+
+export const localPortfolio: PortfolioStore = {
+  kind: 'local',
+  workspaceId: () => 'local',
+  snapshot: () => state.dbCheques,
+  subscribe: subscribePortfolio,
+  add: (record) =>
+    write((list) => {
+      list.push(withLocalId(record, unusedLocalId(list)));
+      return true;
+    }),
+  addMany: async (records) => {
+    const saved = await write((list) => {
+      for (const r of records) list.push(withLocalId(r, unusedLocalId(list)));
+      return records.length > 0;
+    });
+    return saved ? records.length : 0;
+  },
+  update: (id, record) =>
+    write((list) => {
+      const index = list.findIndex((c) => sameId(c.id, id));
+      if (index < 0) return false;
+      list[index] = withLocalId(record, String(list[index].id));
+      return true;
+    }),
+  patch: (id, fields) =>
+    write((list) => {
+      const index = list.findIndex((c) => sameId(c.id, id));
+      if (index < 0) return false;
+      list[index] = normaliseCheque({ ...list[index], ...fields });
+      return true;
+    }),
+  markPaid: (id) =>
+    write((list) => {
+      const index = list.findIndex((c) => sameId(c.id, id));
+      if (index < 0) return false;
+      list[index] = { ...list[index], estado: 'Pagado' };
+      return true;
+    }),
+  putBack: (record, index) =>
+    write((list) => {
+      const at = list.findIndex((c) => sameId(c.id, record.id));
+      if (at >= 0) list[at] = record;
+      else list.splice(Math.max(0, Math.min(index, list.length)), 0, record);
+      return true;
+    }),
+  remove: (id) =>
+    write((list) => {
+      for (let i = list.length - 1; i >= 0; i--) if (sameId(list[i].id, id)) list.splice(i, 1);
+      return true;
+    }),
+  importBatch: (records) =>
+    write((list) => {
+      const now = Date.now();
+      records.forEach((r, i) => list.push(withLocalId(r, `loc_imp_${now}_${i}`)));
+      return true;
+    }),
+  replaceAll: (records, options: ReplaceOptions = {}) =>
+    withPortfolioLock(() => {
+      const keepAsideKey = options.keepAsideKey;
+      let keptAside = false;
+      if (keepAsideKey) {
+        keptAside = safeStorage.setItem(keepAsideKey, safeStorage.getItem(STORAGE_KEYS.cheques) ?? '[]');
+        if (!keptAside && options.proceedWithoutCopy && !options.proceedWithoutCopy()) return false;
+      }
+      const list = normaliseCheques(records);
+      let ok = persist(list);
+      if (!ok && keptAside && keepAsideKey) {
+        // The copy kept aside may be what leaves no room for the restored portfolio.
+        safeStorage.removeItem(keepAsideKey);
+        ok = persist(list);
+      }
+      show(afterPersist(list));
+      return ok;
+    }),
+  setImpactDates: async (impactOf, options = {}) => {
+    // Synchronous, like the holiday change it follows: the dates are stored (and shown)
+    // before the operation that changed the holidays returns.
+    if (!loading) reloadIfChangedElsewhere();
+    const list = [...state.dbCheques];
+    let changed = 0;
+    for (let i = 0; i < list.length; i++) {
+      const impact = impactOf(list[i]);
+      if (impact !== list[i].fechaImpacto) {
+        list[i] = { ...list[i], fechaImpacto: impact };
+        changed++;
+      }
+    }
+    if (changed === 0) {
+      options.stored?.();
+      return 0;
+    }
+    let shown = list;
+    if (options.store !== false) {
+      if (persist(list)) {
+        if (knownVersion) void registerVersion(knownVersion);
+        options.stored?.();
+      }
+      shown = afterPersist(list);
+    }
+    // At load the start-up redraw follows at once.
+    if (loading) hold(shown);
+    else show(shown);
+    return changed;
+  },
+};
+
+registerPortfolioStore(localPortfolio);

@@ -36,14 +36,6 @@ export function decodeStored(stored: string | null): string | null {
   }
 }
 
-type WriteFailureListener = (key: string, error: unknown) => void;
-const writeFailureListeners: WriteFailureListener[] = [];
-
-/** Lets the shell tell the user when the device refuses a write. */
-export function onWriteFailure(listener: WriteFailureListener): void {
-  writeFailureListeners.push(listener);
-}
-
 function probe(store: Storage | undefined | null): store is Storage {
   if (!store) return false;
   try {
@@ -97,7 +89,6 @@ export function createSafeStorage(device: Storage | null | undefined): SafeStora
         return true;
       } catch (e) {
         logError(`No se pudo guardar "${key}" en el dispositivo:`, e);
-        for (const l of writeFailureListeners) l(key, e);
         return false;
       }
     },

@@ -74,3 +74,28 @@ test('tags in the list, the agenda and the calendar detail; the list filter by f
   await expect(detail).toHaveCount(3);
   await expect(detail.locator('.formato-tag[data-formato="ECHEQ"]')).toHaveCount(1);
 });
+
+test('the export carries the format and the import reads it from a bank sheet', async ({ app, page }) => {
+  await app.open({ now: NOW, cheques });
+  await page.getByRole('button', { name: 'Todos los Cheques' }).click();
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Exportar', exact: true }).click()]);
+  const { readFile } = await import('node:fs/promises');
+  const lines = (await readFile(await download.path())).toString('utf8').replace(/^\uFEFF/, '').split('\r\n');
+  const col = lines[0]?.split(',').indexOf('Formato') ?? -1;
+  expect(col).toBeGreaterThan(0);
+  expect(lines.slice(1, 4).map((l) => l.split(',')[col])).toEqual(['"ECHEQ"', '"Físico"', '""']);
+
+  // A bank's sheet: "Tipo de cheque" is the format, and the cells say it in their own words.
+  const sheet = ['Nro;Importe;Fecha de pago;Banco;Tipo de cheque', '901;1.000,00;20/03/2026;Galicia;Cheque electrónico', '902;2.000,00;20/03/2026;Galicia;Físico'].join('\r\n');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Importar CSV' }).click()]);
+  await chooser.setFiles({ name: 'banco.csv', mimeType: 'text/csv', buffer: Buffer.from(sheet, 'utf8') });
+  const dialog = page.getByRole('dialog', { name: 'Importar cheques' });
+  await dialog.getByRole('button', { name: 'Importar 2 cheques' }).click();
+  await expect(dialog).toBeHidden();
+  const imported = (await stored(page)).filter((c) => c.nroCheque === '901' || c.nroCheque === '902');
+  expect(imported.map((c) => [c.nroCheque, c.formato])).toEqual([
+    ['901', 'ECHEQ'],
+    ['902', 'Físico'],
+  ]);
+  await expect(tag(page.locator('#cheques-list-body tr.list-row').filter({ hasText: '901' }))).toHaveAttribute('data-formato', 'ECHEQ');
+});

@@ -53,11 +53,13 @@ test('Tab reaches every row of a 200-cheque list in order, the last row\'s actio
   await page.locator('#cheques-table thead').getByRole('button', { name: 'Nro Cheque' }).click();
   const first = page.locator('#cheques-list-body tr.list-row').first().locator('[data-action="quickMarkAsPaid"]');
   await first.focus();
-  // Three actions a row: pay, edit, delete. Going forward, the focus visits each row once, in order.
+  // Four actions a pending row: pay, register a rejection, edit, delete. Going forward, the focus visits each row once, in order.
+  const perRow = 4;
+  await expect(page.locator('#cheques-list-body tr.list-row').first().locator('button[data-action]')).toHaveCount(perRow);
   const seen: string[] = [];
-  for (let i = 0; i < 200 * 3 - 1; i++) {
+  for (let i = 0; i < 200 * perRow - 1; i++) {
     await page.keyboard.press('Tab');
-    if (i % 3 === 2) seen.push(await page.evaluate(() => (document.activeElement?.closest('tr') as HTMLElement | null)?.dataset.id ?? 'fuera'));
+    if (i % perRow === perRow - 1) seen.push(await page.evaluate(() => (document.activeElement?.closest('tr') as HTMLElement | null)?.dataset.id ?? 'fuera'));
   }
   expect(seen).toEqual(Array.from({ length: 199 }, (_, i) => `loc_${i + 1}`));
   const focused = page.locator(':focus');
@@ -65,9 +67,7 @@ test('Tab reaches every row of a 200-cheque list in order, the last row\'s actio
   await expect(focused).toHaveAttribute('data-args', '["loc_199"]');
   await expect(focused).toBeInViewport();
   // And back: Shift+Tab from the first action of a row goes to the row before.
-  await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Shift+Tab');
+  for (let i = 0; i < perRow; i++) await page.keyboard.press('Shift+Tab');
   await expect(page.locator(':focus')).toHaveAttribute('data-args', '["loc_198"]');
   await expect(page.locator(':focus')).toHaveAttribute('data-action', 'deleteCheque');
 });

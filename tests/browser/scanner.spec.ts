@@ -72,6 +72,8 @@ test('several cheques: the first fills the form, the rest are saved, each kind b
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.locator('#form-tipo')).toHaveValue('Emitido');
   await expect(page.locator('#form-proveedor')).toHaveValue('LORVAN SA');
+  // A photographed cheque is a paper one; the saved ones carry no format, which reads the same.
+  await expect(page.locator('#form-formato')).toHaveValue('Físico');
   await expect.poll(async () => (await stored(page)).length).toBe(2);
   const [second, third] = await stored(page);
   expect(second).toMatchObject({ tipo: 'Recibido', nroCheque: '87654321', monto: 1000, cliente: 'ACME SA', cuit: '30712345678', proveedor: '', estado: 'Pendiente', workspaceId: 'local', fechaImpacto: '2026-03-23' });

@@ -24,6 +24,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { buildChequeFields } from '../../src/core/record';
+
 type Role = 'owner' | 'collaborator' | 'invited' | 'unverified' | 'revoked' | 'stranger' | 'signedOut';
 const ROLES: Role[] = ['owner', 'collaborator', 'invited', 'unverified', 'revoked', 'stranger', 'signedOut'];
 
@@ -171,6 +173,23 @@ const TABLE: Record<string, Case[]> = {
       name: 'create with every field at its limit',
       allowed: members,
       run: (db) => setDoc(doc(db, 'cheques/full'), { ...fullCheque(OWNER), id: 'full' }),
+    },
+    {
+      // The document the entry form writes for an electronic cheque that was rejected.
+      name: 'create a rejected ECHEQ as the entry form builds it',
+      allowed: members,
+      run: (db) =>
+        addDoc(
+          collection(db, 'cheques'),
+          buildChequeFields(
+            {
+              tipo: 'Recibido', fechaEmision: '2026-03-01', fechaPago: '2026-03-20', monto: '1.500,50', nroCheque: '77', banco: 'Banco Nación',
+              proveedor: '', cliente: 'ACME SA', cuit: '30712345678', endosado: false, endosoProveedor: '', fechaEndoso: '', estado: 'Rechazado',
+              formato: 'ECHEQ', fechaRechazo: '2026-03-24', motivoRechazo: 'Sin fondos suficientes', fechaPagoRechazo: '',
+            },
+            { impact: '2026-03-24', workspaceId: OWNER },
+          ),
+        ),
     },
     {
       name: 'create with only some fields (restored from an old backup)',

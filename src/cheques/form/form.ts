@@ -2,20 +2,19 @@
 // the impact hint, the form's checks and the save in the current storage mode.
 import { html, render } from 'lit-html';
 import { state } from '../../app/state';
-import { callOperation, getOperation } from '../../app/registry';
+import { callOperation } from '../../app/registry';
 import { icon } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { logError } from '../../app/log';
 import { track } from '../../app/track';
 import { holdFocus, releaseFocus } from '../../app/focusTrap';
-import { updateLocalPortfolio } from '../../store/portfolio';
+import { portfolio, sameId } from '../../store/portfolioStore';
 import { formatoOf, type Cheque } from '../../core/cheque';
 import { formatDateString } from '../../core/calendar';
 import { calculateImpactDate } from '../holidays';
 import { formatLongDate } from '../../core/format';
 import {
   buildChequeFields,
-  buildChequeRecord,
   normalizeTipo,
   validateChequeForm,
   type ChequeFormValues,
@@ -48,9 +47,7 @@ function setShown(id: string, shown: boolean): void {
 }
 
 /** Ids compare as text: records restored from a file may carry numeric ids. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && a !== '' && String(a) === String(b);
-}
+export { sameId };
 
 // ---- Head, title and save button --------------------------------------------
 
@@ -362,17 +359,6 @@ function setSaving(on: boolean): void {
   }
 }
 
-/** Runs a cloud writer; a writer that is not available counts as a failed write. */
-export async function runCloudWriter(name: string, ...args: unknown[]): Promise<void> {
-  const writer = getOperation(name);
-  if (!writer) throw new Error(`La escritura en la nube no está disponible (${name}).`);
-  await writer(...args);
-}
-
-function currentWorkspaceId(): string {
-  return state.currentWorkspaceId || state.currentUser?.uid || '';
-}
-
 export async function handleCargaFormSubmit(): Promise<void> {
   if (saving) return;
   const values = readFormValues();
@@ -391,9 +377,7 @@ export async function handleCargaFormSubmit(): Promise<void> {
   track('save_cheque', { tipo });
   setSaving(true);
   try {
-    const impact = calculateImpactDate(values.fechaPago);
-    if (state.isCloudMode) await saveToCloud(values, impact, editId);
-    else saveLocally(values, impact, editId);
+    await save(values, calculateImpactDate(values.fechaPago), editId);
   } catch (e) {
     logError('Error al guardar el cheque:', e);
     showToast('No se pudo guardar el cheque.', 'error');
@@ -402,48 +386,27 @@ export async function handleCargaFormSubmit(): Promise<void> {
   }
 }
 
-async function saveToCloud(values: ChequeFormValues, impact: string, editId: string): Promise<void> {
-  const fields = buildChequeFields(values, { impact, workspaceId: currentWorkspaceId() });
-  const opening = openingSeq;
-  if (editId) {
-    try {
-      await runCloudWriter('cloudUpdateCheque', editId, fields);
-    } catch (e) {
-      logError('Error al guardar cambios en la nube:', e);
-      showToast('Error al guardar cambios en la nube.', 'error');
-      return;
-    }
-    showToast('Cheque editado con éxito en la nube.', 'success');
-  } else {
-    try {
-      await runCloudWriter('cloudAddCheque', fields);
-    } catch (e) {
-      logError('Error al agregar cheque a la nube:', e);
-      showToast('Error al agregar cheque a la nube.', 'error');
-      return;
-    }
-    showToast('Nuevo cheque agregado con éxito a la nube.', 'success');
-  }
-  if (opening === openingSeq) closeCargaModal();
-}
+/** The success and failure texts of the form's two writes, in each storage mode. */
+const SAVE_TEXTS = {
+  local: { edited: 'Cheque editado localmente.', added: 'Nuevo cheque guardado en almacenamiento local.' },
+  cloud: { edited: 'Cheque editado con éxito en la nube.', added: 'Nuevo cheque agregado con éxito a la nube.' },
+} as const;
 
-function saveLocally(values: ChequeFormValues, impact: string, editId: string): void {
-  let replaced = false;
-  const saved = updateLocalPortfolio((list: Cheque[]) => {
-    if (editId) {
-      const index = list.findIndex((c) => sameId(c.id, editId));
-      if (index >= 0) {
-        list[index] = buildChequeRecord(values, { id: String(list[index].id), now: Date.now(), impact });
-        replaced = true;
-      }
-    } else {
-      list.push(buildChequeRecord(values, { now: Date.now(), impact }));
-    }
-  });
-  // When the device refuses the write the store says so itself; no success is claimed.
-  if (saved) {
-    if (editId && replaced) showToast('Cheque editado localmente.', 'success');
-    else if (!editId) showToast('Nuevo cheque guardado en almacenamiento local.', 'success');
+async function save(values: ChequeFormValues, impact: string, editId: string): Promise<void> {
+  const store = portfolio();
+  const fields = buildChequeFields(values, { impact, workspaceId: store.workspaceId() });
+  const opening = openingSeq;
+  let saved: boolean;
+  try {
+    saved = editId ? await store.update(editId, fields) : await store.add(fields);
+  } catch (e) {
+    // Only the cloud rejects; the device's refusals are reported by the store itself.
+    const text = editId ? 'Error al guardar cambios en la nube.' : 'Error al agregar cheque a la nube.';
+    logError(editId ? 'Error al guardar cambios en la nube:' : 'Error al agregar cheque a la nube:', e);
+    showToast(text, 'error');
+    return;
   }
-  closeCargaModal();
+  // When the device refuses the write the store says so itself; no success is claimed.
+  if (saved) showToast(SAVE_TEXTS[store.kind][editId ? 'edited' : 'added'], 'success');
+  if (opening === openingSeq) closeCargaModal();
 }

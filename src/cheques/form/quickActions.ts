@@ -1,12 +1,11 @@
 // One-step actions that the portfolio views offer on each cheque, and the link from
 // the form's tax-id field to the central bank's public credit-situation page.
-import { state } from '../../app/state';
 import { showToast } from '../../app/toast';
 import { logError } from '../../app/log';
 import { track } from '../../app/track';
 import { config } from '../../config';
-import { reloadIfChangedElsewhere, updateLocalPortfolio } from '../../store/portfolio';
-import { runCloudWriter, sameId } from './form';
+import { state } from '../../app/state';
+import { portfolio, sameId } from '../../store/portfolioStore';
 import { FORM_IDS } from './template';
 import { offerUndo, snapshotRecord } from './undo';
 
@@ -18,28 +17,21 @@ export async function quickMarkAsPaid(id: unknown): Promise<void> {
   // Resolving a rejection changes the signer's history: the user confirms it first.
   const current = state.dbCheques.find((c) => sameId(c.id, id));
   if (current?.estado === 'Rechazado' && !window.confirm(PAY_REJECTED_CONFIRM_TEXT)) return;
-  if (state.isCloudMode) {
-    const before = current ? snapshotRecord(current) : null;
-    try {
-      await runCloudWriter('cloudMarkChequePaid', id);
-    } catch (e) {
-      logError('Error al actualizar estado:', e);
-      showToast('Error al actualizar estado.', 'error');
-      return;
-    }
-    if (before) offerUndo('Cheque marcado como Pagado / Acreditado.', 'success', before, -1);
-    else showToast('Cheque marcado como Pagado / Acreditado.', 'success');
+  const index = current ? state.dbCheques.indexOf(current) : -1;
+  const before = current ? snapshotRecord(current) : null;
+  const store = portfolio();
+  let saved: boolean;
+  try {
+    saved = await store.markPaid(String(id));
+  } catch (e) {
+    logError('Error al actualizar estado:', e);
+    showToast('Error al actualizar estado.', 'error');
     return;
   }
-  reloadIfChangedElsewhere();
-  const index = state.dbCheques.findIndex((c) => sameId(c.id, id));
-  if (index < 0) return;
-  const before = snapshotRecord(state.dbCheques[index]);
-  const saved = updateLocalPortfolio((list) => {
-    const record = list.find((c) => sameId(c.id, id));
-    if (record) record.estado = 'Pagado';
-  });
-  if (saved) offerUndo('Cheque marcado como Pagado localmente.', 'success', before, index);
+  if (!saved) return;
+  const text = store.kind === 'cloud' ? 'Cheque marcado como Pagado / Acreditado.' : 'Cheque marcado como Pagado localmente.';
+  if (before) offerUndo(text, 'success', before, store.kind === 'cloud' ? -1 : index);
+  else showToast(text, 'success');
 }
 
 export async function deleteCheque(id: unknown): Promise<void> {
@@ -47,24 +39,19 @@ export async function deleteCheque(id: unknown): Promise<void> {
   if (!window.confirm(DELETE_CONFIRM_TEXT)) return;
   const index = state.dbCheques.findIndex((c) => sameId(c.id, id));
   const before = index >= 0 ? snapshotRecord(state.dbCheques[index]) : null;
-  if (state.isCloudMode) {
-    try {
-      await runCloudWriter('cloudDeleteCheque', id);
-    } catch (e) {
-      logError('Error al eliminar cheque:', e);
-      showToast('Error al eliminar cheque.', 'error');
-      return;
-    }
-    if (before) offerUndo('Cheque eliminado de la base de datos nube.', 'success', before, index);
-    else showToast('Cheque eliminado de la base de datos nube.', 'success');
+  const store = portfolio();
+  let saved: boolean;
+  try {
+    saved = await store.remove(String(id));
+  } catch (e) {
+    logError('Error al eliminar cheque:', e);
+    showToast('Error al eliminar cheque.', 'error');
     return;
   }
-  const saved = updateLocalPortfolio((list) => {
-    for (let i = list.length - 1; i >= 0; i--) if (sameId(list[i].id, id)) list.splice(i, 1);
-  });
   if (!saved) return;
-  if (before) offerUndo('Cheque eliminado localmente.', 'info', before, index);
-  else showToast('Cheque eliminado localmente.', 'info');
+  const [text, kind] = store.kind === 'cloud' ? (['Cheque eliminado de la base de datos nube.', 'success'] as const) : (['Cheque eliminado localmente.', 'info'] as const);
+  if (before) offerUndo(text, kind, before, index);
+  else showToast(text, kind);
 }
 
 /** The public credit-situation page of a CUIT on the central bank's web site. */

@@ -1,20 +1,17 @@
 // Undo of a one-step action (mark paid, delete): the notice that reports it carries a
 // "Deshacer" button for a few seconds, which writes the record back exactly as it was,
 // under its own id and, in local mode, at its own place in the portfolio.
-import { state } from '../../app/state';
 import { registerOperations } from '../../app/registry';
 import { showToast, type ToastKind } from '../../app/toast';
 import { logError } from '../../app/log';
-import { updateLocalPortfolio } from '../../store/portfolio';
+import { portfolio } from '../../store/portfolioStore';
 import type { Cheque } from '../../core/cheque';
-import { runCloudWriter, sameId } from './form';
 
 export const UNDO_WINDOW_MS = 8000;
 
 interface Pending {
   record: Cheque;
   index: number;
-  cloud: boolean;
 }
 
 const pending = new Map<string, Pending>();
@@ -28,7 +25,7 @@ export function snapshotRecord(record: Cheque): Cheque {
 /** Reports a change with the notice and its "Deshacer" button. */
 export function offerUndo(message: string, kind: ToastKind, before: Cheque, index: number): void {
   const token = `u${++seq}`;
-  pending.set(token, { record: before, index, cloud: state.isCloudMode });
+  pending.set(token, { record: before, index });
   showToast(message, kind, { action: { label: 'Deshacer', operation: 'undoChequeChange', args: [token] }, durationMs: UNDO_WINDOW_MS });
   setTimeout(() => pending.delete(token), UNDO_WINDOW_MS + 1000);
 }
@@ -39,16 +36,8 @@ export async function undoChequeChange(token: unknown): Promise<void> {
   pending.delete(String(token));
   const { record, index } = entry;
   try {
-    if (entry.cloud) {
-      await runCloudWriter('cloudRestoreCheque', String(record.id), record);
-    } else {
-      const saved = updateLocalPortfolio((list) => {
-        const at = list.findIndex((c) => sameId(c.id, record.id));
-        if (at >= 0) list[at] = record;
-        else list.splice(Math.max(0, Math.min(index, list.length)), 0, record);
-      });
-      if (!saved) return;
-    }
+    // A refused local write has been reported by the store.
+    if (!(await portfolio().putBack(record, index))) return;
   } catch (e) {
     logError('No se pudo deshacer el cambio del cheque:', e);
     showToast('No se pudo deshacer el cambio.', 'error');

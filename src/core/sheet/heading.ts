@@ -22,7 +22,7 @@ const MAX_HEADING_LENGTH = 60;
 
 /** Words are matched on folded text (lower case, no accents), so "Número" and "NUMERO" are alike. */
 const RULES: ReadonlyArray<readonly [ImportField, Rule]> = [
-  ['nroCheque', { tiers: [['nro', 'numero', 'n°', 'nº', 'num.', 'echeq', 'cmc7'], ['cheque']], not: ['cuit', 'documento', 'fecha', 'estado', ...AMOUNT_WORDS] }],
+  ['nroCheque', { tiers: [['nro', 'numero', 'n°', 'nº', 'num.', 'echeq', 'cmc7'], ['cheque']], not: ['cuit', 'documento', 'fecha', 'estado', 'tipo de cheque', 'formato', ...AMOUNT_WORDS] }],
   ['banco', { tiers: [['banco', 'entidad']], not: ['cuit'] }],
   ['monto', { tiers: [AMOUNT_WORDS, ['$']], not: ['fecha'], short: ['$'] }],
   ['fechaEmision', { tiers: [['emision'], ['fecha e']], not: ['endoso', 'entrega'] }],
@@ -36,11 +36,11 @@ const RULES: ReadonlyArray<readonly [ImportField, Rule]> = [
   ['proveedor', { tiers: [['proveedor', 'destinatario', 'beneficiario', 'a la orden']] }],
   ['cliente', { tiers: [['cliente', 'librador', 'firmante'], ['emisor']], not: ['cuit', 'documento', 'banco', 'entidad'] }],
   ['cuit', { tiers: [['cuit librador', 'cuit firmante', 'cuit emisor', 'cuit cliente'], ['cuit', 'cuil'], ['documento']] }],
-  ['tipo', { tiers: [['tipo', 'clase']] }],
+  ['tipo', { tiers: [['tipo', 'clase']], not: ['tipo de cheque'] }],
   ['endosado', { tiers: [['endosado', 'entregado']], not: ['fecha'] }],
   ['fechaEndoso', { tiers: [['fecha endoso', 'fecha de endoso', 'fecha entrega', 'fecha de entrega']] }],
   ['estado', { tiers: [['estado', 'situacion']] }],
-  ['formato', { tiers: [['formato']] }],
+  ['formato', { tiers: [['formato', 'tipo de cheque']] }],
   ['fechaRechazo', { tiers: [['fecha rechazo', 'fecha de rechazo', 'fecha devolucion', 'fecha de devolucion']], not: ['pago'] }],
   ['motivoRechazo', { tiers: [['motivo']] }],
   ['fechaPagoRechazo', { tiers: [['fecha pago rechazo', 'pago del rechazo', 'fecha de pago del rechazo']] }],
@@ -83,6 +83,8 @@ export function recogniseColumns(cells: readonly SheetCell[]): ColumnMapping {
       }
     }
   }
+  // A number column headed as ECHEQ numbers ("Nro ECHEQ") lists electronic cheques: it also gives the format.
+  if (map.formato === undefined && map.nroCheque !== undefined && (folded[map.nroCheque] ?? '').includes('echeq')) map.formato = map.nroCheque;
   if (map.fechaPago === undefined) {
     const i = folded.findIndex((h, idx) => GENERIC_DATE.test(h) && !NOT_PAYMENT_DATE.some((w) => h.includes(w)) && idx !== map.fechaEmision);
     if (i >= 0) map.fechaPago = i;

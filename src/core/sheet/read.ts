@@ -72,6 +72,18 @@ function cellText(cell: SheetCell | undefined): string | null {
   return t.length > TEXT_LIMIT ? t.slice(0, TEXT_LIMIT) : t;
 }
 
+/**
+ * The format a cell gives: "ECHEQ" for a cell naming an electronic cheque ("echeq",
+ * "electrónico"), "Físico" for any other text; a cell of a column of ECHEQ numbers
+ * gives "ECHEQ" whatever it holds. Null for an empty cell.
+ */
+export function readFormato(cell: string | null, echeqNumbers = false): 'ECHEQ' | 'Físico' | null {
+  if (cell === null || cell.trim() === '') return null;
+  if (echeqNumbers) return 'ECHEQ';
+  const folded = cell.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return folded.includes('echeq') || folded.includes('electr') ? 'ECHEQ' : 'Físico';
+}
+
 /** Reads one data row; a row that is blank in every cell gives null (it is not counted at all). */
 export function readRow(cells: readonly SheetCell[], line: number, mapping: ColumnMapping, opts: ReadOptions): ReadRow | null {
   if (cells.every((c) => (typeof c === 'string' ? c.trim() === '' : c === null || c === undefined))) return null;
@@ -129,6 +141,10 @@ export function readRow(cells: readonly SheetCell[], line: number, mapping: Colu
     estado: estadoCell === null ? 'Pendiente' : readEstado(estadoCell),
     workspaceId: opts.workspaceId,
   };
+  if (mapping.formato !== undefined) {
+    const formato = readFormato(text('formato'), mapping.formato === mapping.nroCheque);
+    if (formato) record.formato = formato;
+  }
   // Fields beyond the original sheet's are set only when the sheet has their column
   // (the endorsement date, which every entered record carries) or a value for them.
   for (const col of IMPORT_FIELDS) {

@@ -153,7 +153,8 @@ describe('headings', () => {
       'Banco Emisor,CUIT Librador,Librador,Importe,Estado,Fecha de pago,Fecha de emisión,Nro',
       { banco: 0, cuit: 1, cliente: 2, monto: 3, estado: 4, fechaPago: 5, fechaEmision: 6, nroCheque: 7 },
     ],
-    ['Emisor,Valor,Vencimiento,Beneficiario,echeq', { cliente: 0, monto: 1, fechaPago: 2, proveedor: 3, nroCheque: 4 }],
+    // A number column of ECHEQs also gives the format.
+    ['Emisor,Valor,Vencimiento,Beneficiario,echeq', { cliente: 0, monto: 1, fechaPago: 2, proveedor: 3, nroCheque: 4, formato: 4 }],
     ['Firmante,CUIT,Monto,Fecha de cobro,A la orden de,Entidad', { cliente: 0, cuit: 1, monto: 2, fechaPago: 3, proveedor: 4, banco: 5 }],
     ['Fecha valor,Importe,Fecha,CMC7', { monto: 1, fechaPago: 2, nroCheque: 3 }],
     ['Número de cheque,Importe $,Fecha Pago,Estado del pago,Endosado,Fecha Endoso', { nroCheque: 0, monto: 1, fechaPago: 2, estado: 3, endosado: 4, fechaEndoso: 5 }],
@@ -281,5 +282,37 @@ describe('reading a sheet', () => {
       }),
       { numRuns: 600 },
     );
+  });
+});
+
+describe('the format of an imported cheque', () => {
+  const rowsOf = (text: string) => splitRows(text, detectSeparator(text));
+  const formats = (heading: string, cells: string[]) => {
+    const text = [heading, ...cells.map((c, i) => `${c};${100 + i};20/03/2026;Galicia`)].join('\r\n');
+    const r = readSheet(rowsOf(text), opts);
+    if (!r.ok) throw new Error(JSON.stringify(r));
+    return r.rows.map((x) => x.record?.formato ?? 'absent');
+  };
+  const cells = ['ECHEQ', 'eCheq', 'Electrónico', 'Físico', 'Papel', 'CPD', ''];
+  it.each([
+    ['Formato;Importe;Fecha de pago;Banco', ['ECHEQ', 'ECHEQ', 'ECHEQ', 'Físico', 'Físico', 'Físico', 'absent']],
+    ['Tipo de cheque;Importe;Fecha de pago;Banco', ['ECHEQ', 'ECHEQ', 'ECHEQ', 'Físico', 'Físico', 'Físico', 'absent']],
+  ])('a "%s" column', (heading, expected) => {
+    expect(formats(heading, cells)).toEqual(expected);
+  });
+
+  it('"tipo de cheque" is the format, not the kind; a number column of ECHEQs makes each row an ECHEQ', () => {
+    const kind = readSheet(rowsOf('Tipo de cheque;Importe;Fecha de pago;Tipo\r\nECHEQ;10;20/03/2026;Emitido'), opts);
+    if (!kind.ok) throw new Error('no heading');
+    expect(kind.rows[0]?.record).toMatchObject({ formato: 'ECHEQ', tipo: 'Emitido' });
+    const numbers = readSheet(rowsOf('Nro ECHEQ;Importe;Fecha de pago\r\n00012345;10;20/03/2026\r\n;20;21/03/2026'), opts);
+    if (!numbers.ok) throw new Error('no heading');
+    expect(numbers.rows.map((x) => [x.record?.nroCheque, x.record?.formato ?? 'absent'])).toEqual([
+      ['00012345', 'ECHEQ'],
+      ['', 'absent'],
+    ]);
+    const plain = readSheet(rowsOf('Nro Cheque;Importe;Fecha de pago\r\n1;10;20/03/2026'), opts);
+    if (!plain.ok) throw new Error('no heading');
+    expect(plain.rows[0]?.record).not.toHaveProperty('formato');
   });
 });

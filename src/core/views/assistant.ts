@@ -1,5 +1,5 @@
 // What the financial assistant says: a pure function of the moment, the portfolio and the holidays.
-import { addDays, formatDateString, isBusinessDay, type HolidayMap } from '../calendar';
+import { addDays, formatDateString, nextBusinessDayAfter, type HolidayMap } from '../calendar';
 import { parseMonto, type Cheque } from '../cheque';
 import { formatCurrency, formatLongDate } from '../format';
 
@@ -23,11 +23,6 @@ function weekendReference(c: Cheque): string | null {
   return null;
 }
 
-export function nextBusinessDayFrom(now: Date, holidays: HolidayMap): Date {
-  let d = addDays(now, 1);
-  while (!isBusinessDay(d, holidays)) d = addDays(d, 1);
-  return d;
-}
 
 /** Only cheques whose tipo is exactly "Emitido" count here; a record without tipo does not. */
 export function forecastFor(now: Date, cheques: readonly Cheque[], holidays: HolidayMap): AssistantForecast {
@@ -49,7 +44,7 @@ export function forecastFor(now: Date, cheques: readonly Cheque[], holidays: Hol
     }
     return { kind: 'weekend', count, total, from, to };
   }
-  const day = now.getHours() < 12 ? formatDateString(now) : formatDateString(nextBusinessDayFrom(now, holidays));
+  const day = now.getHours() < 12 ? formatDateString(now) : formatDateString(nextBusinessDayAfter(now, holidays));
   for (const c of cheques) {
     if (c.tipo === 'Emitido' && c.estado === 'Pendiente' && c.fechaImpacto === day) add(c);
   }

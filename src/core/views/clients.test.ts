@@ -17,12 +17,22 @@ describe('buildClients', () => {
       rec('30700000016', 'Pendiente', 10, 'Otro Nombre'),
       rec('30 70000001 6', 'Pagado', 1),
     ]);
-    expect(clients).toEqual([{ cuit: '30700000016', nombre: UNKNOWN_SIGNER, chequesCount: 3, exposicionActiva: 110, rechazosHistoricos: 0 }]);
+    expect(clients).toEqual([{ cuit: '30700000016', nombre: UNKNOWN_SIGNER, chequesCount: 3, exposicionActiva: 110, rechazosHistoricos: 0, rechazadosCount: 0, rechazadosMonto: 0 }]);
   });
 
   it('counts every state but sums only pending as exposure and rejected as rejections', () => {
     const [c] = buildClients([rec('30700000016', 'Pendiente', 100), rec('30700000016', 'Rechazado', '50'), rec('30700000016', 'Pagado', 70)]);
     expect(c).toMatchObject({ chequesCount: 3, exposicionActiva: 100, rechazosHistoricos: 50 });
+  });
+
+  it('counts the cheques ever rejected: rejected now, or paid after a recorded rejection', () => {
+    const [c] = buildClients([
+      rec('30700000016', 'Rechazado', '50'),
+      { ...rec('30700000016', 'Pagado', 70), fechaRechazo: '2026-03-05', fechaPagoRechazo: '2026-03-10' },
+      rec('30700000016', 'Pagado', 1000),
+      { ...rec('30700000016', 'Pendiente', 9), fechaRechazo: '' },
+    ]);
+    expect(c).toMatchObject({ rechazadosCount: 2, rechazadosMonto: 120, rechazosHistoricos: 50 });
   });
 
   it.each([

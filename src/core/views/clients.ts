@@ -10,6 +10,9 @@ export interface Client {
   chequesCount: number;
   exposicionActiva: number;
   rechazosHistoricos: number;
+  /** Cheques of the client that were ever rejected (rejected now, or paid after a recorded rejection), and their amount. */
+  rechazadosCount: number;
+  rechazadosMonto: number;
 }
 
 export interface ClientTotals {
@@ -40,12 +43,16 @@ export function buildClients(cheques: readonly Cheque[]): Client[] {
     let client = byCuit.get(cuit);
     if (!client) {
       const name = typeof c.cliente === 'string' ? c.cliente : c.cliente == null ? '' : String(c.cliente);
-      client = { cuit, nombre: name || UNKNOWN_SIGNER, chequesCount: 0, exposicionActiva: 0, rechazosHistoricos: 0 };
+      client = { cuit, nombre: name || UNKNOWN_SIGNER, chequesCount: 0, exposicionActiva: 0, rechazosHistoricos: 0, rechazadosCount: 0, rechazadosMonto: 0 };
       byCuit.set(cuit, client);
     }
     client.chequesCount++;
     if (c.estado === 'Pendiente') client.exposicionActiva += parseMonto(c.monto);
     else if (c.estado === 'Rechazado') client.rechazosHistoricos += parseMonto(c.monto);
+    if (c.estado === 'Rechazado' || (typeof c.fechaRechazo === 'string' && c.fechaRechazo !== '')) {
+      client.rechazadosCount++;
+      client.rechazadosMonto += parseMonto(c.monto);
+    }
   }
   return [...byCuit.values()];
 }

@@ -1,15 +1,13 @@
 // Small reading rules shared by the portfolio views (pure).
-import type { Cheque } from '../cheque';
+import { asText, type Cheque } from '../cheque';
 
 /** The cheque number as the views show it. */
 export function numeroOf(c: Cheque): string {
   return c.nroCheque ? String(c.nroCheque) : 'S/N';
 }
 
-/** A record's text field as plain text ('' when absent). */
-export function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+/** A record's text field as plain text ('' when absent; see asText). */
+export const textOf = asText;
 
 export type EstadoTone = 'emerald' | 'rose' | 'blue';
 

@@ -1,7 +1,8 @@
 // The summary dashboard's figures, computed from the portfolio and today's date string (pure).
 import { parseMonto, tipoOf, type Cheque } from '../cheque';
 import { daysBetween } from '../calendar';
-import { formatShortDate } from '../format';
+import { formatCurrency, formatShortDate } from '../format';
+import { fineText } from '../rejection';
 import { impactOf, numeroOf, textOf } from './common';
 
 export const PANEL_ROWS = 5;
@@ -133,6 +134,11 @@ export interface AlertCardModel {
   contact: string;
   detail: AlertDetail;
   amount: number;
+  /** A rejected issued cheque with its rejection date: the estimated fine. */
+  fine: string;
+  /** A rejected received cheque: the claim to its drawer can be copied. */
+  claim: boolean;
+  rejected: boolean;
 }
 
 const orSD = (v: unknown): string => textOf(v) || 'S/D';
@@ -161,5 +167,8 @@ export function alertCardOf(c: Cheque, today: string): AlertCardModel {
     contact: received ? textOf(c.cliente) || 'Sin Cliente' : textOf(c.proveedor) || 'Sin Proveedor',
     detail,
     amount: parseMonto(c.monto),
+    fine: rejected && !received && typeof c.fechaRechazo === 'string' ? fineText(parseMonto(c.monto), c.fechaRechazo, formatCurrency, formatShortDate) : '',
+    claim: rejected && received,
+    rejected,
   };
 }

@@ -3,6 +3,7 @@
 // keystroke only walks precomputed keys in an already sorted order.
 import { formatoOf, parseMonto, tipoOf, type Cheque } from '../cheque';
 import { parseAmountText } from '../amount';
+import { textOf } from './common';
 
 export type SortOrder = 'asc' | 'desc';
 
@@ -26,10 +27,7 @@ export interface ListFilters {
 export const ALL = 'todos';
 
 /** A record's field read as text; missing means empty. */
-export function fieldText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
+export const fieldText = textOf;
 
 /** The amount as stored, written as plain text (numbers in their shortest decimal form). */
 export function amountSearchText(monto: unknown): string {

@@ -2,7 +2,6 @@
 // content-generation API (or a demonstration), fill the form, save further cheques.
 import { html, render, nothing } from 'lit-html';
 import { EyeOff } from 'lucide';
-import { state } from '../../app/state';
 import { config } from '../../config';
 import { callOperation } from '../../app/registry';
 import { icon, registerIcons } from '../../app/icons';
@@ -11,8 +10,7 @@ import { showAlert } from '../../app/dialog';
 import { logError } from '../../app/log';
 import { track } from '../../app/track';
 import { safeStorage, STORAGE_KEYS } from '../../store/safeStorage';
-import { updateLocalPortfolio } from '../../store/portfolio';
-import { newLocalId } from '../../core/cheque';
+import { portfolio } from '../../store/portfolioStore';
 import { formatDateString } from '../../core/calendar';
 import { calculateImpactDate } from '../../cheques/holidays';
 import { FORM_IDS } from '../../cheques/form/template';
@@ -293,23 +291,12 @@ async function saveFurtherCheques(items: ScannedCheque[]): Promise<void> {
     defaultCompanyCuit: config.defaultCompanyCuit,
     today,
     impactOf: (d: string) => calculateImpactDate(d),
-    workspaceId: state.isCloudMode ? String(state.currentWorkspaceId ?? '') : 'local',
+    workspaceId: portfolio().workspaceId(),
     nowIso: new Date().toISOString(),
   };
   const records = items.map((item) => scannedToRecord(item, ctx));
-  if (state.isCloudMode) {
-    for (const r of records) {
-      try {
-        await callOperation('cloudAddCheque', r);
-      } catch (e) {
-        logError('No se pudo guardar un cheque escaneado:', e instanceof Error ? e.message : e);
-      }
-    }
-    return;
-  }
-  updateLocalPortfolio((list) => {
-    for (const r of records) list.push({ ...r, id: newLocalId() });
-  });
+  // Each further cheque is its own record; a cloud write that fails is logged and the others go on.
+  await portfolio().addMany(records);
 }
 
 function setField(id: string, value: unknown): void {
@@ -327,6 +314,8 @@ export function autofillFormFromScanner(data: ScannedCheque, example: unknown = 
   const nro = text(data.nroCheque);
   setField(FORM_IDS.banco, banco);
   setField(FORM_IDS.nroCheque, nro);
+  // A photographed cheque is a paper one.
+  setField(FORM_IDS.formato, 'Físico');
   callOperation('markFormNroChequeDenunciado', false);
   // A read amount goes in as text that reads back the same, and the field shows what it understood.
   setField(FORM_IDS.monto, typeof data.monto === 'number' && data.monto !== 0 ? amountFieldText(data.monto) : data.monto);

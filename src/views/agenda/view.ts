@@ -9,10 +9,10 @@ import { formatCurrency, formatShortDate } from '../../core/format';
 import { holidayNameOn, impactOf, numeroOf, textOf } from '../../core/views/common';
 import { formatoTag } from '../formatoTag';
 import { DAY_KEYS, DAY_TITLES, cardMarkOf, computeAgenda, mondayOf, type AgendaDay, type AgendaModel } from '../../core/views/agenda';
+import { action } from '../../app/actionTable';
 import '../icons';
 import './agenda.css';
 
-const args = (...a: unknown[]): string => JSON.stringify(a);
 
 /** Cards shown per day column; the rest behind "Ver {n} más". */
 export const AGENDA_DAY_LIMIT = 8;
@@ -39,8 +39,8 @@ function card(c: Cheque, today: string): TemplateResult {
     <div class="agenda-card-actions">
       ${mark === 'paid'
         ? html`<span class="paid-word text-emerald">${ic('check')} Pagado</span>`
-        : html`<button type="button" class="icon-btn action-pay" title="Marcar como Acreditado/Pagado" aria-label="Marcar como Acreditado/Pagado" data-action="quickMarkAsPaid" data-args=${args(id)}>${ic('check')}</button>
-            <button type="button" class="icon-btn action-edit" title="Editar datos del cheque" aria-label="Editar datos del cheque" data-action="openEdicionModal" data-args=${args(id)}>${ic('edit')}</button>`}
+        : html`<button type="button" class="icon-btn action-pay" title="Marcar como Acreditado/Pagado" aria-label="Marcar como Acreditado/Pagado" ${action('quickMarkAsPaid', id)}>${ic('check')}</button>
+            <button type="button" class="icon-btn action-edit" title="Editar datos del cheque" aria-label="Editar datos del cheque" ${action('openEdicionModal', id)}>${ic('edit')}</button>`}
     </div>
   </article>`;
 }
@@ -54,7 +54,7 @@ function dayCards(day: AgendaDay, today: string): unknown {
   const cards = (bounded ? all.slice(0, AGENDA_DAY_LIMIT) : all).map((c) => card(c, today));
   if (!bounded) return cards;
   const rest = all.length - AGENDA_DAY_LIMIT;
-  return html`${cards}<button type="button" class="btn agenda-more" data-action="showAllAgendaDay" data-args=${args(day.date)}>Ver ${rest} más</button>`;
+  return html`${cards}<button type="button" class="btn agenda-more" ${action('showAllAgendaDay', day.date)}>Ver ${rest} más</button>`;
 }
 
 function column(key: (typeof DAY_KEYS)[number], day: AgendaDay | null, today: string): TemplateResult {

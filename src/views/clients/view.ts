@@ -133,6 +133,10 @@ function clientCard(c: Client): TemplateResult {
         <dt>Rebotes Históricos</dt>
         <dd class="num ${c.rechazosHistoricos > 0 ? 'crm-rose' : 'crm-muted'}">${formatCurrency(c.rechazosHistoricos)}</dd>
       </div>
+      <div class="crm-rejected">
+        <dt>Cheques Rechazados</dt>
+        <dd class="num ${c.rechazadosCount > 0 ? 'crm-rejected-some' : 'crm-rejected-none'}">${c.rechazadosCount} · ${formatCurrency(c.rechazadosMonto)}</dd>
+      </div>
     </dl>
     <div class="crm-card-actions">
       <button type="button" class="btn crm-audit" data-action="openGlobalNosisModalWithCuit" data-args=${cuitArgs}>${icon('search')}Auditar BCRA</button>
@@ -177,7 +181,7 @@ function clientsModel(rebuild: boolean): ClientsModel {
 
 function cardSignature(c: Client): string {
   const risk = riskClassOf(c.cuit);
-  return [c.nombre, c.chequesCount, c.exposicionActiva, c.rechazosHistoricos, risk.className, risk.icon, risk.text, risk.score, risk.hint].join('\u0000');
+  return [c.nombre, c.chequesCount, c.exposicionActiva, c.rechazosHistoricos, c.rechazadosCount, c.rechazadosMonto, risk.className, risk.icon, risk.text, risk.score, risk.hint].join('\u0000');
 }
 
 function cardTemplates(): Array<{ key: string; template: TemplateResult }> {

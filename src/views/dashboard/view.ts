@@ -13,6 +13,7 @@ import { numeroOf, textOf, impactOf } from '../../core/views/common';
 import { alertCardOf, computeDashboard, type AlertCardModel, type DashboardModel } from '../../core/views/dashboard';
 import { chequesPorCaducar, type ExpiringCheque } from '../../core/presentation';
 import { presentationBadge, presentationBadgeOf } from '../presentationBadge';
+import { action } from '../../app/actionTable';
 import '../icons';
 import './dashboard.css';
 
@@ -20,12 +21,11 @@ import './dashboard.css';
 export const ALERT_CARDS_SHOWN = 60;
 let showAllAlerts = false;
 
-const args = (...a: unknown[]): string => JSON.stringify(a);
 
 function actionButtons(id: string, payHint: string): TemplateResult {
   return html`<div class="row-actions">
-    <button type="button" class="icon-btn action-pay" title=${payHint} aria-label=${payHint} data-action="quickMarkAsPaid" data-args=${args(id)}>${ic('check')}</button>
-    <button type="button" class="icon-btn action-edit" title="Editar" aria-label="Editar" data-action="openEdicionModal" data-args=${args(id)}>${ic('edit')}</button>
+    <button type="button" class="icon-btn action-pay" title=${payHint} aria-label=${payHint} ${action('quickMarkAsPaid', id)}>${ic('check')}</button>
+    <button type="button" class="icon-btn action-edit" title="Editar" aria-label="Editar" ${action('openEdicionModal', id)}>${ic('edit')}</button>
   </div>`;
 }
 
@@ -53,10 +53,17 @@ function alertCard(c: Cheque, today: string): TemplateResult {
       <div class="alert-line">${a.bankLine}</div>
       <div class="alert-line">F. Impacto: ${a.impactShort} | <strong>${a.contact}</strong></div>
       ${alertDetail(a)}
+      ${a.fine ? html`<div class="alert-fine">${a.fine}</div>` : nothing}
+      ${a.rejected
+        ? html`<div class="alert-actions">
+            ${a.claim ? html`<button type="button" class="btn btn-small alert-claim" ${action('copiarReclamo', a.id)}>${ic('copy')}<span>Copiar reclamo</span></button>` : nothing}
+            <button type="button" class="btn btn-small alert-reject-paid" ${action('openPagoRechazoModal', a.id)}>${ic('banknote')}<span>Registrar pago del rechazado</span></button>
+          </div>`
+        : nothing}
     </div>
     <div class="alert-side">
       <span class="alert-amount amount">${formatCurrency(a.amount)}</span>
-      <button type="button" class="alert-resolve" title="Marcar como Acreditado/Resuelto" aria-label="Marcar como Acreditado/Resuelto" data-action="quickMarkAsPaid" data-args=${args(a.id)}>${ic('check')}</button>
+      <button type="button" class="alert-resolve" title="Marcar como Acreditado/Resuelto" aria-label="Marcar como Acreditado/Resuelto" ${action('quickMarkAsPaid', a.id)}>${ic('check')}</button>
     </div>
   </article>`;
 }

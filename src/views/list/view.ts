@@ -12,10 +12,11 @@ import { iconPart, registerIcons } from '../../app/icons';
 import { classifyRisk } from '../../core/riskClass';
 import { getCountdownBadgeHtml } from '../../cheques/badge';
 import { formatDateString } from '../../core/calendar';
-import { tipoOf, type Cheque } from '../../core/cheque';
+import { parseMonto, tipoOf, type Cheque } from '../../core/cheque';
 import { formatCurrency, formatShortDate } from '../../core/format';
 import { presentationBadge } from '../presentationBadge';
 import { formatoTag } from '../formatoTag';
+import { fineText } from '../../core/rejection';
 import { presentationApplies, presentationDeadline } from '../../core/presentation';
 import {
   ALL,
@@ -178,6 +179,13 @@ function stateBadge(estado: unknown): TemplateResult {
   return html`<span class="badge badge-blue">${iconPart('clock')}Cartera</span>`;
 }
 
+/** The estimated fine under the state of a rejected issued cheque. */
+function fineLine(c: Cheque): TemplateResult | typeof nothing {
+  if (c.estado !== 'Rechazado' || tipoOf(c) !== 'Emitido' || typeof c.fechaRechazo !== 'string') return nothing;
+  const text = fineText(parseMonto(c.monto), c.fechaRechazo, formatCurrency, formatShortDate);
+  return text ? html`<div class="fine-line" title=${text}>${text}</div>` : nothing;
+}
+
 function actionsCell(c: Cheque): TemplateResult {
   const args = JSON.stringify([c.id ?? null]);
   return html`<div class="row-actions">
@@ -193,6 +201,15 @@ function actionsCell(c: Cheque): TemplateResult {
         >
           ${iconPart('check-circle')}
         </button>`}
+    ${(c.estado ?? 'Pendiente') === 'Pendiente'
+      ? html`<button type="button" class="icon-btn row-btn row-reject" title="Registrar rechazo" aria-label="Registrar rechazo" data-action="openRechazoModal" data-args=${args}>
+          ${iconPart('circle-x')}
+        </button>`
+      : c.estado === 'Rechazado'
+        ? html`<button type="button" class="icon-btn row-btn row-reject-paid" title="Registrar pago del rechazado" aria-label="Registrar pago del rechazado" data-action="openPagoRechazoModal" data-args=${args}>
+            ${iconPart('banknote')}
+          </button>`
+        : nothing}
     <button type="button" class="icon-btn row-btn row-edit" title="Editar cheque" aria-label="Editar cheque" data-action="openEdicionModal" data-args=${args}>
       ${iconPart('edit')}
     </button>
@@ -212,7 +229,7 @@ function rowTemplate(c: Cheque, index: number, today: string): TemplateResult {
     <td class="col-fecha num">${formatShortDate(c.fechaPago)}</td>
     <td class="col-impacto num"><strong class="impact-date">${formatShortDate(c.fechaImpacto)}</strong>${getCountdownBadgeHtml(fieldText(c.fechaImpacto), fieldText(c.estado), today)}${presentationBadge(c, today)}</td>
     <td class="col-contacto"><div class="contact-cell">${contactCell(c, received)}</div></td>
-    <td class="col-estado">${stateBadge(c.estado)}</td>
+    <td class="col-estado">${stateBadge(c.estado)}${fineLine(c)}</td>
     <td class="col-acciones">${actionsCell(c)}</td>
   </tr>`;
 }

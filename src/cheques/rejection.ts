@@ -1,0 +1,212 @@
+// Rejected cheques: registering a rejection (date and cause), registering the later
+// payment of a rejected cheque (and, for an issued one, when the central bank's
+// registry should drop it), and the claim text for the drawer of a received one.
+import { html, nothing, render } from 'lit-html';
+import { state } from '../app/state';
+import { registerOperations } from '../app/registry';
+import { registerMount } from '../app/mount';
+import { showToast } from '../app/toast';
+import { showAlert } from '../app/dialog';
+import { logError } from '../app/log';
+import { portfolio, sameId } from '../store/portfolioStore';
+import { parseMonto, tipoOf, type Cheque } from '../core/cheque';
+import { formatDateString } from '../core/calendar';
+import { formatCurrency, formatLongDate, formatShortDate } from '../core/format';
+import { isValidDateString } from '../core/record';
+import { REJECTION_CAUSES, claimText, fineWhenPaid, registryDropDate, registryDropText } from '../core/rejection';
+import { closeCargaModal } from './form/form';
+import { FORM_IDS } from './form/template';
+
+const DIALOG_ID = 'rechazo-dialog';
+
+export const REJECTION_MESSAGES = {
+  dateRequired: 'Ingresá una fecha válida (día, mes y año de cuatro cifras).',
+  paidBeforeRejection: 'La fecha de pago no puede ser anterior a la del rechazo.',
+  rejected: 'Rechazo registrado.',
+  paid: 'Pago del cheque rechazado registrado.',
+  copied: 'Reclamo copiado: pegalo en tu mensaje.',
+  writeFailed: 'No se pudo registrar el cambio del cheque.',
+} as const;
+
+function findCheque(id: unknown): Cheque | undefined {
+  return state.dbCheques.find((c) => sameId(c.id, id));
+}
+
+function describe(c: Cheque): string {
+  const nro = String(c.nroCheque ?? '').trim() || 'S/N';
+  const who = tipoOf(c) === 'Recibido' ? String(c.cliente ?? '').trim() || 'Sin cliente' : String(c.proveedor ?? '').trim() || 'Sin proveedor';
+  return `Cheque Nº ${nro} · ${who} · ${formatCurrency(parseMonto(c.monto))}`;
+}
+
+interface DateDialogSpec {
+  title: string;
+  intro: string;
+  dateLabel: string;
+  date: string;
+  withCause: boolean;
+  confirmText: string;
+  /** An error message for the chosen date, or null. */
+  check: (fecha: string) => string | null;
+}
+
+function dialogElement(): HTMLDialogElement | null {
+  return document.getElementById(DIALOG_ID) as HTMLDialogElement | null;
+}
+
+/** A small dialog with a date (and the cause of a rejection); resolves with the choice, or null when cancelled. */
+function askDate(spec: DateDialogSpec): Promise<{ fecha: string; motivo: string } | null> {
+  return new Promise((resolve) => {
+    const dlg = dialogElement();
+    if (!dlg) {
+      resolve(null);
+      return;
+    }
+    const previousFocus = document.activeElement as HTMLElement | null;
+    let error = '';
+    const finish = (value: { fecha: string; motivo: string } | null) => {
+      dlg.removeEventListener('cancel', onCancel);
+      if (dlg.open) dlg.close();
+      render(nothing, dlg);
+      previousFocus?.focus?.();
+      resolve(value);
+    };
+    const onCancel = (e: Event) => {
+      e.preventDefault();
+      finish(null);
+    };
+    const onSubmit = (e: Event) => {
+      e.preventDefault();
+      const fecha = (dlg.querySelector<HTMLInputElement>('#rechazo-fecha')?.value ?? '').trim();
+      const motivo = dlg.querySelector<HTMLSelectElement>('#rechazo-motivo')?.value ?? '';
+      const msg = isValidDateString(fecha) ? spec.check(fecha) : REJECTION_MESSAGES.dateRequired;
+      if (msg) {
+        error = msg;
+        draw();
+        dlg.querySelector<HTMLInputElement>('#rechazo-fecha')?.focus();
+        return;
+      }
+      finish({ fecha, motivo });
+    };
+    const draw = () =>
+      render(
+        html`<form method="dialog" @submit=${onSubmit} novalidate>
+          <h2 id="rechazo-dialog-title">${spec.title}</h2>
+          <p>${spec.intro}</p>
+          <div class="field">
+            <label for="rechazo-fecha">${spec.dateLabel}</label>
+            <input type="date" id="rechazo-fecha" max="9999-12-31" .value=${spec.date} aria-invalid=${error ? 'true' : 'false'} aria-describedby="rechazo-error" />
+          </div>
+          ${spec.withCause
+            ? html`<div class="field">
+                <label for="rechazo-motivo">Causa del rechazo</label>
+                <select id="rechazo-motivo">${REJECTION_CAUSES.map((c) => html`<option value=${c}>${c}</option>`)}</select>
+              </div>`
+            : nothing}
+          <div id="rechazo-error" class="dialog-error" role="alert">${error}</div>
+          <div class="dialog-actions">
+            <button type="button" class="btn" id="rechazo-cancel" @click=${() => finish(null)}>Cancelar</button>
+            <button type="submit" class="btn ${spec.withCause ? 'btn-danger' : 'btn-primary'}" id="rechazo-ok">${spec.confirmText}</button>
+          </div>
+        </form>`,
+        dlg,
+      );
+    draw();
+    dlg.addEventListener('cancel', onCancel);
+    dlg.showModal();
+    dlg.querySelector<HTMLInputElement>('#rechazo-fecha')?.focus();
+  });
+}
+
+/** Writes some fields of one cheque in the current mode; false when nothing was written. */
+async function writeFields(id: unknown, fields: Partial<Cheque>): Promise<boolean> {
+  try {
+    // A refused local write has been reported by the store.
+    return await portfolio().patch(String(id), fields);
+  } catch (e) {
+    logError('Error al actualizar el cheque en la nube:', e);
+    showToast(REJECTION_MESSAGES.writeFailed, 'error');
+    return false;
+  }
+}
+
+/** "Registrar rechazo": a pending cheque becomes rejected, with the date and the cause. */
+export async function openRechazoModal(id: unknown): Promise<void> {
+  const c = findCheque(id);
+  if (!c || (c.estado ?? 'Pendiente') !== 'Pendiente') return;
+  const choice = await askDate({
+    title: 'Registrar rechazo',
+    intro: describe(c),
+    dateLabel: 'Fecha del rechazo',
+    date: formatDateString(new Date()),
+    withCause: true,
+    confirmText: 'Registrar rechazo',
+    check: () => null,
+  });
+  if (!choice) return;
+  const ok = await writeFields(id, { estado: 'Rechazado', fechaRechazo: choice.fecha, motivoRechazo: choice.motivo });
+  if (ok) showToast(REJECTION_MESSAGES.rejected, 'warning');
+}
+
+/** The form's "Registrar rechazo": closes the form (its edits are not saved) and asks for the rejection. */
+export function registrarRechazoDesdeFormulario(): void {
+  const id = (document.getElementById(FORM_IDS.editId) as HTMLInputElement | null)?.value ?? '';
+  if (!id) return;
+  closeCargaModal();
+  void openRechazoModal(id);
+}
+
+/** "Registrar pago del rechazado": the rejected cheque is paid after all. */
+export async function openPagoRechazoModal(id: unknown): Promise<void> {
+  const c = findCheque(id);
+  if (!c || c.estado !== 'Rechazado') return;
+  const fechaRechazo = typeof c.fechaRechazo === 'string' && isValidDateString(c.fechaRechazo) ? c.fechaRechazo : '';
+  const choice = await askDate({
+    title: 'Registrar pago del rechazado',
+    intro: describe(c),
+    dateLabel: 'Fecha de pago',
+    date: formatDateString(new Date()),
+    withCause: false,
+    confirmText: 'Registrar pago',
+    check: (fecha) => (fechaRechazo && fecha < fechaRechazo ? REJECTION_MESSAGES.paidBeforeRejection : null),
+  });
+  if (!choice) return;
+  const ok = await writeFields(id, { estado: 'Pagado', fechaPagoRechazo: choice.fecha });
+  if (!ok) return;
+  showToast(REJECTION_MESSAGES.paid, 'success');
+  if (tipoOf(c) === 'Emitido' && fechaRechazo) {
+    const drop = registryDropDate(fechaRechazo, choice.fecha, state.feriadosArgentina);
+    const fine = fineWhenPaid(parseMonto(c.monto), fechaRechazo, choice.fecha);
+    if (drop) {
+      await showAlert(
+        `${registryDropText(drop, formatShortDate)}\nMulta a pagar (Ley 25.730): ${formatCurrency(fine)}.`,
+        'Central de Cheques Rechazados',
+      );
+    }
+  }
+}
+
+/** The claim for the drawer of a rejected received cheque, on the clipboard (or shown to copy by hand). */
+export async function copiarReclamo(id: unknown): Promise<void> {
+  const c = findCheque(id);
+  if (!c) return;
+  const text = claimText(c, parseMonto(c.monto), formatCurrency, formatLongDate);
+  try {
+    if (!navigator.clipboard?.writeText) throw new Error('sin portapapeles');
+    await navigator.clipboard.writeText(text);
+    showToast(REJECTION_MESSAGES.copied, 'success');
+  } catch (e) {
+    logError('No se pudo copiar el reclamo al portapapeles:', e);
+    await showAlert(text, 'Reclamo para copiar');
+  }
+}
+
+registerMount(() => {
+  if (dialogElement()) return;
+  const dlg = document.createElement('dialog');
+  dlg.id = DIALOG_ID;
+  dlg.className = 'app-dialog';
+  dlg.setAttribute('aria-labelledby', 'rechazo-dialog-title');
+  document.body.appendChild(dlg);
+});
+
+registerOperations({ openRechazoModal, registrarRechazoDesdeFormulario, openPagoRechazoModal, copiarReclamo });
