@@ -122,13 +122,17 @@ test('many signers: cards come in batches as the grid is scrolled or "Ver más" 
   await expect(page.locator('#crm-total-exposicion')).toHaveText('$650,00');
   await expect(page.locator('#crm-total-rechazos')).toHaveText('$650,00');
   const cards = page.locator('.crm-card');
-  await expect(cards).toHaveCount(48);
-  await expect(page.locator('#crm-more-btn')).toHaveText('Ver 48 más (82 clientes sin mostrar)');
+  await expect(cards).toHaveCount(24);
+  await expect(page.locator('#crm-more-btn')).toHaveText('Ver 24 más (106 clientes sin mostrar)');
   // The button itself (pressed without scrolling to it, which would draw the next batch by itself).
   await page.locator('#crm-more-btn').dispatchEvent('click');
-  await expect(cards).toHaveCount(96);
-  // Scrolling to the end of the grid draws the rest, in client order.
-  await page.locator('#crm-more-btn').scrollIntoViewIfNeeded();
+  await expect(cards).toHaveCount(48);
+  // Scrolling to the end of the grid draws the next batches, in client order, until all are there.
+  for (let drawn = 48; (await page.locator('#crm-more-btn').count()) > 0; ) {
+    await page.locator('#crm-more-btn').scrollIntoViewIfNeeded();
+    await expect.poll(() => cards.count()).toBeGreaterThan(drawn);
+    drawn = await cards.count();
+  }
   await expect(cards).toHaveCount(130);
   await expect(page.locator('#crm-more-btn')).toHaveCount(0);
   const names = await page.locator('.crm-card-name').allInnerTexts();
@@ -139,5 +143,5 @@ test('many signers: cards come in batches as the grid is scrolled or "Ver más" 
   await expect(page.locator('.crm-card-name')).toHaveText(Array.from({ length: 10 }, (_, i) => `Cliente 12${i}`));
   await expect(page.locator('#crm-total-clientes')).toHaveText('130');
   await search.fill('');
-  await expect(cards).toHaveCount(48);
+  await expect(cards).toHaveCount(24);
 });

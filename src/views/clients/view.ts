@@ -36,7 +36,7 @@ export const IDS = {
 } as const;
 
 /** Cards drawn at first, and added each time the end of the grid comes near. */
-export const CARD_BATCH = 48;
+export const CARD_BATCH = 24;
 
 /** The list section's search box (it belongs to the list view). */
 const LIST_SEARCH_SELECTOR = '#search-input, #view-listado input[type="search"]';
