@@ -43,8 +43,16 @@ export function installBenchHelpers(options) {
 
   const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
 
-  /** Mutations of the notice column do not count: a notice is not the change itself. */
-  const counts = (records) => records.some((r) => !(r.target instanceof Element && r.target.closest('#toast-container')));
+  /**
+   * Only changes the user can see count: not the notice column (a notice is not the change
+   * itself), and not sections that are not shown (drawn in the background, off screen).
+   */
+  const counts = (records) =>
+    records.some((r) => {
+      const el = r.target instanceof Element ? r.target : r.target.parentElement;
+      if (!el || !el.isConnected || el.closest('#toast-container')) return false;
+      return typeof el.checkVisibility === 'function' ? el.checkVisibility() : true;
+    });
 
   /** From t0 to the paint after the last screen change; waits for three quiet frames. */
   async function settle(t0) {

@@ -124,12 +124,17 @@ async function fitsOnDevice(records) {
   return { fits, chars: text.length };
 }
 
+/** Waits until the screen is still (the previous action's tail, a closing dialog, is not counted). */
+const quiet = (page) => page.evaluate(() => window.__bench.settle(performance.now()));
 const clickTimed = async (page, locator) => {
+  await locator.waitFor();
+  await quiet(page);
   await page.evaluate(() => window.__bench.arm('click'));
   await locator.click();
   return page.evaluate(() => window.__bench.result());
 };
 const keyTimed = async (page, key) => {
+  await quiet(page);
   await page.evaluate(() => window.__bench.arm('keydown'));
   await page.keyboard.press(key);
   return page.evaluate(() => window.__bench.result());
