@@ -1,10 +1,11 @@
 // Rejected cheques: registering a rejection (date and cause), registering the later
 // payment of a rejected cheque (and, for an issued one, when the central bank's
 // registry should drop it), and the claim text for the drawer of a received one.
+// Loaded when one of its operations is first called (see rejectionRegister.ts).
 import { html, nothing, render } from 'lit-html';
 import { state } from '../app/state';
-import { registerOperations } from '../app/registry';
-import { registerMount } from '../app/mount';
+import { registerOperations, type Operation } from '../app/registry';
+import { DIALOG_ID, type REJECTION_ON_DEMAND } from './rejectionRegister';
 import { showToast } from '../app/toast';
 import { showAlert } from '../app/dialog';
 import { logError } from '../app/log';
@@ -17,7 +18,6 @@ import { REJECTION_CAUSES, claimText, fineWhenPaid, registryDropDate, registryDr
 import { closeCargaModal } from './form/form';
 import { FORM_IDS } from './form/template';
 
-const DIALOG_ID = 'rechazo-dialog';
 
 export const REJECTION_MESSAGES = {
   dateRequired: 'Ingresá una fecha válida (día, mes y año de cuatro cifras).',
@@ -200,13 +200,4 @@ export async function copiarReclamo(id: unknown): Promise<void> {
   }
 }
 
-registerMount(() => {
-  if (dialogElement()) return;
-  const dlg = document.createElement('dialog');
-  dlg.id = DIALOG_ID;
-  dlg.className = 'app-dialog';
-  dlg.setAttribute('aria-labelledby', 'rechazo-dialog-title');
-  document.body.appendChild(dlg);
-});
-
-registerOperations({ openRechazoModal, registrarRechazoDesdeFormulario, openPagoRechazoModal, copiarReclamo });
+registerOperations({ openRechazoModal, registrarRechazoDesdeFormulario, openPagoRechazoModal, copiarReclamo } satisfies Record<(typeof REJECTION_ON_DEMAND)[number], Operation>);

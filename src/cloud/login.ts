@@ -1,111 +1,18 @@
 // The login screen, sign-in, sign-up, Google sign-in, password reset, sign-out and
 // the profile of the workspace's owner.
-import { html, render } from 'lit-html';
 import { state } from '../app/state';
 import { track } from '../app/track';
 import { callOperation } from '../app/registry';
 import { showLoginScreen, showShell } from '../app/shell';
 import { showToast } from '../app/toast';
-import { icon } from '../app/icons';
 import { logError } from '../app/log';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { config } from '../config';
 import { clearCachedCloudData, cloudProject, cloudProjectWhenReady, firestore } from './firebase';
 import { stopFirestoreSync } from './sync';
 import { dismissInvitationPanel } from './invitation';
+import { renderLoginScreen, setBusy, setError, setIdle } from './loginScreen';
 
-export const SIGNUP_REDIRECT_DELAY_MS = 800;
-
-const TEXTS = {
-  login: {
-    subtitle: 'Gestión Sincronizada y Alertas Activas',
-    submit: 'Ingresar al Gestor',
-    submitIcon: 'log-in',
-    busy: 'Conectando...',
-    togglePrefix: '¿No tenés cuenta? ',
-    toggleWord: 'Crear Cuenta',
-  },
-  signup: {
-    subtitle: 'Creá tu cuenta gratis y empezá a gestionar tus cheques',
-    submit: 'Registrarse y Empezar',
-    submitIcon: 'user-plus',
-    busy: 'Creando Cuenta...',
-    togglePrefix: '¿Ya tenés cuenta? ',
-    toggleWord: 'Iniciar Sesión',
-  },
-} as const;
-
-let busy = false;
-let errorText = '';
-
-/** Sends a named event to the usage-analytics tag when the page has one. */
-export function renderLoginScreen(): void {
-  const root = document.getElementById('login-card-root');
-  if (!root) return;
-  const t = TEXTS[state.loginMode] ?? TEXTS.login;
-  render(
-    html`<button
-        type="button"
-        class="icon-btn login-settings-btn"
-        title="Configuración de Servidor Nube"
-        aria-label="Configuración de Servidor Nube"
-        data-action="openFirebaseConfigPopup"
-      >
-        ${icon('settings')}
-      </button>
-      <div class="login-heading">
-        <h1 class="login-title">${state.loginMode === 'signup' ? 'Crear Cuenta' : 'Iniciar Sesión'}</h1>
-        <p id="login-subtitle" class="login-subtitle">${t.subtitle}</p>
-      </div>
-      <form id="login-form" class="login-form" data-on-submit="handleLoginSubmit" data-args='["$event"]' novalidate>
-        <div class="field">
-          <label for="login-email">Usuario / Correo Electrónico</label>
-          <input id="login-email" type="email" autocomplete="username" inputmode="email" required />
-        </div>
-        <div class="field">
-          <label for="login-password">Contraseña</label>
-          <input
-            id="login-password"
-            type="password"
-            autocomplete=${state.loginMode === 'signup' ? 'new-password' : 'current-password'}
-            required
-          />
-        </div>
-        <div id="login-error-msg" class="login-error" role="alert" ?hidden=${!errorText}>${errorText}</div>
-        <button id="login-btn-submit" type="submit" class="btn btn-primary login-submit" ?disabled=${busy} aria-busy=${busy ? 'true' : 'false'}>
-          ${busy ? html`${icon('loader', 'spin')}<span>${t.busy}</span>` : html`${icon(t.submitIcon)}<span>${t.submit}</span>`}
-        </button>
-        <button type="button" class="link-btn login-forgot" data-action="handleForgotPassword">¿Olvidaste tu contraseña?</button>
-      </form>
-      <div class="login-divider"><span>o</span></div>
-      <button type="button" class="btn login-google" data-action="handleGoogleLogin">
-        <span class="google-mark" aria-hidden="true">G</span><span>Continuar con Google</span>
-      </button>
-      <p class="login-toggle-line">
-        <a href="#" id="login-toggle-mode" data-action="toggleLoginMode" data-args='["$event"]'
-          >${t.togglePrefix}<strong>${t.toggleWord}</strong></a
-        >
-      </p>`,
-    root,
-  );
-}
-
-function setError(text: string): void {
-  errorText = text;
-  renderLoginScreen();
-}
-
-function setBusy(value: boolean): void {
-  busy = value;
-  renderLoginScreen();
-}
-
-export function toggleLoginMode(event?: Event): void {
-  event?.preventDefault?.();
-  errorText = '';
-  state.loginMode = state.loginMode === 'login' ? 'signup' : 'login';
-  renderLoginScreen();
-}
 
 function fieldValue(id: string): string {
   return (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
@@ -119,8 +26,7 @@ export async function handleLoginSubmit(event?: Event): Promise<void> {
   event?.preventDefault?.();
   const email = fieldValue('login-email').trim();
   const password = fieldValue('login-password');
-  errorText = '';
-  renderLoginScreen();
+  setError('');
   // A press while the cloud project is still starting waits for it.
   const project = cloudProject() ?? (await cloudProjectWhenReady());
   if (!state.isCloudMode || !project) {
@@ -135,7 +41,7 @@ export async function handleLoginSubmit(event?: Event): Promise<void> {
       // The sign-in state listener takes over from here.
     } catch (e) {
       logError('Error al iniciar sesión:', (e as { code?: string }).code ?? (e instanceof Error ? e.name : e));
-      busy = false;
+      setBusy(false);
       setError('Error: Usuario o contraseña incorrectos.');
     }
     return;
@@ -145,13 +51,13 @@ export async function handleLoginSubmit(event?: Event): Promise<void> {
     void project.sdk.sendEmailVerification(cred.user).catch((e: unknown) => logError('No se pudo enviar el correo de verificación:', e));
     const { sdk, db } = await firestore();
     await sdk.setDoc(sdk.doc(db, 'usuarios', cred.user.uid), { plorin_own_cuit: config.defaultCompanyCuit }, { merge: true });
-    busy = false;
+    setBusy(false);
     renderLoginScreen();
     showToast('¡Cuenta creada con éxito! Bienvenido.', 'success');
     track('CompleteRegistration', {}, { pixel: true });
   } catch (e) {
     logError('Error al crear cuenta:', e);
-    busy = false;
+    setBusy(false);
     setError(`Error al crear cuenta: ${serviceMessage(e)}`);
   }
 }
@@ -273,8 +179,7 @@ export function handleStateLoggedOut(keepEntries = false): void {
     const f = document.getElementById(id) as HTMLInputElement | null;
     if (f) f.value = '';
   }
-  busy = false;
-  renderLoginScreen();
+  setIdle();
 }
 
 export async function loadUserSaaSProfile(uid: string): Promise<void> {
@@ -312,19 +217,4 @@ export async function loadUserSaaSProfile(uid: string): Promise<void> {
     logError('Error al cargar el perfil del usuario:', e);
     if (state.currentUser && state.currentUser.uid === me?.uid) showShell(true);
   }
-}
-
-export function handleLandingRedirectParams(): void {
-  let signup: string | null;
-  try {
-    signup = new URLSearchParams(window.location.search).get('signup');
-  } catch {
-    return;
-  }
-  if (signup !== 'true') return;
-  setTimeout(() => {
-    if (!document.getElementById('login-btn-submit')) return;
-    state.loginMode = 'login';
-    toggleLoginMode();
-  }, SIGNUP_REDIRECT_DELAY_MS);
 }

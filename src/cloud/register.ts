@@ -1,5 +1,7 @@
-// Cloud mode: its operations by name and the static parts it draws.
-import { registerOperations } from '../app/registry';
+// Cloud mode: its operations by name and the static parts it draws. The configuration
+// controls and the markup of the page are here; the sign-in, the live listener, the
+// migration and the team load on demand (session.ts), so local mode never fetches them.
+import { registerOnDemand, registerOperations } from '../app/registry';
 import { registerMount } from '../app/mount';
 import {
   clearFirebaseConfig,
@@ -11,44 +13,43 @@ import {
   toggleFirebaseAccordion,
 } from './mode';
 import { parseFirebaseConfigRobust } from './configParse';
-import {
-  handleForgotPassword,
-  handleGoogleLogin,
-  handleLandingRedirectParams,
-  handleLoginSubmit,
-  handleLogout,
-  handleStateLoggedOut,
-  loadUserSaaSProfile,
-  renderLoginScreen,
-  toggleLoginMode,
-} from './login';
-import {
-  checkAndOfferMigration,
-  cloudAddCheque,
-  cloudClearGeminiSettings,
-  cloudDeleteCheque,
-  cloudImportBatch,
-  cloudDeleteCheques,
-  cloudMarkPaid,
-  cloudRestoreCheque,
-  cloudSaveGeminiSettings,
-  cloudUpdateCheque,
-  dismissMigrationModal,
-  migrateLocalChequesToCloud,
-  mountMigrationModal,
-  startFirestoreSync,
-  updateCloudImpactDate,
-} from './sync';
-import { answerInvitation, closeInvitationPanel, recheckVerification, resendVerificationEmail } from './invitation';
-import {
-  forgetColaboradores,
-  inviteColaborador,
-  removeColaborador,
-  renderColaboradoresList,
-  renderMembersCard,
-  startColaboradoresSync,
-  updateMembersCardSections,
-} from './team';
+import { handleLandingRedirectParams, renderLoginScreen, toggleLoginMode } from './loginScreen';
+import { dismissMigrationModal, mountMigrationModal } from './migrationModal';
+import { renderMembersCard, updateMembersCardSections } from './membersCard';
+
+/** The operations of session.ts; each is a stand-in until that module has loaded. */
+export const CLOUD_ON_DEMAND = [
+  'handleLoginSubmit',
+  'handleGoogleLogin',
+  'handleForgotPassword',
+  'handleLogout',
+  'handleStateLoggedOut',
+  'loadUserSaaSProfile',
+  'startFirestoreSync',
+  'checkAndOfferMigration',
+  'migrateLocalChequesToCloud',
+  'cloudAddCheque',
+  'cloudUpdateCheque',
+  'cloudMarkPaid',
+  'cloudMarkChequePaid',
+  'cloudDeleteCheque',
+  'cloudRestoreCheque',
+  'cloudImportBatch',
+  'cloudDeleteCheques',
+  'updateCloudImpactDate',
+  'cloudSaveGeminiSettings',
+  'cloudClearGeminiSettings',
+  'startColaboradoresSync',
+  'inviteColaborador',
+  'removeColaborador',
+  'renderColaboradoresList',
+  'forgetColaboradores',
+  'answerInvitation',
+  'closeInvitationPanel',
+  'resendVerificationEmail',
+  'recheckVerification',
+] as const;
+export type CloudOperationName = (typeof CLOUD_ON_DEMAND)[number];
 
 registerOperations({
   parseFirebaseConfigRobust,
@@ -59,39 +60,11 @@ registerOperations({
   closeFirebaseConfigPopup,
   toggleFirebaseAccordion,
   toggleLoginMode,
-  handleLoginSubmit,
-  handleGoogleLogin,
-  handleForgotPassword,
-  handleLogout,
-  handleStateLoggedOut,
-  loadUserSaaSProfile,
   handleLandingRedirectParams,
-  startFirestoreSync,
-  checkAndOfferMigration,
-  migrateLocalChequesToCloud,
   dismissMigrationModal,
-  cloudAddCheque,
-  cloudUpdateCheque,
-  cloudMarkPaid,
-  cloudMarkChequePaid: cloudMarkPaid,
-  cloudDeleteCheque,
-  cloudRestoreCheque,
-  cloudImportBatch,
-  cloudDeleteCheques,
-  updateCloudImpactDate,
-  cloudSaveGeminiSettings,
-  cloudClearGeminiSettings,
-  startColaboradoresSync,
-  inviteColaborador,
-  removeColaborador,
-  renderColaboradoresList,
   updateMembersCardSections,
-  forgetColaboradores,
-  answerInvitation,
-  closeInvitationPanel,
-  resendVerificationEmail,
-  recheckVerification,
 });
+registerOnDemand(CLOUD_ON_DEMAND, () => import('./session'));
 
 registerMount(() => {
   renderLoginScreen();

@@ -1,22 +1,21 @@
 // The credit report dialog "Consulta Crediticia Global": CUIT entry with
 // validation and clipboard paste, the registry query and its result panel,
-// the central bank's public page; plus the risk class of a cached signer.
+// the central bank's public page. Loaded when the dialog is first asked for.
 import { html, render, nothing, type TemplateResult } from 'lit-html';
 import type { IconNode } from 'lucide';
 import { ClipboardPaste, LoaderCircle, ShieldHalf, ShieldQuestion } from 'lucide';
-import { registerOperations } from '../app/registry';
-import { registerMount } from '../app/mount';
+import { registerOperations, type Operation } from '../app/registry';
+import type { CREDIT_REPORT_ON_DEMAND } from './register';
 import { icon, registerIcons } from '../app/icons';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
 import { track } from '../app/track';
-import { state } from '../app/state';
 import { holdFocus, releaseFocus } from '../app/focusTrap';
 import { config } from '../config';
 import { formatCurrency } from '../core/format';
-import { fetchBcraScoringData, fetchWithTimeout, OFFLINE_NOTE, publicRelaysEnabled } from './bcraClient';
-import { exampleResult, parseBcraJson, type ScoringResult } from '../core/bcraScoring';
-import { classifyRisk, formatCuit, marketSuitability, scoreTone, validateCUIT, type RiskClass, type Tone } from '../core/riskClass';
+import { fetchBcraScoringData, OFFLINE_NOTE, publicRelaysEnabled } from './bcraClient';
+import { exampleResult, type ScoringResult } from '../core/bcraScoring';
+import { formatCuit, marketSuitability, scoreTone, validateCUIT, type Tone } from '../core/riskClass';
 import './creditReport.css';
 
 const SHIELD_PATH =
@@ -199,14 +198,15 @@ function redraw(): void {
   if (host) render(template(), host);
 }
 
-registerMount(() => {
+// Loaded when the dialog is first asked for: the page is ready, the dialog is drawn at once.
+(() => {
   const hosts = document.getElementById('modal-hosts');
   if (!hosts) return;
   host = document.createElement('div');
   host.id = 'nosis-modal-host';
   hosts.appendChild(host);
   redraw();
-});
+})();
 
 /** Where the focus was before the dialog opened, and the trap that holds it inside while open. */
 
@@ -397,16 +397,7 @@ export function openExternalBCRA(): void {
 }
 
 /** Risk class of a CUIT from the risk cache. */
-export function getBcraRiskClass(cuit: unknown): RiskClass {
-  return classifyRisk(cuit, state.bcraRiskCache);
-}
-
 registerOperations({
-  fetchWithTimeout,
-  parseBcraJson,
-  fetchBcraScoringData,
-  validateCUIT,
-  getBcraRiskClass,
   openGlobalNosisModal,
   openGlobalNosisModalWithCuit,
   closeGlobalNosisModal,
@@ -415,4 +406,4 @@ registerOperations({
   queryNosisScoring,
   showNosisExample,
   openExternalBCRA,
-});
+} satisfies Record<(typeof CREDIT_REPORT_ON_DEMAND)[number], Operation>);

@@ -1,6 +1,15 @@
-import { registerOperations } from '../app/registry';
+import { registerOnDemand, registerOperations } from '../app/registry';
+import { state } from '../app/state';
 import { consultarChequeDenunciado, retryDenunciadosCheck, triggerDenunciadosCheck, verificarChequeDenunciado } from './denunciados';
 import { handleFormClienteInput, handleFormCuitInput, updateAutofillDatalists } from '../cheques/autofill';
+import { fetchBcraScoringData, fetchWithTimeout } from './bcraClient';
+import { parseBcraJson } from '../core/bcraScoring';
+import { classifyRisk, validateCUIT, type RiskClass } from '../core/riskClass';
+
+/** The risk class of a signer from the cached registry answers. */
+export function getBcraRiskClass(cuit: unknown): RiskClass {
+  return classifyRisk(cuit, state.bcraRiskCache);
+}
 
 registerOperations({
   verificarChequeDenunciado,
@@ -10,4 +19,22 @@ registerOperations({
   updateAutofillDatalists,
   handleFormClienteInput,
   handleFormCuitInput,
+  fetchWithTimeout,
+  parseBcraJson,
+  fetchBcraScoringData,
+  validateCUIT,
+  getBcraRiskClass,
 });
+
+/** The credit report dialog loads when first asked for (creditReport.ts registers the real operations). */
+export const CREDIT_REPORT_ON_DEMAND = [
+  'openGlobalNosisModal',
+  'openGlobalNosisModalWithCuit',
+  'closeGlobalNosisModal',
+  'validateNosisInput',
+  'pasteNosisCUIT',
+  'queryNosisScoring',
+  'showNosisExample',
+  'openExternalBCRA',
+] as const;
+registerOnDemand(CREDIT_REPORT_ON_DEMAND, () => import('./creditReport'));

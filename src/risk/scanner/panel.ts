@@ -3,7 +3,8 @@
 import { html, render, nothing } from 'lit-html';
 import { EyeOff } from 'lucide';
 import { config } from '../../config';
-import { callOperation } from '../../app/registry';
+import { callOperation, registerOperations, type Operation } from '../../app/registry';
+import type { SCANNER_ON_DEMAND } from './register';
 import { icon, registerIcons } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { showAlert } from '../../app/dialog';
@@ -18,6 +19,7 @@ import { amountFieldText, refreshAmountEcho } from '../../app/amountField';
 import { buildGeminiRequestBody, geminiEndpoint, parseGeminiReply } from './gemini';
 import { scannerImageType } from '../../core/imageType';
 import { asChequeList, decideKind, demoCheque, digitsOnly, isUsableApiKey, issuerCuitOf, scannedToRecord, text, type ScannedCheque } from '../../core/scanner';
+import { setFormHoldsExample, formHoldsExample } from './example';
 import { DENUNCIADOS_GROUP, consultarChequeDenunciado, reportDenunciado } from '../denunciados';
 
 registerIcons({ 'eye-off': EyeOff });
@@ -159,43 +161,6 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export const ASK_EXAMPLE_NO_KEY = 'No hay clave de Gemini configurada. ¿Ver un ejemplo de lectura?';
 export const ASK_EXAMPLE_AFTER_FAILURE = 'La lectura real no funcionó. ¿Ver un ejemplo de lectura?';
-export const EXAMPLE_BANNER_TEXT = 'Datos de ejemplo: reemplazalos antes de guardar';
-export const CONFIRM_EXAMPLE_SAVE = 'El formulario tiene datos de ejemplo inventados, no los de un cheque real. ¿Guardarlos igual?';
-const EXAMPLE_BANNER_ID = 'ai-example-banner';
-
-/** True while the form holds invented example data from the demonstration. */
-let formHoldsExample = false;
-
-function drawExampleBanner(): void {
-  const form = byId(FORM_IDS.form);
-  const existing = byId(EXAMPLE_BANNER_ID);
-  if (!formHoldsExample) {
-    existing?.remove();
-    return;
-  }
-  if (existing || !form) return;
-  const banner = document.createElement('div');
-  banner.id = EXAMPLE_BANNER_ID;
-  banner.className = 'ai-example-banner';
-  banner.setAttribute('role', 'alert');
-  banner.textContent = EXAMPLE_BANNER_TEXT;
-  form.prepend(banner);
-}
-
-/** The form no longer holds example data (opened again, or its data was saved or replaced). */
-export function clearScannerExample(): void {
-  formHoldsExample = false;
-  drawExampleBanner();
-}
-
-/** Before saving: true to go on. Example data is saved only when the user says so once more. */
-export function confirmScannerExampleSave(): boolean {
-  if (!formHoldsExample) return true;
-  if (!window.confirm(CONFIRM_EXAMPLE_SAVE)) return false;
-  clearScannerExample();
-  return true;
-}
-
 function companyCuit(): string {
   return digitsOnly(safeStorage.getItem(STORAGE_KEYS.ownCuit) ?? '') || config.defaultCompanyCuit;
 }
@@ -306,8 +271,7 @@ function setField(id: string, value: unknown): void {
 
 export function autofillFormFromScanner(data: ScannedCheque, example: unknown = false): void {
   if (!data || typeof data !== 'object') return;
-  formHoldsExample = example === true;
-  drawExampleBanner();
+  setFormHoldsExample(example === true);
   const kind = decideKind(data, companyCuit(), config.defaultCompanyCuit);
   callOperation('setFormChequeTipo', kind);
   const banco = text(data.banco);
@@ -334,7 +298,7 @@ export function autofillFormFromScanner(data: ScannedCheque, example: unknown = 
     setField(FORM_IDS.cliente, text(data.emisorNombre) || text(data.cliente));
     setField(FORM_IDS.cuit, issuer);
     // An invented signer is not looked up in the registry.
-    if (issuer && !formHoldsExample) callOperation('handleFormCuitInput', issuer);
+    if (issuer && !formHoldsExample()) callOperation('handleFormCuitInput', issuer);
   }
   if (banco && nro && !formHoldsExample) {
     showToast('Verificando en BCRA si el cheque tiene denuncias por robo o extravío...', 'info', { group: DENUNCIADOS_GROUP });
@@ -343,3 +307,13 @@ export function autofillFormFromScanner(data: ScannedCheque, example: unknown = 
   showToast(`IA Completado: Cheque detectado como ${kind === 'Emitido' ? 'Emitido (Propio)' : 'Recibido (Terceros)'}.`, 'success');
   setToggle('scanned');
 }
+
+registerOperations({
+  toggleAIScanner,
+  triggerAICameraInput,
+  triggerAIGalleryInput,
+  resetAIScannerUI,
+  handleAICheckFile,
+  queryGeminiVisionAPI,
+  autofillFormFromScanner,
+} satisfies Record<(typeof SCANNER_ON_DEMAND)[number], Operation>);

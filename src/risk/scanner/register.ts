@@ -1,29 +1,24 @@
-import { registerOperations } from '../../app/registry';
+import { registerOnDemand, registerOperations } from '../../app/registry';
 import { clearGeminiApiKey, saveGeminiApiKey, updateGeminiStatusBadge } from './settingsCard';
-import {
-  autofillFormFromScanner,
-  clearScannerExample,
-  confirmScannerExampleSave,
-  handleAICheckFile,
-  queryGeminiVisionAPI,
-  resetAIScannerUI,
-  toggleAIScanner,
-  triggerAICameraInput,
-  triggerAIGalleryInput,
-} from './panel';
+import { clearScannerExample, confirmScannerExampleSave } from './example';
 import './scanner.css';
 
 registerOperations({
   saveGeminiApiKey,
   clearGeminiApiKey,
   updateGeminiStatusBadge,
-  toggleAIScanner,
-  triggerAICameraInput,
-  triggerAIGalleryInput,
-  resetAIScannerUI,
-  handleAICheckFile,
-  queryGeminiVisionAPI,
-  autofillFormFromScanner,
   clearScannerExample,
   confirmScannerExampleSave,
 });
+
+/** The photo reader loads when first used (panel.ts registers the real operations). */
+export const SCANNER_ON_DEMAND = [
+  'toggleAIScanner',
+  'triggerAICameraInput',
+  'triggerAIGalleryInput',
+  'resetAIScannerUI',
+  'handleAICheckFile',
+  'queryGeminiVisionAPI',
+  'autofillFormFromScanner',
+] as const;
+registerOnDemand(SCANNER_ON_DEMAND, () => import('./panel'));
