@@ -88,7 +88,8 @@ function fillSettingsFields(): void {
   const cuit = document.getElementById('own-cuit-input') as HTMLInputElement | null;
   if (cuit) cuit.value = safeStorage.getItem(STORAGE_KEYS.ownCuit) ?? config.defaultCompanyCuit;
   callOperation('updateGeminiStatusBadge');
-  callOperation('renderColaboradoresList');
+  // The team list exists only in cloud mode (its module loads with cloud mode).
+  if (state.isCloudMode) callOperation('renderColaboradoresList');
   callOperation('refreshStorageUsage');
 }
 

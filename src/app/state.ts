@@ -50,21 +50,28 @@ export const state: AppState = {
   bcraRiskCache: new Map(),
 };
 
+let exposedOn: object | null = null;
+
 /** Later modules add their own run-time values here before start-up exposes them. */
 export function defineState<K extends string, V>(name: K, initial: V): void {
   if (!(name in state)) state[name] = initial;
+  // A module loaded on demand defines its state after start-up: it is readable by name too.
+  if (exposedOn) exposeName(exposedOn, name);
 }
 
 /** window.<name> reads and writes the state module's value. */
 export function exposeState(target: object = window): void {
-  for (const name of Object.keys(state)) {
-    Object.defineProperty(target, name, {
-      configurable: true,
-      enumerable: true,
-      get: () => state[name],
-      set: (v: unknown) => {
-        state[name] = v;
-      },
-    });
-  }
+  exposedOn = target;
+  for (const name of Object.keys(state)) exposeName(target, name);
+}
+
+function exposeName(target: object, name: string): void {
+  Object.defineProperty(target, name, {
+    configurable: true,
+    enumerable: true,
+    get: () => state[name],
+    set: (v: unknown) => {
+      state[name] = v;
+    },
+  });
 }

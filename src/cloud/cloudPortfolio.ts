@@ -1,11 +1,17 @@
 // The portfolio store of cloud mode: writers write documents of the workspace and the
-// live listener (sync.ts) brings every change back as a new portfolio.
+// live listener (sync.ts) brings every change back as a new portfolio. The writers are
+// called by name: they load with cloud mode's session (see register.ts).
 import { state } from '../app/state';
 import { logError } from '../app/log';
 import { toWorkspaceRecord } from '../core/backup';
 import { normaliseCheque, normaliseCheques, type Cheque } from '../core/cheque';
 import { publishPortfolio, registerPortfolioStore, subscribePortfolio, type PortfolioStore } from '../store/portfolioStore';
-import { cloudAddCheque, cloudDeleteCheque, cloudImportBatch, cloudMarkPaid, cloudRestoreCheque, cloudUpdateCheque, updateCloudImpactDate } from './sync';
+import { callOperation } from '../app/registry';
+import type { CloudOperationName } from './register';
+
+async function write(name: CloudOperationName, ...args: unknown[]): Promise<void> {
+  await callOperation(name, ...args);
+}
 
 /** A normalised copy, so a document is written with the record's field types. */
 const typed = (record: Cheque): Cheque => normaliseCheque({ ...record });
@@ -20,14 +26,14 @@ export const cloudPortfolio: PortfolioStore = {
   snapshot: () => state.dbCheques,
   subscribe: subscribePortfolio,
   add: async (record) => {
-    await cloudAddCheque(typed(record));
+    await write('cloudAddCheque', typed(record));
     return true;
   },
   addMany: async (records) => {
     let stored = 0;
     for (const r of records) {
       try {
-        await cloudAddCheque(typed(r));
+        await write('cloudAddCheque', typed(r));
         stored++;
       } catch (e) {
         logError('No se pudo guardar un cheque escaneado:', e instanceof Error ? e.message : e);
@@ -36,32 +42,32 @@ export const cloudPortfolio: PortfolioStore = {
     return stored;
   },
   update: async (id, record) => {
-    await cloudUpdateCheque(id, typed(record));
+    await write('cloudUpdateCheque', id, typed(record));
     return true;
   },
   patch: async (id, fields) => {
-    await cloudUpdateCheque(id, normaliseCheque({ ...fields }));
+    await write('cloudUpdateCheque', id, normaliseCheque({ ...fields }));
     return true;
   },
   markPaid: async (id) => {
-    await cloudMarkPaid(id);
+    await write('cloudMarkPaid', id);
     return true;
   },
   putBack: async (record) => {
-    await cloudRestoreCheque(String(record.id), record);
+    await write('cloudRestoreCheque', String(record.id), record);
     return true;
   },
   remove: async (id) => {
-    await cloudDeleteCheque(id);
+    await write('cloudDeleteCheque', id);
     return true;
   },
   importBatch: async (records) => {
-    await cloudImportBatch(records.map(typed));
+    await write('cloudImportBatch', records.map(typed));
     return true;
   },
   replaceAll: async (records) => {
     const ws = workspace();
-    await cloudImportBatch(normaliseCheques(records.map((c) => toWorkspaceRecord(c, ws))));
+    await write('cloudImportBatch', normaliseCheques(records.map((c) => toWorkspaceRecord(c, ws))));
     return true;
   },
   setImpactDates: async (impactOf, options = {}) => {
@@ -75,7 +81,7 @@ export const cloudPortfolio: PortfolioStore = {
       list[i] = { ...list[i], fechaImpacto: impact };
       changed++;
       const id = list[i].id;
-      if (id && options.store !== false) writes.push(updateCloudImpactDate(String(id), impact));
+      if (id && options.store !== false) writes.push(write('updateCloudImpactDate', String(id), impact));
     }
     if (changed === 0) return 0;
     publishPortfolio(list);

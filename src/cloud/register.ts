@@ -3,6 +3,7 @@
 // migration and the team load on demand (session.ts), so local mode never fetches them.
 import { registerOnDemand, registerOperations } from '../app/registry';
 import { registerMount } from '../app/mount';
+import { defineState } from '../app/state';
 import {
   clearFirebaseConfig,
   closeFirebaseConfigPopup,
@@ -13,6 +14,7 @@ import {
   toggleFirebaseAccordion,
 } from './mode';
 import { parseFirebaseConfigRobust } from './configParse';
+import './cloudPortfolio';
 import { handleLandingRedirectParams, renderLoginScreen, toggleLoginMode } from './loginScreen';
 import { dismissMigrationModal, mountMigrationModal } from './migrationModal';
 import { renderMembersCard, updateMembersCardSections } from './membersCard';
@@ -50,6 +52,9 @@ export const CLOUD_ON_DEMAND = [
   'recheckVerification',
 ] as const;
 export type CloudOperationName = (typeof CLOUD_ON_DEMAND)[number];
+
+// The team listener's handle, readable by name from start-up on.
+defineState('unsubscribeColaboradores', null as (() => void) | null);
 
 registerOperations({
   parseFirebaseConfigRobust,

@@ -10,7 +10,6 @@ import { logError } from '../app/log';
 import { track } from '../app/track';
 import { config } from '../config';
 import { registerOperations } from '../app/registry';
-import './cloudPortfolio';
 import { cuitDigits, type FirebaseWebConfig } from './configParse';
 import { firestore, initCloudProject, type CloudProject } from './firebase';
 import { handleStateLoggedOut, loadUserSaaSProfile } from './login';

@@ -1,13 +1,12 @@
 // Team sharing: the members card, the owner's live list of collaborators, invitations and revocations.
 import { html, render } from 'lit-html';
-import { state, defineState } from '../app/state';
+import { state } from '../app/state';
 import { showToast } from '../app/toast';
 import { icon } from '../app/icons';
 import { logError } from '../app/log';
 import { updateSidebarUserStatus } from '../app/shell';
 import { firestore } from './firebase';
 
-defineState('unsubscribeColaboradores', null as (() => void) | null);
 
 /** The collaborators of the last snapshot (document keys, in the order delivered). */
 let knownColaboradores: string[] = [];

@@ -89,7 +89,8 @@ test('the list button of a card opens the list searching for the client, with no
   await expect(page.locator('#view-listado')).toBeVisible();
   await expect(page.locator('#page-title')).toHaveText('Todos los Cheques');
   await expect(page.locator('#view-listado input[type="search"]')).toHaveValue('Firmante Desconocido');
-  await expect(page.locator('#global-nosis-modal')).not.toHaveClass(/\bactive\b/);
+  // No credit report over the list (its dialog may not even be loaded).
+  await expect(page.locator('#global-nosis-modal.active')).toHaveCount(0);
   expect(queries).toEqual([]);
 });
 

@@ -174,15 +174,20 @@ test('public relays: off by default; when allowed, their answer is labelled and 
   await expect(page.locator('#nosis-result-panel')).not.toContainText('Excelente');
 });
 
-test('offline: the report says so at once, without asking anyone', async ({ app, page, context }) => {
-  await app.open();
-  const asked: string[] = [];
-  page.on('request', (r) => asked.push(r.url()));
-  await context.setOffline(true);
-  await query(page, C.sana);
-  await expect(toast(page, 'Sin conexión: no se pudo consultar el Banco Central.')).toBeVisible();
-  await expect(page.locator('#nosis-res-notes li')).toHaveText(['Sin conexión']);
-  expect(asked.filter((u) => u.includes('proxyBCRA'))).toEqual([]);
+test.describe('offline', () => {
+  // As on a user's device, the app's worker holds the dialog's own code.
+  test.use({ serviceWorkers: 'allow' });
+  test('offline: the report says so at once, without asking anyone', async ({ app, page, context }) => {
+    await app.open();
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    await context.setOffline(true);
+    await query(page, C.sana);
+    await expect(toast(page, 'Sin conexión: no se pudo consultar el Banco Central.')).toBeVisible();
+    await expect(page.locator('#nosis-res-notes li')).toHaveText(['Sin conexión']);
+    expect(asked.filter((u) => u.includes('proxyBCRA'))).toEqual([]);
+  });
 });
 
 test('rejected-cheque query failing on every relay: real result with a warning', async ({ app, page }) => {

@@ -1,15 +1,34 @@
-// The discount simulator: its operations, its section and its navigation entry.
+// The discount simulator: its operations, its section and its navigation entry. The section
+// (view.ts) loads when it is first shown or one of its operations is first called.
 import { Calculator, Landmark, Percent, RefreshCw } from 'lucide';
-import { registerOperations } from '../../app/registry';
+import { registerOnDemand } from '../../app/registry';
+import { logError } from '../../app/log';
+import { defineState } from '../../app/state';
+import { initialRates } from '../../core/discount';
 import { registerMount } from '../../app/mount';
 import { icon, registerIcons } from '../../app/icons';
 import { registerExtraTab, registerTabAlias } from '../../app/shell';
-import { calculateFactoringSimulation, onFactoringBancoChanged, onFactoringChequeChanged, renderDescuentoView, syncDiscountRatesFromBcra } from './view';
 import './discount.css';
 
 registerIcons({ percent: Percent, landmark: Landmark, calculator: Calculator, 'refresh-cw': RefreshCw });
 
-registerOperations({ syncDiscountRatesFromBcra, onFactoringChequeChanged, onFactoringBancoChanged, calculateFactoringSimulation });
+// The simulator's run-time values are readable by name from start-up on.
+defineState('factoringRates', initialRates());
+defineState('factoringBanco', 'sgr');
+defineState('factoringChequeKey', '');
+defineState('factoringResult', null);
+defineState('factoringSyncing', false);
+
+const loadView = () => import('./view');
+
+export const DISCOUNT_ON_DEMAND = ['syncDiscountRatesFromBcra', 'onFactoringChequeChanged', 'onFactoringBancoChanged', 'calculateFactoringSimulation'] as const;
+registerOnDemand(DISCOUNT_ON_DEMAND, loadView);
+
+function renderDescuentoView(): void {
+  void loadView()
+    .then((m) => m.renderDescuentoView())
+    .catch((e: unknown) => logError('No se pudo abrir el simulador de descuento:', e));
+}
 
 registerExtraTab('factoring', 'Descuento de Cheques', renderDescuentoView);
 // The section's earlier id.
@@ -31,7 +50,4 @@ function appendNavEntry(): void {
   nav.insertBefore(button, settings);
 }
 
-registerMount(() => {
-  appendNavEntry();
-  renderDescuentoView();
-});
+registerMount(appendNavEntry);

@@ -1,10 +1,12 @@
 // The discount simulator screen: bank rates, the rate update and the simulation.
 import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { state, defineState } from '../../app/state';
+import { state } from '../../app/state';
 import { icon } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { logError } from '../../app/log';
+import { registerOperations, type Operation } from '../../app/registry';
+import type { DISCOUNT_ON_DEMAND } from './register';
 import { formatDateString } from '../../core/calendar';
 import { formatCurrency, formatLongDate, formatShortDate } from '../../core/format';
 import { amountFieldNotes, amountInput, readAmountField } from '../../app/amountField';
@@ -19,7 +21,6 @@ import {
   daysToCollection,
   discountLines,
   discountableCheques,
-  initialRates,
   nominalOf,
   percentText,
   rateFieldText,
@@ -32,11 +33,6 @@ import { fetchDiscountRate } from './syncRates';
 
 export const VIEW_ID = 'view-factoring';
 
-defineState('factoringRates', initialRates());
-defineState('factoringBanco', 'sgr');
-defineState('factoringChequeKey', '');
-defineState('factoringResult', null);
-defineState('factoringSyncing', false);
 
 const rates = (): RateTable => state.factoringRates as RateTable;
 const banco = (): ChoiceKey => state.factoringBanco as ChoiceKey;
@@ -285,3 +281,8 @@ export async function syncDiscountRatesFromBcra(): Promise<void> {
     renderDescuentoView();
   }
 }
+
+registerOperations({ syncDiscountRatesFromBcra, onFactoringChequeChanged, onFactoringBancoChanged, calculateFactoringSimulation } satisfies Record<
+  (typeof DISCOUNT_ON_DEMAND)[number],
+  Operation
+>);

@@ -300,7 +300,7 @@ export function autofillFormFromScanner(data: ScannedCheque, example: unknown = 
     // An invented signer is not looked up in the registry.
     if (issuer && !formHoldsExample()) callOperation('handleFormCuitInput', issuer);
   }
-  if (banco && nro && !formHoldsExample) {
+  if (banco && nro && !formHoldsExample()) {
     showToast('Verificando en BCRA si el cheque tiene denuncias por robo o extravío...', 'info', { group: DENUNCIADOS_GROUP });
     void consultarChequeDenunciado(banco, nro).then((d) => reportDenunciado(d, nro));
   }
