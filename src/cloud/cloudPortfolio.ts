@@ -9,12 +9,16 @@ import { publishPortfolio, registerPortfolioStore, subscribePortfolio, type Port
 import { callOperation } from '../app/registry';
 import type { CloudOperationName } from './register';
 
-async function write(name: CloudOperationName, ...args: unknown[]): Promise<void> {
-  await callOperation(name, ...args);
+/** A cloud writer by name (a stand-in until cloud mode's session has loaded). */
+async function write<T = void>(name: CloudOperationName, ...args: unknown[]): Promise<T> {
+  return (await callOperation(name, ...args)) as T;
 }
 
 /** A normalised copy, so a document is written with the record's field types. */
 const typed = (record: Cheque): Cheque => normaliseCheque({ ...record });
+
+/** A new id for one import or restore; its records' ids are "{id}_{position}". */
+const batchId = (prefix: string): string => `${prefix}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
 
 function workspace(): string {
   return String(state.currentWorkspaceId ?? state.currentUser?.uid ?? '');
@@ -61,13 +65,27 @@ export const cloudPortfolio: PortfolioStore = {
     await write('cloudDeleteCheque', id);
     return true;
   },
-  importBatch: async (records) => {
-    await write('cloudImportBatch', records.map(typed));
-    return true;
+  removeMany: async (which) => {
+    const ids =
+      typeof which === 'function'
+        ? state.dbCheques.filter((c) => which(c) && c.id !== undefined && c.id !== null && c.id !== '').map((c) => String(c.id))
+        : [...which];
+    if (!ids.length) return 0;
+    return write<number>('cloudDeleteCheques', ids);
+  },
+  importBatch: async (records, importId = batchId('imp')) => {
+    const ids = records.map((_, i) => `${importId}_${i}`);
+    await write('cloudImportBatch', records.map(typed), ids);
+    return ids;
   },
   replaceAll: async (records) => {
     const ws = workspace();
-    await write('cloudImportBatch', normaliseCheques(records.map((c) => toWorkspaceRecord(c, ws))));
+    const restoreId = batchId('rst');
+    await write(
+      'cloudImportBatch',
+      normaliseCheques(records.map((c) => toWorkspaceRecord(c, ws))),
+      records.map((_, i) => `${restoreId}_${i}`),
+    );
     return true;
   },
   setImpactDates: async (impactOf, options = {}) => {
