@@ -1,21 +1,20 @@
 // CSV sheets and JSON backups in and out of the app: downloads, file pickers, and the
-// writes that follow an import (local portfolio now; cloud batches through the
-// cloud module's operation).
+// restore of a backup through the portfolio store.
 import { html, render } from 'lit-html';
 import { state, copyDefaultHolidays } from '../app/state';
-import { callOperation, getOperation, registerOperations } from '../app/registry';
+import { callOperation, registerOperations } from '../app/registry';
 import { registerMount } from '../app/mount';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { freeChars, storedLength } from '../store/deviceSpace';
 import { doesNotFitMessage, recordsThatFit } from '../core/capacity';
-import { saveLocalCheques, updateLocalPortfolio } from '../store/portfolio';
+import { portfolio } from '../store/portfolioStore';
 import { normaliseCheques, type Cheque } from '../core/cheque';
 import { formatDateString } from '../core/calendar';
 import { saveFeriados } from './holidays';
 import { cleanDateFormat as cleanDate, csvFileName, parseCSVLine, serialiseChequeSheet } from '../core/csv';
-import { backupFileName, copyHolidayMap, parseBackup, serialiseBackup, toWorkspaceRecord } from '../core/backup';
+import { backupFileName, copyHolidayMap, parseBackup, serialiseBackup } from '../core/backup';
 import { excelFileName } from '../core/sheet/workbook';
 import { BEFORE_RESTORE_KEY, HOLIDAYS_BEFORE_RESTORE_KEY, refreshUndoRestoreButton } from './restoreCopy';
 
@@ -79,13 +78,6 @@ function openPicker(id: string): void {
 function clearPicker(id: string): void {
   const input = document.getElementById(id) as HTMLInputElement | null;
   if (input) input.value = '';
-}
-
-/** Cloud batches belong to the cloud module; a missing or failing one is a failed batch. */
-async function writeCloudBatch(records: Cheque[], ids: string[]): Promise<void> {
-  const op = getOperation('cloudImportBatch');
-  if (!op) throw new Error('La escritura en lote de la nube no está disponible.');
-  await op(records, ids);
 }
 
 // ---------------------------------------------------------------- CSV
@@ -171,8 +163,9 @@ export async function handleJSONFileImport(files?: FileArg): Promise<void> {
     showToast('Archivo JSON dañado o corrupto.', 'error');
     return;
   }
+  const store = portfolio();
   // A local restore that cannot fit in the device's space is refused before anything changes.
-  if (!state.isCloudMode && content.cheques) {
+  if (store.kind === 'local' && content.cheques) {
     const room = freeChars() + storedLength(STORAGE_KEYS.cheques) - 2;
     if (JSON.stringify(content.cheques).length - 2 > room) {
       showToast(doesNotFitMessage(recordsThatFit(content.cheques, room), content.cheques.length), 'error');
@@ -194,20 +187,17 @@ export async function handleJSONFileImport(files?: FileArg): Promise<void> {
   const feriados = content.feriados;
   const n = cheques.length;
   const m = feriados ? Object.keys(feriados).length : 0;
-  if (state.isCloudMode) {
+  // The cloud restore adds the backup's cheques to the workspace; the local one replaces the
+  // device's portfolio and keeps a copy of it first.
+  if (store.kind === 'cloud') {
     const holidaysNote = feriados ? ` Los feriados de este dispositivo se reemplazarán por los ${m} del backup.` : '';
     if (!window.confirm(`Se detectaron ${n} cheques. ¿Deseas importarlos a la Nube? Esto no borrará los ya existentes.${holidaysNote}`)) return;
     if (feriados) {
       state.feriadosArgentina = feriados;
       saveFeriados();
     }
-    const workspace = state.currentWorkspaceId ?? '';
-    const restoreId = `rst_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
     try {
-      await writeCloudBatch(
-        cheques.map((c) => toWorkspaceRecord(c, workspace)),
-        cheques.map((_, i) => `${restoreId}_${i}`),
-      );
+      await store.replaceAll(cheques);
       showToast('Backup importado a la nube correctamente.', 'success');
     } catch (e) {
       logError('Error al importar el backup a la nube:', e);
@@ -237,22 +227,19 @@ export async function handleJSONFileImport(files?: FileArg): Promise<void> {
     state.feriadosArgentina = feriados;
     saveFeriados();
   }
-  let saved = updateLocalPortfolio((list) => {
-    list.length = 0;
-    for (const c of cheques) list.push(c);
-  });
+  let saved = await store.replaceAll(cheques);
   if (!saved && keptAside) {
     // The copy kept aside may be what leaves no room for the restored portfolio.
     safeStorage.removeItem(BEFORE_RESTORE_KEY);
     safeStorage.removeItem(HOLIDAYS_BEFORE_RESTORE_KEY);
-    saved = saveLocalCheques();
+    saved = await store.replaceAll(cheques);
   }
   refreshUndoRestoreButton();
   if (saved) showToast('Backup local restaurado.', 'success');
 }
 
 /** Puts back the portfolio and the holidays kept before the last local restore. */
-export function undoLastRestore(): void {
+export async function undoLastRestore(): Promise<void> {
   const text = safeStorage.getItem(BEFORE_RESTORE_KEY);
   let previous: Cheque[] | null = null;
   try {
@@ -266,7 +253,8 @@ export function undoLastRestore(): void {
     showToast('No hay una restauración para deshacer.', 'warning');
     return;
   }
-  if (state.isCloudMode) {
+  const store = portfolio();
+  if (store.kind === 'cloud') {
     showToast('La copia anterior a la restauración es de este dispositivo; se puede deshacer en modo local.', 'warning');
     return;
   }
@@ -280,12 +268,7 @@ export function undoLastRestore(): void {
   }
   state.feriadosArgentina = holidays ?? copyDefaultHolidays();
   saveFeriados();
-  const rows = previous;
-  const saved = updateLocalPortfolio((list) => {
-    list.length = 0;
-    for (const c of rows) list.push(c);
-  });
-  if (!saved) return;
+  if (!(await store.replaceAll(previous))) return;
   safeStorage.removeItem(BEFORE_RESTORE_KEY);
   safeStorage.removeItem(HOLIDAYS_BEFORE_RESTORE_KEY);
   refreshUndoRestoreButton();

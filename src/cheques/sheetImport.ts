@@ -3,14 +3,13 @@
 // already exist), and only what the user confirms is stored, with an undo.
 import { html, render, nothing } from 'lit-html';
 import { state } from '../app/state';
-import { callOperation, getOperation } from '../app/registry';
+import { callOperation } from '../app/registry';
 import { freeChars } from '../store/deviceSpace';
 import { doesNotFitMessage, recordsThatFit } from '../core/capacity';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
 import { safeStorage } from '../store/safeStorage';
-import { updateLocalPortfolio } from '../store/portfolio';
-import type { Cheque } from '../core/cheque';
+import { portfolio } from '../store/portfolioStore';
 import { formatCurrency, formatShortDate } from '../core/format';
 import { formatDateString } from '../core/calendar';
 import { calculateImpactDate } from './holidays';
@@ -148,7 +147,7 @@ function dialog(): HTMLDialogElement {
 }
 
 function readOptions() {
-  return { today: today(), impactOf: calculateImpactDate, workspaceId: state.isCloudMode ? (state.currentWorkspaceId ?? '') : 'local' };
+  return { today: today(), impactOf: calculateImpactDate, workspaceId: portfolio().workspaceId() };
 }
 
 function classify(p: Pick<Preview, 'reading'>): Pick<Preview, 'good' | 'problems'> {
@@ -380,58 +379,49 @@ async function confirmImport(): Promise<void> {
   if (!records.length) return;
   const skippedExisting = p.includeExisting ? 0 : p.good.filter((g) => g.exists).length;
   rememberColumns(p.reading.key, p.reading.mapping);
-  if (state.isCloudMode) {
-    const ids = records.map((_, i) => `${p.importId}_${i}`);
-    preview = { ...p, busy: true, error: '' };
-    drawPreview();
-    const op = getOperation('cloudImportBatch');
-    try {
-      if (!op) throw new Error('La escritura en lote de la nube no está disponible.');
-      await op(records, ids);
-    } catch (e) {
-      logError('Error al escribir el lote de cheques importados en la nube:', e);
-      const written = typeof (e as { written?: unknown })?.written === 'number' ? (e as { written: number }).written : 0;
-      const message = `Hubo un error al escribir el lote en la nube. Se escribieron ${written} de ${records.length} cheques; volvé a intentar y no se duplicarán.`;
-      if (preview) {
-        preview = { ...preview, busy: false, error: message };
-        drawPreview();
-      }
-      showToast(message, 'error');
+  const store = portfolio();
+  // A sheet that does not fit in the device's space is refused before anything changes
+  // (the cloud has no such limit).
+  if (store.kind === 'local') {
+    const fit = recordsThatFit(records, freeChars());
+    if (fit < records.length) {
+      closeDialog();
+      showToast(doesNotFitMessage(fit, records.length), 'error');
+      callOperation('refreshStorageUsage');
       return;
     }
-    closeDialog();
-    undoable.set(p.importId, { ids, cloud: true });
-    showToast(`¡Se importaron ${records.length} cheques a la nube con éxito! ${leftOutText(p.problems.length, skippedExisting)}`, 'success', undoNotice(p.importId));
+  }
+  preview = { ...p, busy: true, error: '' };
+  drawPreview();
+  let ids: string[];
+  try {
+    ids = await store.importBatch(records, p.importId);
+  } catch (e) {
+    logError('Error al escribir el lote de cheques importados en la nube:', e);
+    const message = `Hubo un error al escribir el lote en la nube. Se escribieron ${writtenBefore(e)} de ${records.length} cheques; volvé a intentar y no se duplicarán.`;
+    if (preview) {
+      preview = { ...preview, busy: false, error: message };
+      drawPreview();
+    }
+    showToast(message, 'error');
     return;
   }
-  const ids: string[] = [];
-  const stamp = Date.now();
-  for (let i = 0; i < records.length; i++) {
-    const r = records[i] as Cheque;
-    r.id = `loc_imp_${stamp}_${i}`;
-    ids.push(r.id);
-  }
-  // A sheet that does not fit in the device's space is refused before anything changes.
-  const fit = recordsThatFit(records, freeChars());
-  if (fit < records.length) {
-    closeDialog();
-    showToast(doesNotFitMessage(fit, records.length), 'error');
-    callOperation('refreshStorageUsage');
-    return;
-  }
-  const saved = updateLocalPortfolio((list) => {
-    for (const r of records) list.push(r as Cheque);
-  });
   closeDialog();
   // A refused write has already been reported by the store.
-  if (saved) {
-    undoable.set(p.importId, { ids, cloud: false });
-    showToast(`¡Se importaron ${records.length} cheques localmente con éxito! ${leftOutText(p.problems.length, skippedExisting)}`, 'success', undoNotice(p.importId));
-  }
+  if (!ids.length) return;
+  undoable.set(p.importId, ids);
+  const where = store.kind === 'cloud' ? 'a la nube' : 'localmente';
+  showToast(`¡Se importaron ${records.length} cheques ${where} con éxito! ${leftOutText(p.problems.length, skippedExisting)}`, 'success', undoNotice(p.importId));
 }
 
-/** The imports of this session that can still be undone, by import id. */
-const undoable = new Map<string, { ids: string[]; cloud: boolean }>();
+/** How many records a batched write had stored before it failed (0 when it does not say). */
+function writtenBefore(e: unknown): number {
+  const written = (e as { written?: unknown } | null)?.written;
+  return typeof written === 'number' ? written : 0;
+}
+
+/** The imports of this session that can still be undone: the ids each one stored, by import id. */
+const undoable = new Map<string, string[]>();
 
 const UNDO_NOTICE_MS = 10000;
 
@@ -441,40 +431,19 @@ function undoNotice(importId: string) {
 
 /** "Deshacer" of an import's notice: removes exactly the cheques that import stored. */
 export async function undoSheetImport(importId: unknown): Promise<void> {
-  const entry = undoable.get(String(importId));
-  if (!entry) {
+  const ids = undoable.get(String(importId));
+  if (!ids) {
     showToast('Esa importación ya no se puede deshacer.', 'warning');
     return;
   }
   undoable.delete(String(importId));
-  if (entry.cloud) await undoCloudImport(entry.ids);
-  else undoLocalImport(entry.ids);
-}
-
-function undoLocalImport(ids: readonly string[]): void {
-  const gone = new Set(ids);
-  let removed = 0;
-  const saved = updateLocalPortfolio((list) => {
-    let w = 0;
-    for (const c of list) {
-      if (typeof c.id === 'string' && gone.has(c.id)) removed++;
-      else list[w++] = c;
-    }
-    list.length = w;
-  });
-  if (saved) showToast(`Importación deshecha: se quitaron ${removed} cheques.`, 'success');
-}
-
-async function undoCloudImport(ids: readonly string[]): Promise<void> {
-  const op = getOperation('cloudDeleteCheques');
   try {
-    if (!op) throw new Error('El borrado en lote de la nube no está disponible.');
-    await op(ids);
-    showToast(`Importación deshecha: se quitaron ${ids.length} cheques.`, 'success');
+    const removed = await portfolio().removeMany(ids);
+    // Nothing removed locally: the cheques were gone already, or the store reported a refused write.
+    if (removed > 0) showToast(`Importación deshecha: se quitaron ${removed} cheques.`, 'success');
   } catch (e) {
     logError('Error al deshacer la importación en la nube:', e);
-    const done = typeof (e as { written?: unknown })?.written === 'number' ? (e as { written: number }).written : 0;
-    showToast(`No se pudo deshacer toda la importación: se quitaron ${done} de ${ids.length} cheques. Volvé a intentarlo.`, 'error');
+    showToast(`No se pudo deshacer toda la importación: se quitaron ${writtenBefore(e)} de ${ids.length} cheques. Volvé a intentarlo.`, 'error');
   }
 }
 

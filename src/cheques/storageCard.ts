@@ -8,7 +8,7 @@ import { registerMount } from '../app/mount';
 import { showToast } from '../app/toast';
 import { icon } from '../app/icons';
 import { deviceSpace } from '../store/deviceSpace';
-import { updateLocalPortfolio } from '../store/portfolio';
+import { portfolio } from '../store/portfolioStore';
 import { paidBefore, SPACE_WARNING_SHARE, usedShare } from '../core/capacity';
 import { serialiseBackup } from '../core/backup';
 import { addDays, formatDateString } from '../core/calendar';
@@ -72,7 +72,8 @@ export function refreshStorageUsage(): void {
 const recordKey = (c: Cheque): string => (c.id !== undefined && c.id !== null && c.id !== '' ? `i${String(c.id)}` : `j${JSON.stringify(c)}`);
 
 /** Exports the paid cheques older than the chosen date to a file, then removes them after confirmation. */
-export function archivePaidCheques(): void {
+export async function archivePaidCheques(): Promise<void> {
+  // Archiving makes room on the device; in cloud mode the card does not offer it.
   if (state.isCloudMode) return;
   const before = (document.getElementById(ARCHIVE_DATE_ID) as HTMLInputElement | null)?.value ?? '';
   if (!/^\d{4}-\d{2}-\d{2}$/.test(before)) {
@@ -95,14 +96,8 @@ export function archivePaidCheques(): void {
     return;
   }
   const keys = new Set(archived.map(recordKey));
-  let removed = 0;
-  const saved = updateLocalPortfolio((list) => {
-    const keep = list.filter((c) => !(keys.has(recordKey(c)) && paidBefore([c], before).length === 1));
-    removed = list.length - keep.length;
-    list.length = 0;
-    for (const c of keep) list.push(c);
-  });
-  if (saved) showToast(`Se archivaron ${removed} cheques pagados en "${fileName}" y se quitaron de este dispositivo.`, 'success');
+  const removed = await portfolio().removeMany((c) => keys.has(recordKey(c)) && paidBefore([c], before).length === 1);
+  if (removed > 0) showToast(`Se archivaron ${removed} cheques pagados en "${fileName}" y se quitaron de este dispositivo.`, 'success');
   refreshStorageUsage();
 }
 

@@ -5,10 +5,13 @@ import { logError } from '../app/log';
 import { toWorkspaceRecord } from '../core/backup';
 import { normaliseCheque, normaliseCheques, type Cheque } from '../core/cheque';
 import { publishPortfolio, registerPortfolioStore, subscribePortfolio, type PortfolioStore } from '../store/portfolioStore';
-import { cloudAddCheque, cloudDeleteCheque, cloudImportBatch, cloudMarkPaid, cloudRestoreCheque, cloudUpdateCheque, updateCloudImpactDate } from './sync';
+import { cloudAddCheque, cloudDeleteCheque, cloudDeleteCheques, cloudImportBatch, cloudMarkPaid, cloudRestoreCheque, cloudUpdateCheque, updateCloudImpactDate } from './sync';
 
 /** A normalised copy, so a document is written with the record's field types. */
 const typed = (record: Cheque): Cheque => normaliseCheque({ ...record });
+
+/** A new id for one import or restore; its records' ids are "{id}_{position}". */
+const batchId = (prefix: string): string => `${prefix}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
 
 function workspace(): string {
   return String(state.currentWorkspaceId ?? state.currentUser?.uid ?? '');
@@ -55,13 +58,26 @@ export const cloudPortfolio: PortfolioStore = {
     await cloudDeleteCheque(id);
     return true;
   },
-  importBatch: async (records) => {
-    await cloudImportBatch(records.map(typed));
-    return true;
+  removeMany: async (which) => {
+    const ids =
+      typeof which === 'function'
+        ? state.dbCheques.filter((c) => which(c) && c.id !== undefined && c.id !== null && c.id !== '').map((c) => String(c.id))
+        : [...which];
+    if (!ids.length) return 0;
+    return cloudDeleteCheques(ids);
+  },
+  importBatch: async (records, importId = batchId('imp')) => {
+    const ids = records.map((_, i) => `${importId}_${i}`);
+    await cloudImportBatch(records.map(typed), ids);
+    return ids;
   },
   replaceAll: async (records) => {
     const ws = workspace();
-    await cloudImportBatch(normaliseCheques(records.map((c) => toWorkspaceRecord(c, ws))));
+    const restoreId = batchId('rst');
+    await cloudImportBatch(
+      normaliseCheques(records.map((c) => toWorkspaceRecord(c, ws))),
+      records.map((_, i) => `${restoreId}_${i}`),
+    );
     return true;
   },
   setImpactDates: async (impactOf, options = {}) => {

@@ -460,12 +460,29 @@ export const localPortfolio: PortfolioStore = {
       for (let i = list.length - 1; i >= 0; i--) if (sameId(list[i].id, id)) list.splice(i, 1);
       return true;
     }),
-  importBatch: (records) =>
-    write((list) => {
-      const now = Date.now();
-      records.forEach((r, i) => list.push(withLocalId(r, `loc_imp_${now}_${i}`)));
-      return true;
-    }),
+  removeMany: async (which) => {
+    const gone = typeof which === 'function' ? which : ((ids) => (c: Cheque) => typeof c.id === 'string' && ids.has(c.id))(new Set(which));
+    let removed = 0;
+    const saved = await write((list) => {
+      let w = 0;
+      for (const c of list) {
+        if (gone(c)) removed++;
+        else list[w++] = c;
+      }
+      list.length = w;
+      return removed > 0;
+    });
+    return saved ? removed : 0;
+  },
+  importBatch: async (records) => {
+    const now = Date.now();
+    const ids = records.map((_, i) => `loc_imp_${now}_${i}`);
+    const saved = await write((list) => {
+      records.forEach((r, i) => list.push(withLocalId(r, ids[i])));
+      return records.length > 0;
+    });
+    return saved ? ids : [];
+  },
   replaceAll: (records, options: ReplaceOptions = {}) =>
     withPortfolioLock(() => {
       const keepAsideKey = options.keepAsideKey;

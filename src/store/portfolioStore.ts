@@ -41,9 +41,25 @@ export interface PortfolioStore {
   /** Writes a record back exactly as it was (an undo): under its id, and locally at `index` when it is gone. */
   putBack(record: Cheque, index: number): Promise<boolean>;
   remove(id: string): Promise<boolean>;
-  /** The CSV import: every record added, local ids "loc_imp_{ms}_{position}". */
-  importBatch(records: readonly Cheque[]): Promise<boolean>;
-  /** A backup restore: local mode replaces the portfolio; cloud mode adds the records as new documents of the workspace. */
+  /**
+   * Removes the records with these ids (or those `which` accepts) in one write; resolves
+   * with how many were removed. Cloud mode deletes in batches; one that fails rejects with
+   * a PartialBatchError telling how many were already removed.
+   */
+  removeMany(which: readonly string[] | ((c: Cheque) => boolean)): Promise<number>;
+  /**
+   * The sheet import: every record added; resolves with the ids they were stored under
+   * (empty when the device refused the write). Local ids "loc_imp_{ms}_{position}"; cloud
+   * ids "{importId}_{position}", so writing the same import again after a failure
+   * replaces what was written instead of duplicating it. A cloud batch that fails rejects
+   * with a PartialBatchError telling how many records were written.
+   */
+  importBatch(records: readonly Cheque[], importId?: string): Promise<string[]>;
+  /**
+   * A backup restore: local mode replaces the portfolio; cloud mode adds the records as new
+   * documents of the workspace (under ids derived from the restore and the position; a
+   * failing batch rejects with a PartialBatchError).
+   */
   replaceAll(records: readonly Cheque[], options?: ReplaceOptions): Promise<boolean>;
   /**
    * Recomputes every record's impact date and stores the changed ones; resolves with how

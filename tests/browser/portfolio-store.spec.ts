@@ -148,11 +148,8 @@ test('a change redraws the visible section; the others show it when opened, and 
   expect(drawn).toEqual({ agenda: false, list: false, banks: ['Todos los Bancos', 'Banco Nación'] });
 });
 
-// Bound in the entry form before its operation is registered (the rejection from the form is still being built).
-const NOT_YET_REGISTERED = ['registrarRechazoDesdeFormulario'];
-
 test('every action of the typed table is an operation on window', async ({ app, page }) => {
   await app.open();
   const missing = await page.evaluate((names) => names.filter((n) => typeof (window as unknown as Record<string, unknown>)[n] !== 'function'), [...ACTION_NAMES]);
-  expect(missing.filter((n) => !NOT_YET_REGISTERED.includes(n))).toEqual([]);
+  expect(missing).toEqual([]);
 });
