@@ -464,6 +464,8 @@ export const localPortfolio: PortfolioStore = {
     const gone = typeof which === 'function' ? which : ((ids) => (c: Cheque) => typeof c.id === 'string' && ids.has(c.id))(new Set(which));
     let removed = 0;
     const saved = await write((list) => {
+      // A change may be applied again to a list another copy wrote in between (see write).
+      removed = 0;
       let w = 0;
       for (const c of list) {
         if (gone(c)) removed++;
