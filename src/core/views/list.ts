@@ -215,7 +215,9 @@ export interface ListModel {
   readonly searchCache?: WeakMap<Cheque, SearchCacheEntry>;
   /** Each sorted order as records with their sort keys, to update it after a change. */
   readonly sortedEntries?: Map<string, SortEntry[]>;
-  /** The search cache entry of each position of `source` (read without a map look-up). */
+  /** The records of `source` in order as they were when the model was built (the array may change later). */
+  readonly order?: readonly Cheque[];
+  /** The search cache entry of each record of `order` (read without a map look-up). */
   readonly entries?: readonly SearchCacheEntry[];
 }
 
@@ -247,7 +249,7 @@ export function buildListModel(cheques: readonly Cheque[]): ListModel {
  */
 export function updateListModel(previous: ListModel | null, cheques: readonly Cheque[]): ListModel {
   const searchCache = previous?.searchCache ?? new WeakMap<Cheque, SearchCacheEntry>();
-  const splice = previous?.entries ? spliceBetween(previous.source, cheques) : null;
+  const splice = previous?.entries && previous.order ? spliceBetween(previous.order, cheques) : null;
   if (previous && splice) return updateBySplice(previous, cheques, splice, searchCache);
   const keys = new Array<string>(cheques.length);
   const entries = new Array<SearchCacheEntry>(cheques.length);
@@ -257,7 +259,7 @@ export function updateListModel(previous: ListModel | null, cheques: readonly Ch
     keys[i] = entry.key;
     entries[i] = entry;
   }
-  const model: ListModel = { source: cheques, keys, sorted: new Map(), searchCache, sortedEntries: new Map(), entries };
+  const model: ListModel = { source: cheques, keys, sorted: new Map(), searchCache, sortedEntries: new Map(), order: cheques.slice(), entries };
   if (previous?.sortedEntries && previous.sortedEntries.size > 0) {
     const index = new Map<Cheque, number>();
     for (let i = 0; i < cheques.length; i++) index.set(cheques[i] as Cheque, i);
@@ -338,7 +340,7 @@ function updateBySplice(previous: ListModel, cheques: readonly Cheque[], splice:
     keys[i] = entry.key;
     entries[i] = entry;
   }
-  const model: ListModel = { source: cheques, keys, sorted: new Map(), searchCache, sortedEntries: new Map(), entries };
+  const model: ListModel = { source: cheques, keys, sorted: new Map(), searchCache, sortedEntries: new Map(), order: cheques.slice(), entries };
   for (const [sig, previousOrder] of previous.sortedEntries ?? []) {
     const [column, order] = sig.split(':') as [SortColumn, SortOrder];
     const dir = order === 'asc' ? 1 : -1;
