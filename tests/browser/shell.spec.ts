@@ -75,6 +75,8 @@ test('the theme persists across reloads and unknown stored themes start dark', a
 test('notices show markup literally, stack in arrival order and leave after 4 s each', async ({ app, page }) => {
   await page.clock.install({ time: new Date('2026-03-18T13:00:00Z') });
   await app.open();
+  // The clock stands still from here: only runFor moves it, however busy the machine is.
+  await page.clock.pauseAt(new Date('2026-03-18T13:01:00Z'));
   const show = (msg: string, kind?: string) =>
     page.evaluate(([m, k]) => (window as unknown as { showToast(m: string, k?: string): void }).showToast(m, k), [msg, kind] as const);
   await show('<img src=x onerror="window.__pwned=1"><b>uno</b>', 'error');
