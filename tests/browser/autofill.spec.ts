@@ -29,6 +29,8 @@ test('the CUIT lookup waits 700 ms after the last edit that leaves 11 digits and
   const queries = countDebtQueries(page);
   await app.open({ now: '2026-03-18T10:00:00' });
   await openReceivedForm(page);
+  // The clock stands still from here: only runFor moves it, however busy the machine is.
+  await page.clock.pauseAt(new Date('2026-03-18T13:01:00Z'));
   const cuit = page.locator('#form-cuit');
   await cuit.pressSequentially(SANA.slice(0, 10));
   await page.clock.runFor(1500);
