@@ -222,6 +222,7 @@ export function onPortfolioWrittenElsewhere(e?: { key: string | null; newValue?:
     awaitingVersion = true;
     // Until its version arrives, the next write reads the stored list again.
     knownVersion = '';
+    elsewhereShown++;
     show(result.cheques);
     return;
   }
@@ -231,7 +232,10 @@ export function onPortfolioWrittenElsewhere(e?: { key: string | null; newValue?:
     return;
   }
   awaitingVersion = false;
-  if (reloadIfChangedElsewhere(!e || e.key === null)) show(state.dbCheques);
+  if (reloadIfChangedElsewhere(!e || e.key === null)) {
+    elsewhereShown++;
+    show(state.dbCheques);
+  }
 }
 
 // ---------------------------------------------------------------- the lock
@@ -278,13 +282,13 @@ async function catchUp(): Promise<void> {
  * write of any copy, and after it the new version is registered. Without Web Locks
  * (or when the request is refused) the writes of this copy still run strictly in order.
  */
-export function withPortfolioLock<T>(fn: () => T): Promise<T> {
+export function withPortfolioLock<T>(fn: () => T | Promise<T>): Promise<T> {
   let ran = false;
   let result: T | undefined;
   const body = async (): Promise<void> => {
     await catchUp();
     ran = true;
-    result = fn();
+    result = await fn();
     if (knownVersion) await registerVersion(knownVersion);
   };
   const run = async (): Promise<T> => {
@@ -310,13 +314,71 @@ export function withPortfolioLock<T>(fn: () => T): Promise<T> {
  * it once and redraw.
  */
 function write(change: (list: Cheque[]) => boolean): Promise<boolean> {
-  return withPortfolioLock(() => {
+  return withPortfolioLock(async () => {
     reloadIfChangedElsewhere();
-    const list = [...state.dbCheques];
+    let list = [...state.dbCheques];
     if (!change(list)) return false;
+    // The screen shows the change first; storing the whole text (serialising and writing
+    // a few megabytes) follows right after that paint, still under the lock. The write
+    // resolves, and the caller tells the user, only once it is stored; a change the
+    // device refuses for lack of space is taken off the screen again.
+    show(list);
+    // The visible section is drawn now, so the next frame paints it.
+    callOperation('flushRedraw');
+    const seen = elsewhereShown;
+    await afterVisiblePaint();
+    if (elsewhereShown !== seen) {
+      // A copy that does not take the lock wrote in between: apply the change to its list.
+      list = [...state.dbCheques];
+      if (!change(list)) return false;
+    } else if (state.dbCheques !== list) {
+      // A writer of this copy changed the portfolio in between, starting from the list
+      // shown above: its list carries this change too.
+      list = state.dbCheques;
+    }
     const ok = persist(list);
-    show(afterPersist(list));
+    const shown = afterPersist(list);
+    if (shown !== state.dbCheques) show(shown);
     return ok;
+  });
+}
+
+/** Lists of another copy shown since this copy started (see write). */
+let elsewhereShown = 0;
+
+/** Resolves the waits of afterVisiblePaint at once (the page is going away). */
+const pendingPaintWaits = new Set<() => void>();
+
+if (typeof window !== 'undefined') {
+  // A write waiting for its paint is stored before the page goes away.
+  window.addEventListener('pagehide', () => {
+    for (const resolve of [...pendingPaintWaits]) resolve();
+  });
+}
+
+/** How long a write waits at most for the paint of its change (a throttled frame). */
+const PAINT_WAIT_MS = 50;
+
+/**
+ * Resolves after the next frame has been drawn (the redraw a change schedules runs in that
+ * frame's callbacks), or at once when the page is hidden and draws no frames.
+ */
+function afterVisiblePaint(): Promise<void> {
+  if (typeof document === 'undefined' || document.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') {
+    return Promise.resolve();
+  }
+  return new Promise<void>((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      pendingPaintWaits.delete(finish);
+      resolve();
+    };
+    const timer = setTimeout(finish, PAINT_WAIT_MS);
+    pendingPaintWaits.add(finish);
+    requestAnimationFrame(() => setTimeout(finish, 0));
   });
 }
 
@@ -402,6 +464,8 @@ export const localPortfolio: PortfolioStore = {
     const gone = typeof which === 'function' ? which : ((ids) => (c: Cheque) => typeof c.id === 'string' && ids.has(c.id))(new Set(which));
     let removed = 0;
     const saved = await write((list) => {
+      // A change may be applied again to a list another copy wrote in between (see write).
+      removed = 0;
       let w = 0;
       for (const c of list) {
         if (gone(c)) removed++;

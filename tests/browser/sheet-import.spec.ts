@@ -102,6 +102,7 @@ test('the columns chosen for a heading are remembered for the next sheet with th
   await dialog.locator('#import-col-proveedor').selectOption({ label: 'B: Librador' });
   await expect(dialog.locator('.import-rows tbody tr')).toHaveCount(2);
   await dialog.getByRole('button', { name: 'Importar 2 cheques' }).click();
+  await expect(toast(page, '¡Se importaron 2 cheques localmente con éxito!')).toBeVisible();
   expect(pick(await stored(page), 'cliente', 'proveedor')).toEqual([
     { cliente: '', proveedor: 'Peñaflor' },
     { cliente: '', proveedor: 'Martín Ibáñez' },

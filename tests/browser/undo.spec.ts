@@ -40,8 +40,8 @@ test('mark-paid and delete offer "Deshacer", which restores the record exactly, 
   await expect(row(page, 'b')).toHaveCount(0);
   await deletedNotice.getByRole('button', { name: 'Deshacer' }).click();
   await expect(row(page, 'b')).toHaveCount(1);
-  // Same id, same fields, same place in the portfolio.
-  expect(await stored(page)).toBe(original);
+  // Same id, same fields, same place in the portfolio (stored right after the row is painted).
+  await expect.poll(() => stored(page)).toBe(original);
 
   await page.reload();
   await expect(page.locator('#app-shell')).toBeVisible();

@@ -187,10 +187,22 @@ describe('updateListModel', () => {
         expect(visibleCheques(m, filters, col, order)).toEqual(visibleCheques(fresh, filters, col, order));
       }
   };
-  it('after appends, edits in place, replacements, removals and reorders gives what a fresh build gives', () => {
+  it('follows a list changed in place (the same array pushed to, written into, spliced)', () => {
+    const cheques = Array.from({ length: 30 }, (_, i) => make(i));
+    let model = buildListModel(cheques);
+    for (const col of columns) for (const order of ['asc', 'desc'] as const) visibleCheques(model, { query: '', banco: 'todos', estado: 'todos', tipo: 'todos' }, col, order);
+    const changes = [() => cheques.push(make(200)), () => (cheques[3] = { ...(cheques[3] as Cheque), monto: 999, fechaPago: '2026-01-01' }), () => cheques.splice(5, 1)];
+    for (const change of changes) {
+      change();
+      model = updateListModel(model, cheques);
+      expectSame(model, cheques);
+    }
+  });
+  // 150 records: a reorder changes more places than a short run, so the model is rebuilt.
+  it.each([60, 150])('after appends, edits in place, replacements, removals and reorders gives what a fresh build gives (%i records)', (size) => {
     let seed = 7;
     const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
-    let cheques = Array.from({ length: 60 }, (_, i) => make(i));
+    let cheques = Array.from({ length: size }, (_, i) => make(i));
     let model = buildListModel(cheques);
     // Ask for every sort once, so the model keeps them all.
     for (const col of columns) for (const order of ['asc', 'desc'] as const) visibleCheques(model, { query: '', banco: 'todos', estado: 'todos', tipo: 'todos' }, col, order);

@@ -215,6 +215,10 @@ export interface ListModel {
   readonly searchCache?: WeakMap<Cheque, SearchCacheEntry>;
   /** Each sorted order as records with their sort keys, to update it after a change. */
   readonly sortedEntries?: Map<string, SortEntry[]>;
+  /** The records of `source` in order as they were when the model was built (the array may change later). */
+  readonly order?: readonly Cheque[];
+  /** The search cache entry of each record of `order` (read without a map look-up). */
+  readonly entries?: readonly SearchCacheEntry[];
 }
 
 interface SearchCacheEntry {
@@ -245,27 +249,17 @@ export function buildListModel(cheques: readonly Cheque[]): ListModel {
  */
 export function updateListModel(previous: ListModel | null, cheques: readonly Cheque[]): ListModel {
   const searchCache = previous?.searchCache ?? new WeakMap<Cheque, SearchCacheEntry>();
+  const splice = previous?.entries && previous.order ? spliceBetween(previous.order, cheques) : null;
+  if (previous && splice) return updateBySplice(previous, cheques, splice, searchCache);
   const keys = new Array<string>(cheques.length);
+  const entries = new Array<SearchCacheEntry>(cheques.length);
   for (let i = 0; i < cheques.length; i++) {
     const c = cheques[i] as Cheque;
-    const hit = searchCache.get(c);
-    if (
-      hit &&
-      hit.proveedor === c.proveedor &&
-      hit.cliente === c.cliente &&
-      hit.banco === c.banco &&
-      hit.nroCheque === c.nroCheque &&
-      hit.cuit === c.cuit &&
-      hit.monto === c.monto
-    ) {
-      keys[i] = hit.key;
-    } else {
-      const key = searchKey(c);
-      searchCache.set(c, { proveedor: c.proveedor, cliente: c.cliente, banco: c.banco, nroCheque: c.nroCheque, cuit: c.cuit, monto: c.monto, key });
-      keys[i] = key;
-    }
+    const entry = searchEntry(c, searchCache.get(c), searchCache);
+    keys[i] = entry.key;
+    entries[i] = entry;
   }
-  const model: ListModel = { source: cheques, keys, sorted: new Map(), searchCache, sortedEntries: new Map() };
+  const model: ListModel = { source: cheques, keys, sorted: new Map(), searchCache, sortedEntries: new Map(), order: cheques.slice(), entries };
   if (previous?.sortedEntries && previous.sortedEntries.size > 0) {
     const index = new Map<Cheque, number>();
     for (let i = 0; i < cheques.length; i++) index.set(cheques[i] as Cheque, i);
@@ -279,6 +273,121 @@ export function updateListModel(previous: ListModel | null, cheques: readonly Ch
     }
   }
   return model;
+}
+
+/** `hit` while the six fields its key was built from are unchanged, else a new entry (cached). */
+function searchEntry(c: Cheque, hit: SearchCacheEntry | undefined, searchCache: WeakMap<Cheque, SearchCacheEntry>): SearchCacheEntry {
+  if (
+    hit &&
+    hit.proveedor === c.proveedor &&
+    hit.cliente === c.cliente &&
+    hit.banco === c.banco &&
+    hit.nroCheque === c.nroCheque &&
+    hit.cuit === c.cuit &&
+    hit.monto === c.monto
+  ) {
+    return hit;
+  }
+  const entry = { proveedor: c.proveedor, cliente: c.cliente, banco: c.banco, nroCheque: c.nroCheque, cuit: c.cuit, monto: c.monto, key: searchKey(c) };
+  searchCache.set(c, entry);
+  return entry;
+}
+
+/** One run of positions replaced: `removed` old records at `start` became `added` new ones. */
+interface Splice {
+  start: number;
+  removed: number;
+  added: number;
+}
+
+/** Above this many records replaced, a change is treated as a new list. */
+const SPLICE_LIMIT = 64;
+
+/**
+ * How `next` differs from `prev` when it is `prev` with one short run of positions
+ * replaced (a record added, edited, marked, removed or put back): the records before
+ * and after the run are the same objects at the same or shifted places. Null otherwise.
+ */
+function spliceBetween(prev: readonly Cheque[], next: readonly Cheque[]): Splice | null {
+  const n = prev.length;
+  const m = next.length;
+  const shorter = Math.min(n, m);
+  let start = 0;
+  while (start < shorter && prev[start] === next[start]) start++;
+  let tail = 0;
+  while (tail < shorter - start && prev[n - 1 - tail] === next[m - 1 - tail]) tail++;
+  const removed = n - start - tail;
+  const added = m - start - tail;
+  return removed > SPLICE_LIMIT || added > SPLICE_LIMIT ? null : { start, removed, added };
+}
+
+/**
+ * updateListModel for a change of one short run: the records around it keep their entries
+ * by position (no look-up by record), and each sorted order moves its records by the shift
+ * instead of finding them again. Records changed in place are still found, as their
+ * fields are compared all the same.
+ */
+function updateBySplice(previous: ListModel, cheques: readonly Cheque[], splice: Splice, searchCache: WeakMap<Cheque, SearchCacheEntry>): ListModel {
+  const { start, removed, added } = splice;
+  const shift = added - removed;
+  const before = previous.entries as readonly SearchCacheEntry[];
+  const keys = new Array<string>(cheques.length);
+  const entries = new Array<SearchCacheEntry>(cheques.length);
+  for (let i = 0; i < cheques.length; i++) {
+    const c = cheques[i] as Cheque;
+    const inRun = i >= start && i < start + added;
+    const entry = searchEntry(c, inRun ? searchCache.get(c) : before[i < start ? i : i - shift], searchCache);
+    keys[i] = entry.key;
+    entries[i] = entry;
+  }
+  const model: ListModel = { source: cheques, keys, sorted: new Map(), searchCache, sortedEntries: new Map(), order: cheques.slice(), entries };
+  for (const [sig, previousOrder] of previous.sortedEntries ?? []) {
+    const [column, order] = sig.split(':') as [SortColumn, SortOrder];
+    const dir = order === 'asc' ? 1 : -1;
+    const cmp = (a: SortEntry, b: SortEntry) => dir * compareKeys(a.key, b.key) || a.idx - b.idx;
+    const kept: SortEntry[] = [];
+    const moved: SortEntry[] = [];
+    let fresh = false;
+    for (const e of previousOrder) {
+      if (e.idx >= start && e.idx < start + removed) continue;
+      const idx = e.idx < start ? e.idx : e.idx + shift;
+      const key = sortKey(e.rec, column);
+      const entry = key === e.key && idx === e.idx ? e : { rec: e.rec, key, idx };
+      if (key !== e.key) {
+        moved.push(entry);
+        continue;
+      }
+      // The records that stay must keep their order under their new places, else sort anew.
+      if (kept.length && cmp(kept[kept.length - 1] as SortEntry, entry) >= 0) {
+        fresh = true;
+        break;
+      }
+      kept.push(entry);
+    }
+    let out: SortEntry[];
+    if (fresh) out = sortEntries(cheques, column, order);
+    else {
+      for (let i = start; i < start + added; i++) moved.push({ rec: cheques[i] as Cheque, key: sortKey(cheques[i] as Cheque, column), idx: i });
+      out = mergeSorted(kept, moved, cmp);
+    }
+    model.sortedEntries?.set(sig, out);
+    model.sorted.set(sig, out.map((e) => e.idx));
+  }
+  return model;
+}
+
+/** `kept` (in order) with `added` placed among it. */
+function mergeSorted(kept: SortEntry[], added: SortEntry[], cmp: (a: SortEntry, b: SortEntry) => number): SortEntry[] {
+  if (added.length === 0) return kept;
+  added.sort(cmp);
+  const out: SortEntry[] = new Array(kept.length + added.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < kept.length && j < added.length) out[k++] = cmp(kept[i] as SortEntry, added[j] as SortEntry) <= 0 ? (kept[i++] as SortEntry) : (added[j++] as SortEntry);
+  while (i < kept.length) out[k++] = kept[i++] as SortEntry;
+  while (j < added.length) out[k++] = added[j++] as SortEntry;
+  return out;
 }
 
 function sortEntries(cheques: readonly Cheque[], column: SortColumn, order: SortOrder): SortEntry[] {
@@ -309,16 +418,7 @@ function resort(previous: readonly SortEntry[], cheques: readonly Cheque[], inde
     const rec = cheques[i] as Cheque;
     if (!placed.has(rec)) added.push({ rec, key: sortKey(rec, column), idx: i });
   }
-  if (added.length === 0) return kept;
-  added.sort(cmp);
-  const out: SortEntry[] = new Array(kept.length + added.length);
-  let i = 0;
-  let j = 0;
-  let k = 0;
-  while (i < kept.length && j < added.length) out[k++] = cmp(kept[i] as SortEntry, added[j] as SortEntry) <= 0 ? (kept[i++] as SortEntry) : (added[j++] as SortEntry);
-  while (i < kept.length) out[k++] = kept[i++] as SortEntry;
-  while (j < added.length) out[k++] = added[j++] as SortEntry;
-  return out;
+  return mergeSorted(kept, added, cmp);
 }
 
 /** The cheques to show, filtered and sorted, reusing the model's precomputed parts. */
