@@ -1,6 +1,7 @@
 // A cheque as a cloud document: the record's own fields only, each of the form the
 // database's access rules accept (firestore.rules checks the same limits).
 import { parseMonto } from './cheque';
+import { CHEQUE_FORM_FIELDS, REJECTION_FIELDS } from './record';
 
 /** Fields a cheque document may hold, with the longest text each may be. */
 export const CLOUD_TEXT_LIMITS = {
@@ -15,28 +16,8 @@ export const CLOUD_TEXT_LIMITS = {
 
 export const CLOUD_DATE_FIELDS = ['fechaEmision', 'fechaPago', 'fechaImpacto', 'fechaEndoso', 'fechaRechazo', 'fechaPagoRechazo'] as const;
 
-export const CLOUD_CHEQUE_FIELDS: readonly string[] = [
-  'tipo',
-  'fechaEmision',
-  'fechaPago',
-  'fechaImpacto',
-  'monto',
-  'nroCheque',
-  'banco',
-  'proveedor',
-  'cliente',
-  'cuit',
-  'endosado',
-  'fechaEndoso',
-  'estado',
-  'workspaceId',
-  'id',
-  'createdAt',
-  'formato',
-  'fechaRechazo',
-  'motivoRechazo',
-  'fechaPagoRechazo',
-];
+/** What a cheque document may hold: the record's fields, its key and its creation time. */
+export const CLOUD_CHEQUE_FIELDS: readonly string[] = [...CHEQUE_FORM_FIELDS, 'id', 'createdAt', ...REJECTION_FIELDS];
 
 const VALUE_SETS: Record<string, readonly string[]> = {
   tipo: ['Emitido', 'Recibido'],
