@@ -176,17 +176,19 @@ function persist(list: readonly Cheque[]): boolean {
  */
 export function saveLocalCheques(): boolean {
   let list = [...state.dbCheques];
+  let fromScreen = true;
   const v = safeStorage.getItem(VERSION_KEY);
   if (v !== null && v !== knownVersion) {
     const stored = parsePortfolioText(safeStorage.getItem(STORAGE_KEYS.cheques));
     if (stored.ok) {
       const before = new Set(held);
       list = [...stored.cheques, ...list.filter((c) => !before.has(c))];
+      fromScreen = false;
     }
   }
   const ok = persist(list);
   if (ok && knownVersion) void registerVersion(knownVersion);
-  show(afterPersist(list));
+  showWrittenOutside(list, afterPersist(list), fromScreen);
   // Called by name, it redraws everything before it returns (the store's own writes
   // schedule one redraw instead).
   callOperation('refreshAllViews');
@@ -199,14 +201,20 @@ export function saveLocalCheques(): boolean {
  * Returns true when the in-memory portfolio was replaced.
  */
 export function reloadIfChangedElsewhere(force = false): boolean {
-  if (state.isCloudMode) return false;
+  const fresh = storedIfChangedElsewhere(force);
+  if (!fresh) return false;
+  hold(fresh);
+  return true;
+}
+
+/** The stored list when another copy wrote it since this copy last read (see reloadIfChangedElsewhere), else null. */
+function storedIfChangedElsewhere(force = false): Cheque[] | null {
+  if (state.isCloudMode) return null;
   const v = safeStorage.getItem(VERSION_KEY);
-  if (!force && v === knownVersion && v !== null) return false;
+  if (!force && v === knownVersion && v !== null) return null;
   const result = parsePortfolioText(safeStorage.getItem(STORAGE_KEYS.cheques));
   knownVersion = v;
-  if (!result.ok) return false;
-  hold(result.cheques);
-  return true;
+  return result.ok ? result.cheques : null;
 }
 
 /**
@@ -222,8 +230,7 @@ export function onPortfolioWrittenElsewhere(e?: { key: string | null; newValue?:
     awaitingVersion = true;
     // Until its version arrives, the next write reads the stored list again.
     knownVersion = '';
-    elsewhereShown++;
-    show(result.cheques);
+    showFromElsewhere(result.cheques);
     return;
   }
   if (e && e.key === VERSION_KEY && awaitingVersion) {
@@ -232,10 +239,14 @@ export function onPortfolioWrittenElsewhere(e?: { key: string | null; newValue?:
     return;
   }
   awaitingVersion = false;
-  if (reloadIfChangedElsewhere(!e || e.key === null)) {
-    elsewhereShown++;
-    show(state.dbCheques);
-  }
+  const fresh = storedIfChangedElsewhere(!e || e.key === null);
+  if (fresh) showFromElsewhere(fresh);
+}
+
+/** Another copy's list: shown, with the changes of this copy not yet stored applied to it. */
+function showFromElsewhere(list: Cheque[]): void {
+  if (pendingWrites.length > 0) settleTo(list);
+  else show(list);
 }
 
 // ---------------------------------------------------------------- the lock
@@ -309,42 +320,122 @@ export function withPortfolioLock<T>(fn: () => T | Promise<T>): Promise<T> {
 }
 
 /**
- * One read-modify-write of the local portfolio: under the lock, take another copy's
- * write first, apply `change` to a copy of the list (false: nothing to write), store
- * it once and redraw.
+ * A write of this copy from the moment it is asked for until it is stored. Its change is
+ * shown at once, over the list on screen; under the lock it is stored over the list as
+ * stored (which another copy may have changed meanwhile: the change is then applied again).
+ */
+interface PendingWrite {
+  /** Applies the change to a copy of the list (false: nothing to write); gives the same result each time. */
+  change: (list: Cheque[]) => boolean;
+  /** The list it was applied to on screen, and the list shown with it (null: not shown). */
+  from: readonly Cheque[] | null;
+  shown: Cheque[] | null;
+  /** Resolves once the change has been painted. */
+  painted: Promise<void> | null;
+  /** A writer outside the queue (saveLocalCheques, setImpactDates) stored the screen's list with this change in it. */
+  carried: boolean;
+}
+
+/** The writes of this copy not yet stored, in order. */
+const pendingWrites: PendingWrite[] = [];
+/** While writes are pending: the portfolio without their changes (as stored, or as another copy left it). */
+let beforePending: Cheque[] = [];
+
+/** The portfolio without the pending changes is now `list`: the screen shows it with them applied again. */
+function settleTo(list: Cheque[]): void {
+  beforePending = list;
+  let cur = list;
+  for (const p of pendingWrites) {
+    // A change stored by a writer outside the queue is in the list already.
+    if (p.carried) continue;
+    if (p.shown && p.from === cur) {
+      cur = p.shown;
+      continue;
+    }
+    const next = [...cur];
+    if (p.change(next)) {
+      p.from = cur;
+      p.shown = next;
+      cur = next;
+    } else {
+      p.from = null;
+      p.shown = null;
+    }
+  }
+  if (cur !== state.dbCheques) show(cur);
+}
+
+/** A writer outside the queue stored the list on screen: the pending changes are in it. */
+function carryPending(list: Cheque[]): void {
+  for (const p of pendingWrites) p.carried = true;
+  beforePending = list;
+}
+
+/**
+ * One read-modify-write of the local portfolio. The change is shown and the visible section
+ * drawn at once, in the caller's task, so the next frame paints it; under the lock (after
+ * catching up with another copy's last write) it is stored, right after that paint. The
+ * write resolves, and the caller tells the user, only once it is stored; a change the device
+ * refuses for lack of space is taken off the screen again.
  */
 function write(change: (list: Cheque[]) => boolean): Promise<boolean> {
-  return withPortfolioLock(async () => {
-    reloadIfChangedElsewhere();
-    let list = [...state.dbCheques];
-    if (!change(list)) return false;
-    // The screen shows the change first; storing the whole text (serialising and writing
-    // a few megabytes) follows right after that paint, still under the lock. The write
-    // resolves, and the caller tells the user, only once it is stored; a change the
-    // device refuses for lack of space is taken off the screen again.
+  const p: PendingWrite = { change, from: null, shown: null, painted: null, carried: false };
+  if (pendingWrites.length === 0) beforePending = state.dbCheques;
+  const list = [...state.dbCheques];
+  pendingWrites.push(p);
+  if (change(list)) {
+    p.from = state.dbCheques;
+    p.shown = list;
     show(list);
-    // The visible section is drawn now, so the next frame paints it.
     callOperation('flushRedraw');
-    const seen = elsewhereShown;
-    await afterVisiblePaint();
-    if (elsewhereShown !== seen) {
-      // A copy that does not take the lock wrote in between: apply the change to its list.
-      list = [...state.dbCheques];
-      if (!change(list)) return false;
-    } else if (state.dbCheques !== list) {
-      // A writer of this copy changed the portfolio in between, starting from the list
-      // shown above: its list carries this change too.
-      list = state.dbCheques;
+    p.painted = afterVisiblePaint();
+  }
+  return withPortfolioLock(async () => {
+    try {
+      return await commitWrite(p);
+    } finally {
+      const at = pendingWrites.indexOf(p);
+      if (at >= 0) pendingWrites.splice(at, 1);
+      if (pendingWrites.length === 0) beforePending = state.dbCheques;
     }
-    const ok = persist(list);
-    const shown = afterPersist(list);
-    if (shown !== state.dbCheques) show(shown);
-    return ok;
   });
 }
 
-/** Lists of another copy shown since this copy started (see write). */
-let elsewhereShown = 0;
+/** Under the lock: the change of `p` over the list as stored, stored once. */
+async function commitWrite(p: PendingWrite): Promise<boolean> {
+  const fresh = storedIfChangedElsewhere();
+  if (fresh) settleTo(fresh);
+  if (!p.carried && !(p.shown && p.from === beforePending)) {
+    // Not shown (the change needed what another copy stored): apply it to the list as stored.
+    const list = [...beforePending];
+    if (!p.change(list)) return false;
+    p.from = beforePending;
+    p.shown = list;
+    settleTo(beforePending);
+    callOperation('flushRedraw');
+    p.painted = afterVisiblePaint();
+  }
+  // Storing (serialising and writing a few megabytes) waits for the paint of the change.
+  await p.painted;
+  let list: Cheque[];
+  if (p.carried) {
+    // A writer of this copy stored the screen's list, this change in it, meanwhile.
+    list = beforePending;
+  } else if (p.shown && p.from === beforePending) {
+    list = p.shown;
+  } else {
+    // Another copy's list was shown in between (settleTo applied the change to it, or
+    // found nothing to change).
+    list = [...beforePending];
+    if (!p.change(list)) return false;
+  }
+  const ok = persist(list);
+  const stored = afterPersist(list);
+  pendingWrites.splice(pendingWrites.indexOf(p), 1);
+  // The later writes go on from what is stored now.
+  settleTo(stored);
+  return ok;
+}
 
 /** Resolves the waits of afterVisiblePaint at once (the page is going away). */
 const pendingPaintWaits = new Set<() => void>();
@@ -384,12 +475,26 @@ function afterVisiblePaint(): Promise<void> {
 
 /** Synchronous local write kept for callers that have not moved to the store yet. */
 export function updateLocalPortfolio(mutate: (cheques: Cheque[]) => void): boolean {
-  reloadIfChangedElsewhere();
-  const list = [...state.dbCheques];
+  const fresh = storedIfChangedElsewhere();
+  const list = [...(fresh ?? state.dbCheques)];
   mutate(list);
   const ok = persist(list);
-  show(afterPersist(list));
+  showWrittenOutside(list, afterPersist(list), !fresh);
   return ok;
+}
+
+/**
+ * After a write outside the queue of store writes (it does not wait for them): `list` was
+ * written, `shown` is what the device holds now. When `list` started from the list on
+ * screen, the changes of the pending store writes are in it; otherwise they are applied
+ * again to what is stored.
+ */
+function showWrittenOutside(list: Cheque[], shown: Cheque[], fromScreen: boolean): void {
+  if (pendingWrites.length === 0) show(shown);
+  else if (fromScreen && shown === list) {
+    carryPending(list);
+    show(list);
+  } else settleTo(shown);
 }
 
 /** A normalised copy of the record with `id` as its last field. */
@@ -415,11 +520,15 @@ export const localPortfolio: PortfolioStore = {
   workspaceId: () => 'local',
   snapshot: () => state.dbCheques,
   subscribe: subscribePortfolio,
-  add: (record) =>
-    write((list) => {
-      list.push(withLocalId(record, unusedLocalId(list)));
+  add: (record) => {
+    // One record for every application of the change, so the row on screen is the one stored.
+    let added: Cheque | null = null;
+    return write((list) => {
+      if (!added || list.some((c) => c.id === added?.id)) added = withLocalId(record, unusedLocalId(list));
+      list.push(added);
       return true;
-    }),
+    });
+  },
   addMany: async (records) => {
     const saved = await write((list) => {
       for (const r of records) list.push(withLocalId(r, unusedLocalId(list)));
@@ -500,14 +609,17 @@ export const localPortfolio: PortfolioStore = {
         safeStorage.removeItem(keepAsideKey);
         ok = persist(list);
       }
-      show(afterPersist(list));
+      const shown = afterPersist(list);
+      // Writes asked for after the restore go on from the restored list.
+      if (pendingWrites.length > 0) settleTo(shown);
+      else show(shown);
       return ok;
     }),
   setImpactDates: async (impactOf, options = {}) => {
     // Synchronous, like the holiday change it follows: the dates are stored (and shown)
     // before the operation that changed the holidays returns.
-    if (!loading) reloadIfChangedElsewhere();
-    const list = [...state.dbCheques];
+    const fresh = loading ? null : storedIfChangedElsewhere();
+    const list = [...(fresh ?? state.dbCheques)];
     let changed = 0;
     for (let i = 0; i < list.length; i++) {
       const impact = impactOf(list[i]);
@@ -530,7 +642,7 @@ export const localPortfolio: PortfolioStore = {
     }
     // At load the start-up redraw follows at once.
     if (loading) hold(shown);
-    else show(shown);
+    else showWrittenOutside(list, shown, !fresh);
     return changed;
   },
 };

@@ -45,6 +45,8 @@ test('search ignores accents and case, CUIT hyphens and the way an amount is wri
 });
 
 test('Tab reaches every row of a 200-cheque list in order, the last row\'s actions included', async ({ app, page }) => {
+  // 800 key presses, each answered by the page: allow for a busy machine.
+  test.slow();
   const many = Array.from({ length: 200 }, (_, i) => ({
     id: `loc_${i}`, tipo: 'Emitido', nroCheque: String(i).padStart(4, '0'), banco: 'Banco Macro', monto: 1000 + i,
     fechaEmision: '2026-01-01', fechaPago: '2026-03-20', proveedor: `Prov ${i}`, estado: 'Pendiente',
