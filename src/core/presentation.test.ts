@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergeStoredHolidays } from './calendar';
+import { daysBetween, formatDateString, mergeStoredHolidays, parseDateString } from './calendar';
 import { defaultHolidays } from './defaultHolidays';
 import { withBankDays } from './bankCalendar';
 import { chequesPorCaducar, presentationDeadline, presentationStatus } from './presentation';
@@ -61,5 +61,42 @@ describe('chequesPorCaducar', () => {
       ['soon', '2026-03-23', 'Vence el plazo de presentación en 5 d'],
     ]);
     expect(total).toBe(150.5);
+  });
+});
+
+describe('deadlines worked in day counts', () => {
+  // The same rule worked with local dates, day by day, as a reference.
+  const reference = (emision: string, pago: string, today: string): { deadline: string; days: number } | null => {
+    const read = (v: string) => (parseDateString(v) ? v : '');
+    const base = read(emision) > read(pago) ? read(emision) : read(pago);
+    if (!base) return null;
+    let d = new Date((parseDateString(base) as Date).getTime());
+    d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 30);
+    while (d.getDay() === 0 || d.getDay() === 6 || holidays[formatDateString(d)]) d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+    const deadline = formatDateString(d);
+    return { deadline, days: daysBetween(today, deadline) };
+  };
+  const pad = (n: number) => String(n).padStart(2, '0');
+  let seed = 7;
+  const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const odd = ['2026-1-5', '2026-02-31', '2026-00-00', '0999-05-01', '2026-03-01x', ' 2026-03-01', '2027-12-31', '2024-02-29', 'texto', ''];
+  const date = () => (rnd() < 0.15 ? odd[Math.floor(rnd() * odd.length)] : `${2025 + Math.floor(rnd() * 3)}-${pad(1 + Math.floor(rnd() * 12))}-${pad(1 + Math.floor(rnd() * 31))}`);
+
+  it('gives the same deadline, days and warnings as local dates, for usual and unusual date texts', () => {
+    const cheques = Array.from({ length: 3000 }, (_, i) => ({ id: String(i), tipo: 'Recibido', estado: 'Pendiente', fechaEmision: date(), fechaPago: date(), monto: 1 }));
+    for (const today of ['2026-03-18', '2026-12-24', '2027-01-02', '2026-3-18']) {
+      const expected = cheques.flatMap((c) => {
+        const r = reference(c.fechaEmision, c.fechaPago, today);
+        return r && Number.isFinite(r.days) && r.days <= 7 ? [[c.id, r.deadline, r.days]] : [];
+      });
+      const { items } = chequesPorCaducar(cheques, holidays, today, () => 1);
+      expect(items.map((i) => [i.cheque.id, i.status.deadline, i.status.days]).sort()).toEqual(expected.sort());
+      for (const c of cheques.slice(0, 400)) {
+        expect(presentationDeadline(c, holidays)).toBe(reference(c.fechaEmision, c.fechaPago, today)?.deadline ?? '');
+        const status = presentationStatus(c, holidays, today);
+        const r = reference(c.fechaEmision, c.fechaPago, today);
+        expect(status ? [status.deadline, status.days] : null).toEqual(r && Number.isFinite(r.days) && r.days <= 7 ? [r.deadline, r.days] : null);
+      }
+    }
   });
 });

@@ -1,7 +1,7 @@
 // The term to present a cheque to the bank (Ley 24.452, art. 25): 30 calendar days
 // from its issue date, or from its payment date for a deferred-payment cheque; a
 // last day that falls on a non-business day moves to the next business day.
-import { type HolidayMap, addDays, daysBetween, formatDateString, nextBusinessDayOnOrAfter, parseDateString } from './calendar';
+import { type HolidayMap, addDays, daysBetween, formatDateString, isHoliday, nextBusinessDayOnOrAfter, parseDateString } from './calendar';
 
 export const PRESENTATION_TERM_DAYS = 30;
 /** Days left from which the list and the dashboard warn. */
@@ -15,7 +15,61 @@ interface DatedCheque {
   endosado?: unknown;
 }
 
-const readDate = (v: unknown): string => (typeof v === 'string' && parseDateString(v) ? v : '');
+const DAY_MS = 86400000;
+
+/**
+ * A date string in its usual form (four digits from 1000, two, two) as a count of days,
+ * or NaN for any other text. Worked in UTC, which counts calendar days exactly as the
+ * local dates of parseDateString do, without the time zone's cost.
+ */
+function dayNumberOf(s: string): number {
+  if (s.length !== 10 || s.charCodeAt(4) !== 45 || s.charCodeAt(7) !== 45) return NaN;
+  let y = 0;
+  let m = 0;
+  let d = 0;
+  for (let i = 0; i < 10; i++) {
+    if (i === 4 || i === 7) continue;
+    const c = s.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return NaN;
+    if (i < 4) y = y * 10 + c;
+    else if (i < 7) m = m * 10 + c;
+    else d = d * 10 + c;
+  }
+  if (y < 1000) return NaN;
+  return Date.UTC(y, m - 1, d) / DAY_MS;
+}
+
+const pad2 = (n: number): string => (n < 10 ? '0' : '') + String(n);
+
+function dayText(n: number): string {
+  const t = new Date(n * DAY_MS);
+  return `${t.getUTCFullYear()}-${pad2(t.getUTCMonth() + 1)}-${pad2(t.getUTCDate())}`;
+}
+
+const readDate = (v: unknown): string => (typeof v === 'string' && (!Number.isNaN(dayNumberOf(v)) || parseDateString(v)) ? v : '');
+
+/** The start of the term (the later readable date), or empty. */
+function termStart(cheque: DatedCheque): string {
+  const emision = readDate(cheque.fechaEmision);
+  const pago = readDate(cheque.fechaPago);
+  return emision > pago ? emision : pago;
+}
+
+/** The term's last day from its start (a readable date string), as a day number and as text. */
+function deadlineFrom(start: string, holidays: HolidayMap): { day: number; text: string } {
+  const n = dayNumberOf(start);
+  if (Number.isNaN(n)) {
+    const text = formatDateString(nextBusinessDayOnOrAfter(addDays(parseDateString(start) as Date, PRESENTATION_TERM_DAYS), holidays));
+    return { day: dayNumberOf(text), text };
+  }
+  let day = n + PRESENTATION_TERM_DAYS;
+  for (;;) {
+    const text = dayText(day);
+    const dow = (((day + 4) % 7) + 7) % 7; // day 0, 1 January 1970, was a Thursday
+    if (dow !== 0 && dow !== 6 && !isHoliday(text, holidays)) return { day, text };
+    day++;
+  }
+}
 
 /**
  * The last day to deposit the cheque, as a date string: 30 days after the later of
@@ -23,12 +77,8 @@ const readDate = (v: unknown): string => (typeof v === 'string' && parseDateStri
  * Empty when neither date can be read.
  */
 export function presentationDeadline(cheque: DatedCheque, holidays: HolidayMap): string {
-  const emision = readDate(cheque.fechaEmision);
-  const pago = readDate(cheque.fechaPago);
-  const base = emision > pago ? emision : pago;
-  if (!base) return '';
-  const start = parseDateString(base) as Date;
-  return formatDateString(nextBusinessDayOnOrAfter(addDays(start, PRESENTATION_TERM_DAYS), holidays));
+  const start = termStart(cheque);
+  return start ? deadlineFrom(start, holidays).text : '';
 }
 
 /** The cheques whose term matters to the business: received, pending and kept (not endorsed). */
@@ -44,6 +94,15 @@ export interface PresentationStatus {
   text: string;
 }
 
+function statusFrom(start: string, holidays: HolidayMap, today: string, todayDay: number): PresentationStatus | null {
+  const deadline = deadlineFrom(start, holidays);
+  const days = Number.isNaN(todayDay) || Number.isNaN(deadline.day) ? daysBetween(today, deadline.text) : deadline.day - todayDay;
+  if (!Number.isFinite(days)) return null;
+  if (days < 0) return { kind: 'expired', deadline: deadline.text, days, text: 'Plazo de presentación vencido' };
+  if (days <= PRESENTATION_WARNING_DAYS) return { kind: 'soon', deadline: deadline.text, days, text: `Vence el plazo de presentación en ${days} d` };
+  return null;
+}
+
 /**
  * The warning of a cheque, or null: "Vence el plazo de presentación en {n} d" with 7
  * days or fewer left (the deadline itself included), "Plazo de presentación vencido"
@@ -51,13 +110,8 @@ export interface PresentationStatus {
  */
 export function presentationStatus(cheque: DatedCheque, holidays: HolidayMap, today: string): PresentationStatus | null {
   if (!presentationApplies(cheque)) return null;
-  const deadline = presentationDeadline(cheque, holidays);
-  if (!deadline) return null;
-  const days = daysBetween(today, deadline);
-  if (!Number.isFinite(days)) return null;
-  if (days < 0) return { kind: 'expired', deadline, days, text: 'Plazo de presentación vencido' };
-  if (days <= PRESENTATION_WARNING_DAYS) return { kind: 'soon', deadline, days, text: `Vence el plazo de presentación en ${days} d` };
-  return null;
+  const start = termStart(cheque);
+  return start ? statusFrom(start, holidays, today, dayNumberOf(today)) : null;
 }
 
 export interface ExpiringCheque<C> {
@@ -82,6 +136,7 @@ export function chequesPorCaducar<C extends DatedCheque & { monto?: unknown }>(
   const readable = new Map<string, string>();
   const read = (v: unknown): string => {
     if (typeof v !== 'string') return '';
+    if (!Number.isNaN(dayNumberOf(v))) return v;
     let r = readable.get(v);
     if (r === undefined) {
       r = readDate(v);
@@ -89,6 +144,7 @@ export function chequesPorCaducar<C extends DatedCheque & { monto?: unknown }>(
     }
     return r;
   };
+  const todayDay = dayNumberOf(today);
   const byStart = new Map<string, PresentationStatus | null>();
   for (const cheque of cheques) {
     if (!presentationApplies(cheque)) continue;
@@ -98,7 +154,7 @@ export function chequesPorCaducar<C extends DatedCheque & { monto?: unknown }>(
     if (!start) continue;
     let status = byStart.get(start);
     if (status === undefined) {
-      status = presentationStatus(cheque, holidays, today);
+      status = statusFrom(start, holidays, today, todayDay);
       byStart.set(start, status);
     }
     if (!status) continue;

@@ -1,6 +1,6 @@
 // The device store's space: how many characters it holds in all, and how many the
 // texts stored now take. The store's limit is not published by the platform, so it is
-// measured once by writing a probe text of growing size (removed at once), and kept
+// measured once by filling it with probe texts (removed at once), and kept
 // under plorin_device_space; what is used is counted from the stored texts.
 import { safeStorage } from './safeStorage';
 import { logWarn } from '../app/log';
@@ -10,6 +10,8 @@ const PROBE_KEY = '__plorin_space_probe__';
 /** The measure stops this close to the limit (characters). */
 const PRECISION = 4 * 1024;
 const MAX_PROBE = 64 * 1024 * 1024;
+/** The first (largest) probe text. */
+const FIRST_PROBE = 1024 * 1024;
 
 function device(): Storage | null {
   if (safeStorage.backend !== 'device') return null;
@@ -33,35 +35,40 @@ export function usedChars(): number {
   return used;
 }
 
-function fits(store: Storage, n: number): boolean {
+/**
+ * Free characters, found by filling the store with probe texts of falling sizes (1 M
+ * characters, then a quarter of that each round, down to the precision) until each size
+ * is refused, then removing them all. Each text is written once, so the probe writes
+ * about the free space plus one refused text per size, instead of texts as large as
+ * the whole free space again and again.
+ */
+function measureFree(store: Storage): number {
+  const written: string[] = [];
+  let free = 0;
   try {
-    store.setItem(PROBE_KEY, 'x'.repeat(n));
-    return true;
-  } catch {
-    return false;
+    for (let size = FIRST_PROBE; size >= PRECISION; size = Math.floor(size / 4)) {
+      const text = 'x'.repeat(size);
+      while (free < MAX_PROBE) {
+        const key = `${PROBE_KEY}${written.length}`;
+        try {
+          store.setItem(key, text);
+        } catch {
+          break;
+        }
+        written.push(key);
+        free += key.length + size;
+      }
+    }
   } finally {
-    try {
-      store.removeItem(PROBE_KEY);
-    } catch {
-      /* nothing was written */
+    for (const key of written) {
+      try {
+        store.removeItem(key);
+      } catch {
+        /* nothing to remove */
+      }
     }
   }
-}
-
-function measureFree(store: Storage): number {
-  let lo = 0;
-  let hi = 256 * 1024;
-  while (hi <= MAX_PROBE && fits(store, hi)) {
-    lo = hi;
-    hi *= 2;
-  }
-  if (hi > MAX_PROBE) return lo;
-  while (hi - lo > PRECISION) {
-    const mid = Math.floor((lo + hi) / 2);
-    if (fits(store, mid)) lo = mid;
-    else hi = mid;
-  }
-  return lo + PROBE_KEY.length;
+  return free;
 }
 
 let total: number | null = null;

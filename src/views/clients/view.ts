@@ -239,7 +239,7 @@ function watchEnd(target: HTMLElement | null): void {
   if (!observer) {
     observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting) && el('view-clientes')?.offsetParent !== null) showMoreClientes();
+        if (entries.some((e) => e.isIntersecting) && el('view-clientes')?.classList.contains('active') === true) showMoreClientes();
       },
       { rootMargin: '0px 0px 100% 0px' },
     );
