@@ -23,14 +23,17 @@ import {
   updateListModel,
   chequeCountText,
   collectBanks,
+  modelBanks,
   fieldText,
   isSortColumn,
   nextSort,
   summarizeCheques,
-  visibleCheques,
+  visibleList,
   windowRange,
   type ListFilters,
   type ListModel,
+  type ListSummary,
+  type VisibleSearch,
   type SortColumn,
   type SortOrder,
 } from '../../core/views/list';
@@ -87,6 +90,8 @@ let shown: Cheque[] = [];
 let lastQuerySig = '';
 let lastRange = { start: -1, end: -1, total: -1 };
 let lastBanksSig: string | null = null;
+/** The last search's result, so that typing on looks only among what it found. */
+let lastSearch: VisibleSearch | null = null;
 
 const el = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
@@ -248,7 +253,10 @@ const noChequesRow = html`<tr class="list-empty-row">
 
 /** "{n} cheques · Ingresos {total} · Egresos {total}" for exactly the cheques the filters show. */
 export function listSummaryText(cheques: readonly Cheque[]): string {
-  const { count, ingresos, egresos } = summarizeCheques(cheques);
+  return summaryText(summarizeCheques(cheques));
+}
+
+function summaryText({ count, ingresos, egresos }: ListSummary): string {
   return `${chequeCountText(count)} · Ingresos ${formatCurrency(ingresos)} · Egresos ${formatCurrency(egresos)}`;
 }
 
@@ -511,12 +519,14 @@ export function renderAllChecksList(): void {
   const geometry = readGeometry();
   const filters = readFilters();
   const { column, order } = currentSort();
-  shown = visibleCheques(listModel(), filters, column, order);
+  const result = visibleList(listModel(), filters, column, order, lastSearch);
+  lastSearch = result.search;
+  shown = result.cheques;
   const head = el(IDS.head);
   if (head) render(headTemplate(column, order), head);
   el(IDS.table)?.setAttribute('aria-rowcount', String(shown.length + 1));
   const summary = el(IDS.summary);
-  if (summary) summary.textContent = listSummaryText(shown);
+  if (summary) summary.textContent = summaryText(result.summary);
   // A new search, filter or sort starts at the top; a redraw after a change keeps the place.
   const sig = JSON.stringify([filters.query, filters.banco, filters.estado, filters.tipo, filters.formato, column, order]);
   if (sig !== lastQuerySig) {
@@ -542,7 +552,9 @@ export function populateBankFilter(): void {
   const select = el<HTMLSelectElement>(IDS.banco);
   if (!select) return;
   const previous = select.value;
-  const banks = collectBanks(state.dbCheques);
+  // The model, once built, keeps the bank names up to date at little cost; until the list is
+  // first drawn they are read from the portfolio.
+  const banks = model ? modelBanks(listModel()) : collectBanks(state.dbCheques);
   const sig = banks.join('\u0000');
   if (sig !== lastBanksSig) {
     lastBanksSig = sig;
