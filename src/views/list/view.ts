@@ -6,6 +6,7 @@
 // are built; a row is drawn again only when its data changed.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { guard } from 'lit-html/directives/guard.js';
 import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileSpreadsheet, FileUp, Printer, ShieldHalf, ShieldQuestion } from 'lucide';
 import { state } from '../../app/state';
 import { iconPart, registerIcons } from '../../app/icons';
@@ -224,9 +225,10 @@ function actionsCell(c: Cheque): TemplateResult {
   </div>`;
 }
 
-function rowTemplate(c: Cheque, index: number, today: string): TemplateResult {
+/** A row; `index` null leaves its place (aria-rowindex) to the window, which sets it after drawing. */
+function rowTemplate(c: Cheque, index: number | null, today: string): TemplateResult {
   const received = tipoOf(c) === 'Recibido';
-  return html`<tr class="list-row" aria-rowindex=${index + 2} data-id=${fieldText(c.id)}>
+  return html`<tr class="list-row" aria-rowindex=${index === null ? nothing : index + 2} data-id=${fieldText(c.id)}>
     <td class="col-nro"><strong>${fieldText(c.nroCheque) || 'S/N'}</strong>${formatoTag(c)}</td>
     <td class="col-banco"><strong>${fieldText(c.banco)}</strong></td>
     <td class="col-monto num">${arrow(received)}<span class="amount">${formatCurrency(c.monto)}</span></td>
@@ -333,10 +335,14 @@ function recordKey(c: Cheque): string {
   return k;
 }
 
-/** Everything a row shows, so a row is built again only when one of these changed. */
-function rowSignature(c: Cheque, index: number, today: string): string {
+/**
+ * Everything a row shows, so a row is built again only when one of these changed. Its place
+ * in the list is not among them: a cheque added or removed above moves the rows without
+ * building them again (see setRowIndexes).
+ */
+function rowSignature(c: Cheque, today: string): string {
   return [
-    index, today, c.tipo, c.estado, c.formato, c.fechaRechazo, c.motivoRechazo, c.fechaPagoRechazo, c.monto, c.nroCheque, c.banco, c.fechaEmision, c.fechaPago, c.fechaImpacto, c.proveedor, c.cliente, c.cuit, c.endosado, c.id,
+    today, c.tipo, c.estado, c.formato, c.fechaRechazo, c.motivoRechazo, c.fechaPagoRechazo, c.monto, c.nroCheque, c.banco, c.fechaEmision, c.fechaPago, c.fechaImpacto, c.proveedor, c.cliente, c.cuit, c.endosado, c.id,
     // The presentation term also follows the holidays, which a change of the map may move alone.
     presentationApplies(c) ? presentationDeadline(c, state.feriadosArgentina) : '',
   ].join('\u0000');
@@ -351,7 +357,7 @@ let rowCache = new Map<string, CachedRow>();
 
 interface WindowRow {
   key: string;
-  template: TemplateResult;
+  row: CachedRow;
 }
 
 function windowRows(start: number, end: number, today: string): WindowRow[] {
@@ -362,11 +368,11 @@ function windowRows(start: number, end: number, today: string): WindowRow[] {
     let key = recordKey(c);
     // Two records with the same id (a restored file may hold such) still get one row each.
     if (next.has(key)) key = `${key}#${i}`;
-    const sig = rowSignature(c, i, today);
+    const sig = rowSignature(c, today);
     let cached = rowCache.get(key);
-    if (!cached || cached.sig !== sig) cached = { sig, template: rowTemplate(c, i, today) };
+    if (!cached || cached.sig !== sig) cached = { sig, template: rowTemplate(c, null, today) };
     next.set(key, cached);
-    out.push({ key, template: cached.template });
+    out.push({ key, row: cached });
   }
   rowCache = next;
   return out;
@@ -391,18 +397,30 @@ function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
   lastRange = { start, end, total };
   const rows = windowRows(start, end, formatDateString(new Date()));
   render(
+    // A row whose data did not change is not even walked again (guard).
     html`${spacerTop}${repeat(
       rows,
       (r) => r.key,
-      (r) => r.template,
+      (r) => guard([r.row], () => r.row.template),
     )}${spacerBottom}`,
     body,
   );
   setSpacer(body.firstElementChild, start * rowHeight);
   setSpacer(body.lastElementChild, (total - end) * rowHeight);
+  setRowIndexes(body, start);
   labelCells(body);
   paintBadges(body);
   if (!rowHeightMeasured && listShown()) measureRowHeight(body);
+}
+
+/** Each drawn row's place in the whole list (the header row is 1), between the two spacer rows. */
+function setRowIndexes(body: HTMLElement, start: number): void {
+  let index = start + 2;
+  const end = body.lastElementChild;
+  for (let row = body.firstElementChild?.nextElementSibling ?? null; row && row !== end; row = row.nextElementSibling) {
+    const value = String(index++);
+    if (row.getAttribute('aria-rowindex') !== value) row.setAttribute('aria-rowindex', value);
+  }
 }
 
 /**
