@@ -14,7 +14,6 @@ import './cheques/armador';
 import './views/notifications/notifications';
 import './views/list/register';
 import './cheques/importExport';
-import './cheques/holidayScreen';
+import './cheques/settingsRegister';
 import './cheques/rejectionRegister';
-import './cheques/storageCard';
 import './cloud/register';

@@ -32,3 +32,20 @@ export async function runMounts(onError: (e: unknown) => void): Promise<void> {
     await yieldToBrowser();
   }
 }
+
+/**
+ * Runs `load` once, as soon as the user points at, touches or focuses a control that opens
+ * the section `tabId`: code that the section loads on first use is on its way before the click.
+ */
+export function loadOnSectionIntent(tabId: string, load: () => Promise<unknown>): void {
+  const args = JSON.stringify([tabId]);
+  const events = ['pointerover', 'pointerdown', 'focusin'] as const;
+  const onIntent = (e: Event): void => {
+    const control = e.target instanceof Element ? e.target.closest('[data-action="switchTab"]') : null;
+    if (control?.getAttribute('data-args') !== args) return;
+    for (const type of events) document.removeEventListener(type, onIntent, true);
+    // A failed load is tried again when the section is opened.
+    load().catch(() => {});
+  };
+  for (const type of events) document.addEventListener(type, onIntent, { capture: true, passive: true });
+}

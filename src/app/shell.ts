@@ -1,8 +1,6 @@
 // The shell: sections, sidebar, collapsible cards, mode badge and the global redraw.
 import { state } from './state';
 import { callOperation } from './registry';
-import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
-import { config } from '../config';
 import { logError } from './log';
 import { tabbableIn, trapFocus } from './focusTrap';
 import { yieldToBrowser } from './mount';
@@ -83,15 +81,19 @@ export function switchTab(requested: string): void {
   }
 }
 
+/** A step of the settings that may first load its card's code: a failed load is reported, not thrown. */
+function settingsStep(name: string): void {
+  const done = callOperation(name);
+  if (done instanceof Promise) done.catch((e: unknown) => logError(`No se pudo mostrar los ajustes (${name}):`, e));
+}
+
 function fillSettingsFields(): void {
-  const key = document.getElementById('gemini-api-key-input') as HTMLInputElement | null;
-  if (key) key.value = safeStorage.getItem(STORAGE_KEYS.geminiApiKey) ?? '';
-  const cuit = document.getElementById('own-cuit-input') as HTMLInputElement | null;
-  if (cuit) cuit.value = safeStorage.getItem(STORAGE_KEYS.ownCuit) ?? config.defaultCompanyCuit;
-  callOperation('updateGeminiStatusBadge');
+  // The reader's card shows the stored key and CUIT; its code loads the first time.
+  settingsStep('drawGeminiSettingsCard');
   // The team list exists only in cloud mode (its module loads with cloud mode).
   if (state.isCloudMode) callOperation('renderColaboradoresList');
-  callOperation('refreshStorageUsage');
+  // The holiday, backup and device-space cards, likewise.
+  settingsStep('drawSettingsCards');
 }
 
 /** While the sidebar covers the content (narrow screens) the keyboard stays inside it. */

@@ -1,15 +1,13 @@
-// The holiday card of the settings section, with the backup buttons beneath it.
+// The holiday card of the settings section, with the backup buttons beneath it. Drawn
+// when the section is first shown (see settingsRegister.ts).
 import { html, render } from 'lit-html';
 import { CircleX, DatabaseBackup, RotateCcw, ArchiveRestore, Undo2 } from 'lucide';
 import { state } from '../app/state';
-import { registerOperations } from '../app/registry';
 import { hasRestoreCopy, UNDO_RESTORE_BUTTON_ID } from './restoreCopy';
-import { registerMount } from '../app/mount';
 import { icon, registerIcons } from '../app/icons';
 import { showToast } from '../app/toast';
 import { recalculateAllImpactDates, saveFeriados } from './holidays';
 import { isBankDayEntry } from '../core/bankCalendar';
-import './holidayScreen.css';
 
 registerIcons({ 'circle-x': CircleX, 'rotate-ccw': RotateCcw, 'database-backup': DatabaseBackup, 'archive-restore': ArchiveRestore, 'undo-2': Undo2 });
 
@@ -115,9 +113,10 @@ export function deleteHoliday(date: string): void {
   showToast('Feriado eliminado con éxito.', 'info');
 }
 
-registerMount(() => {
+/** Draws the holiday card and the backup buttons once; the list itself is drawn by renderHolidaysList. */
+export function drawHolidaysCard(): void {
   const card = document.getElementById('config-holidays-card');
-  if (card) {
+  if (card && !document.getElementById(LIST_ID)) {
     render(
       html`<h2 class="card-title"><span class="holiday-title-icon">${icon('calendar')}</span><span id=${TITLE_ID}>Feriados Nacionales 2026</span></h2>
         <p class="card-text">
@@ -140,7 +139,7 @@ registerMount(() => {
     );
   }
   const backup = document.getElementById('config-backup-card');
-  if (backup) {
+  if (backup && !backup.querySelector('.backup-actions')) {
     render(
       html`<div class="backup-actions">
         <button type="button" class="btn" id="backup-json-btn" data-action="exportDataJSON">${icon('database-backup')}<span>Backup JSON</span></button>
@@ -152,6 +151,4 @@ registerMount(() => {
       backup,
     );
   }
-});
-
-registerOperations({ renderHolidaysList, addCustomHoliday, deleteHoliday });
+}

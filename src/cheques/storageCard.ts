@@ -1,10 +1,9 @@
 // The settings card of the device's space: how much of it the stored data takes, a
 // warning when it is nearly full, and archiving of old paid cheques (to a backup file,
-// then off the device) to make room.
+// then off the device) to make room. Drawn when the section is first shown (see
+// settingsRegister.ts, which also places the card and measures the space at start).
 import { html, nothing, render } from 'lit-html';
 import { state } from '../app/state';
-import { registerOperations } from '../app/registry';
-import { registerMount } from '../app/mount';
 import { showToast } from '../app/toast';
 import { icon } from '../app/icons';
 import { deviceSpace } from '../store/deviceSpace';
@@ -15,10 +14,7 @@ import { addDays, formatDateString } from '../core/calendar';
 import { formatLongDate } from '../core/format';
 import type { Cheque } from '../core/cheque';
 import { download } from './importExport';
-import './storageCard.css';
-
-export const STORAGE_CARD_ID = 'config-storage-card';
-export const ARCHIVE_DATE_ID = 'archive-before-date';
+import { ARCHIVE_DATE_ID, STORAGE_CARD_ID } from './settingsRegister';
 
 /** Characters as the device counts them (two bytes each), in megabytes. */
 function megabytes(chars: number): string {
@@ -100,26 +96,3 @@ export async function archivePaidCheques(): Promise<void> {
   if (removed > 0) showToast(`Se archivaron ${removed} cheques pagados en "${fileName}" y se quitaron de este dispositivo.`, 'success');
   refreshStorageUsage();
 }
-
-/**
- * The device's whole space is measured once per device, a while after start-up when
- * the page is idle, so neither the settings nor a large import wait for it.
- */
-function measureSpaceWhenIdle(): void {
-  const run = () => void deviceSpace();
-  const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-  setTimeout(() => (idle ? idle(run, { timeout: 10000 }) : run()), 5000);
-}
-
-registerMount(() => {
-  measureSpaceWhenIdle();
-  if (document.getElementById(STORAGE_CARD_ID)) return;
-  const anchor = document.getElementById('config-backup-card');
-  if (!anchor?.parentElement) return;
-  const card = document.createElement('div');
-  card.id = STORAGE_CARD_ID;
-  card.className = 'card storage-card';
-  anchor.parentElement.appendChild(card);
-});
-
-registerOperations({ refreshStorageUsage, archivePaidCheques });

@@ -186,6 +186,12 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
           await page.evaluate((id) => (window as unknown as { switchTab: (id: string) => void }).switchTab(id), section);
           await expect(page.locator(`#view-${section}`)).toHaveClass(/active/);
           await expect(page.locator(`#view-${section} button:visible`).first()).toBeVisible();
+          // The settings cards load with their section: scanned once drawn.
+          if (section === 'configuracion') {
+            await expect(page.locator('[aria-controls="gemini-card-body"]')).toBeVisible();
+            await expect(page.locator('#holidays-list .holiday-row').first()).toBeVisible();
+            await expect(page.locator('#storage-usage-text')).toBeVisible();
+          }
           // Collapsible cards are scanned open (closed, their content is inert); the cloud card as
           // after its administrator passphrase was given.
           await page.evaluate(() => ((window as unknown as { firebaseAccordionUnlocked: boolean }).firebaseAccordionUnlocked = true));

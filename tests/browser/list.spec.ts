@@ -168,6 +168,15 @@ test('a large portfolio draws only the rows in view and scrolls to the last one'
   await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
   await expect(bodyRows(page).filter({ hasText: '01000' })).toHaveCount(1);
   expect(await bodyRows(page).count()).toBeLessThan(100);
+  // A cheque removed above the rows in view: each row drawn moves up one place.
+  await page.evaluate(() => {
+    const w = window as unknown as { dbCheques: { id: string }[]; saveLocalCheques: () => void };
+    w.dbCheques.splice(0, 1);
+    w.saveLocalCheques();
+  });
+  await expect(bodyRows(page).filter({ hasText: '01000' })).toHaveAttribute('aria-rowindex', '1001');
+  const places = await bodyRows(page).evaluateAll((rows) => rows.map((r) => [Number(r.getAttribute('aria-rowindex')), Number(r.querySelector('td.col-nro strong')?.textContent)]));
+  for (const [place, nro] of places) expect(place).toBe(nro + 1);
   // The search narrows the whole portfolio, not the rows in view.
   await page.getByPlaceholder('Buscar por emisor, banco, nro de cheque, proveedor...').fill('00042');
   expect(await numbers(page)).toEqual(['00042']);

@@ -35,6 +35,8 @@ test('payloads in records, holidays, files and remote answers are shown as text 
 
   for (const tab of ['resumen', 'agenda', 'listado', 'proyeccion', 'clientes', 'armador', 'factoring', 'configuracion']) {
     await page.evaluate((t) => (window as unknown as { switchTab(t: string): void }).switchTab(t), tab);
+    // The settings cards load with their section: checked once the holidays are listed.
+    if (tab === 'configuracion') await expect(page.locator('#holidays-list .holiday-row').first()).toBeVisible();
     await assertInert(page, tab);
   }
   // The holiday names are listed literally.

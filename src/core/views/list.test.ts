@@ -3,6 +3,8 @@ import type { Cheque } from '../cheque';
 import {
   buildListModel,
   updateListModel,
+  modelBanks,
+  visibleList,
   chequeCountText,
   summarizeCheques,
   collectBanks,
@@ -177,10 +179,21 @@ describe('the format filter', () => {
 describe('updateListModel', () => {
   const columns = ['fechaPago', 'monto', 'nroCheque', 'estado'] as const;
   const make = (i: number): Cheque =>
-    ({ id: `c${i}`, nroCheque: String(i % 7), banco: `Banco ${i % 3}`, monto: (i * 37) % 11, fechaPago: `2026-03-${String((i % 5) + 10)}`, estado: i % 2 ? 'Pagado' : 'Pendiente', proveedor: `Próveedor ${i}` }) as Cheque;
+    ({ id: `c${i}`, nroCheque: String(i % 7), banco: `Banco ${i % 3}`, monto: (i * 37) % 11, fechaPago: `2026-03-${String((i % 5) + 10)}`, estado: i % 2 ? 'Pagado' : 'Pendiente', proveedor: `Próveedor ${i}`, tipo: i % 3 ? 'Emitido' : 'Recibido' }) as Cheque;
   const expectSame = (m: ReturnType<typeof updateListModel>, cheques: Cheque[]) => {
     const fresh = buildListModel(cheques);
     expect(m.keys).toEqual(fresh.keys);
+    expect(modelBanks(m)).toEqual(collectBanks(cheques));
+    // Totals of a search, also typed on from the one before (which looks only among what it found).
+    let search: ReturnType<typeof visibleList>['search'] | null = null;
+    for (const query of ['', 'b', 'ba', 'banco 1', 'banco 12', '1', '10', 'p']) {
+      const filters = { query, banco: 'todos', estado: 'Pagado', tipo: 'todos' };
+      const got = visibleList(m, filters, 'monto', 'desc', search);
+      search = got.search;
+      const want = visibleCheques(fresh, filters, 'monto', 'desc');
+      expect(got.cheques).toEqual(want);
+      expect(got.summary).toEqual(summarizeCheques(want));
+    }
     for (const col of columns)
       for (const order of ['asc', 'desc'] as const) {
         const filters = { query: '', banco: 'todos', estado: 'todos', tipo: 'todos' };
@@ -213,7 +226,12 @@ describe('updateListModel', () => {
       if (r < 0.25) next.push(make(100 + step));
       else if (r < 0.45) (next[at] as Cheque).estado = (next[at] as Cheque).estado === 'Pagado' ? 'Pendiente' : 'Pagado';
       else if (r < 0.6) (next[at] as Cheque).monto = Math.floor(rnd() * 20);
-      else if (r < 0.75) next[at] = { ...(next[at] as Cheque), nroCheque: 'x' + step };
+      else if (r < 0.7) next[at] = { ...(next[at] as Cheque), nroCheque: 'x' + step };
+      else if (r < 0.75) {
+        const c = next[at] as Cheque;
+        if (step % 2) c.banco = `Banco ${step}`;
+        else c.tipo = c.tipo === 'Recibido' ? 'Emitido' : 'Recibido';
+      }
       else if (r < 0.9) next.splice(at, 1);
       else next.reverse();
       cheques = next;

@@ -210,15 +210,18 @@ export function collectBanks(cheques: readonly Cheque[]): string[] {
 export interface ListModel {
   readonly source: readonly Cheque[];
   readonly keys: readonly string[];
+  /** Each sort asked for ("column:order"): the positions of the records in that order. */
   readonly sorted: Map<string, number[]>;
+  /** Each sorted order's keys by position, to update the order after a change. */
+  readonly sortKeys?: Map<string, SortKey[]>;
   /** Each record's search key with the fields it was built from, to reuse it while they stay. */
   readonly searchCache?: WeakMap<Cheque, SearchCacheEntry>;
-  /** Each sorted order as records with their sort keys, to update it after a change. */
-  readonly sortedEntries?: Map<string, SortEntry[]>;
   /** The records of `source` in order as they were when the model was built (the array may change later). */
   readonly order?: readonly Cheque[];
   /** The search cache entry of each record of `order` (read without a map look-up). */
   readonly entries?: readonly SearchCacheEntry[];
+  /** How many records carry each bank name (as the bank filter lists them). */
+  readonly bankCounts?: Map<string, number>;
 }
 
 interface SearchCacheEntry {
@@ -228,17 +231,23 @@ interface SearchCacheEntry {
   nroCheque: unknown;
   cuit: unknown;
   monto: unknown;
+  tipo: unknown;
   key: string;
-}
-
-interface SortEntry {
-  rec: Cheque;
-  key: SortKey;
-  idx: number;
+  /** The amount read as a number, and whether the cheque is received (for the totals). */
+  amount: number;
+  received: boolean;
 }
 
 export function buildListModel(cheques: readonly Cheque[]): ListModel {
   return updateListModel(null, cheques);
+}
+
+function countBank(counts: Map<string, number>, banco: unknown, by: number): void {
+  const b = fieldText(banco);
+  if (!b) return;
+  const n = (counts.get(b) ?? 0) + by;
+  if (n > 0) counts.set(b, n);
+  else counts.delete(b);
 }
 
 /**
@@ -249,33 +258,40 @@ export function buildListModel(cheques: readonly Cheque[]): ListModel {
  */
 export function updateListModel(previous: ListModel | null, cheques: readonly Cheque[]): ListModel {
   const searchCache = previous?.searchCache ?? new WeakMap<Cheque, SearchCacheEntry>();
-  const splice = previous?.entries && previous.order ? spliceBetween(previous.order, cheques) : null;
+  const splice = previous?.entries && previous.order && previous.bankCounts ? spliceBetween(previous.order, cheques) : null;
   if (previous && splice) return updateBySplice(previous, cheques, splice, searchCache);
   const keys = new Array<string>(cheques.length);
   const entries = new Array<SearchCacheEntry>(cheques.length);
+  const bankCounts = new Map<string, number>();
   for (let i = 0; i < cheques.length; i++) {
     const c = cheques[i] as Cheque;
     const entry = searchEntry(c, searchCache.get(c), searchCache);
     keys[i] = entry.key;
     entries[i] = entry;
+    countBank(bankCounts, entry.banco, 1);
   }
-  const model: ListModel = { source: cheques, keys, sorted: new Map(), searchCache, sortedEntries: new Map(), order: cheques.slice(), entries };
-  if (previous?.sortedEntries && previous.sortedEntries.size > 0) {
+  const model: ListModel = { source: cheques, keys, sorted: new Map(), sortKeys: new Map(), searchCache, order: cheques.slice(), entries, bankCounts };
+  if (previous?.sortKeys && previous.order && previous.sortKeys.size > 0) {
     const index = new Map<Cheque, number>();
     for (let i = 0; i < cheques.length; i++) index.set(cheques[i] as Cheque, i);
     // The same record twice in the portfolio: its place is not one number.
     if (index.size === cheques.length) {
-      for (const [sig, entries] of previous.sortedEntries) {
+      const prevOrder = previous.order;
+      for (const [sig, prevKeys] of previous.sortKeys) {
+        const prevPositions = previous.sorted.get(sig);
+        if (!prevPositions) continue;
         const [column, order] = sig.split(':') as [SortColumn, SortOrder];
-        model.sortedEntries?.set(sig, resort(entries, cheques, index, column, order));
-        model.sorted.set(sig, (model.sortedEntries?.get(sig) as SortEntry[]).map((e) => e.idx));
+        const next = sortKeysOf(cheques, column);
+        const positions = placeAgain(prevPositions, prevKeys, next, order, cheques.length, (p) => index.get(prevOrder[p] as Cheque));
+        model.sortKeys?.set(sig, next);
+        model.sorted.set(sig, positions);
       }
     }
   }
   return model;
 }
 
-/** `hit` while the six fields its key was built from are unchanged, else a new entry (cached). */
+/** `hit` while the fields its key and totals were built from are unchanged, else a new entry (cached). */
 function searchEntry(c: Cheque, hit: SearchCacheEntry | undefined, searchCache: WeakMap<Cheque, SearchCacheEntry>): SearchCacheEntry {
   if (
     hit &&
@@ -284,11 +300,23 @@ function searchEntry(c: Cheque, hit: SearchCacheEntry | undefined, searchCache: 
     hit.banco === c.banco &&
     hit.nroCheque === c.nroCheque &&
     hit.cuit === c.cuit &&
-    hit.monto === c.monto
+    hit.monto === c.monto &&
+    hit.tipo === c.tipo
   ) {
     return hit;
   }
-  const entry = { proveedor: c.proveedor, cliente: c.cliente, banco: c.banco, nroCheque: c.nroCheque, cuit: c.cuit, monto: c.monto, key: searchKey(c) };
+  const entry: SearchCacheEntry = {
+    proveedor: c.proveedor,
+    cliente: c.cliente,
+    banco: c.banco,
+    nroCheque: c.nroCheque,
+    cuit: c.cuit,
+    monto: c.monto,
+    tipo: c.tipo,
+    key: searchKey(c),
+    amount: parseMonto(c.monto),
+    received: tipoOf(c) === 'Recibido',
+  };
   searchCache.set(c, entry);
   return entry;
 }
@@ -323,125 +351,184 @@ function spliceBetween(prev: readonly Cheque[], next: readonly Cheque[]): Splice
 
 /**
  * updateListModel for a change of one short run: the records around it keep their entries
- * by position (no look-up by record), and each sorted order moves its records by the shift
- * instead of finding them again. Records changed in place are still found, as their
- * fields are compared all the same.
+ * by position (no look-up by record), and each sorted order moves its positions by the shift
+ * instead of finding the records again. Records changed in place are still found, as their
+ * fields and sort keys are compared all the same.
  */
 function updateBySplice(previous: ListModel, cheques: readonly Cheque[], splice: Splice, searchCache: WeakMap<Cheque, SearchCacheEntry>): ListModel {
   const { start, removed, added } = splice;
   const shift = added - removed;
   const before = previous.entries as readonly SearchCacheEntry[];
+  const bankCounts = new Map(previous.bankCounts);
+  for (let j = start; j < start + removed; j++) countBank(bankCounts, (before[j] as SearchCacheEntry).banco, -1);
   const keys = new Array<string>(cheques.length);
   const entries = new Array<SearchCacheEntry>(cheques.length);
   for (let i = 0; i < cheques.length; i++) {
     const c = cheques[i] as Cheque;
     const inRun = i >= start && i < start + added;
-    const entry = searchEntry(c, inRun ? searchCache.get(c) : before[i < start ? i : i - shift], searchCache);
+    const old = inRun ? undefined : before[i < start ? i : i - shift];
+    const entry = searchEntry(c, inRun ? searchCache.get(c) : old, searchCache);
+    if (inRun) countBank(bankCounts, entry.banco, 1);
+    else if (entry !== old && entry.banco !== old?.banco) {
+      countBank(bankCounts, old?.banco, -1);
+      countBank(bankCounts, entry.banco, 1);
+    }
     keys[i] = entry.key;
     entries[i] = entry;
   }
-  const model: ListModel = { source: cheques, keys, sorted: new Map(), searchCache, sortedEntries: new Map(), order: cheques.slice(), entries };
-  for (const [sig, previousOrder] of previous.sortedEntries ?? []) {
+  const model: ListModel = { source: cheques, keys, sorted: new Map(), sortKeys: new Map(), searchCache, order: cheques.slice(), entries, bankCounts };
+  for (const [sig, prevKeys] of previous.sortKeys ?? []) {
+    const prevPositions = previous.sorted.get(sig);
+    if (!prevPositions) continue;
     const [column, order] = sig.split(':') as [SortColumn, SortOrder];
-    const dir = order === 'asc' ? 1 : -1;
-    const cmp = (a: SortEntry, b: SortEntry) => dir * compareKeys(a.key, b.key) || a.idx - b.idx;
-    const kept: SortEntry[] = [];
-    const moved: SortEntry[] = [];
-    let fresh = false;
-    for (const e of previousOrder) {
-      if (e.idx >= start && e.idx < start + removed) continue;
-      const idx = e.idx < start ? e.idx : e.idx + shift;
-      const key = sortKey(e.rec, column);
-      const entry = key === e.key && idx === e.idx ? e : { rec: e.rec, key, idx };
-      if (key !== e.key) {
-        moved.push(entry);
-        continue;
-      }
-      // The records that stay must keep their order under their new places, else sort anew.
-      if (kept.length && cmp(kept[kept.length - 1] as SortEntry, entry) >= 0) {
-        fresh = true;
-        break;
-      }
-      kept.push(entry);
-    }
-    let out: SortEntry[];
-    if (fresh) out = sortEntries(cheques, column, order);
-    else {
-      for (let i = start; i < start + added; i++) moved.push({ rec: cheques[i] as Cheque, key: sortKey(cheques[i] as Cheque, column), idx: i });
-      out = mergeSorted(kept, moved, cmp);
-    }
-    model.sortedEntries?.set(sig, out);
-    model.sorted.set(sig, out.map((e) => e.idx));
+    const next = sortKeysOf(cheques, column);
+    const positions = placeAgain(prevPositions, prevKeys, next, order, cheques.length, (p) => (p < start ? p : p < start + removed ? undefined : p + shift));
+    model.sortKeys?.set(sig, next);
+    model.sorted.set(sig, positions);
   }
   return model;
 }
 
-/** `kept` (in order) with `added` placed among it. */
-function mergeSorted(kept: SortEntry[], added: SortEntry[], cmp: (a: SortEntry, b: SortEntry) => number): SortEntry[] {
-  if (added.length === 0) return kept;
-  added.sort(cmp);
-  const out: SortEntry[] = new Array(kept.length + added.length);
+function sortKeysOf(cheques: readonly Cheque[], column: SortColumn): SortKey[] {
+  const keys = new Array<SortKey>(cheques.length);
+  for (let i = 0; i < cheques.length; i++) keys[i] = sortKey(cheques[i] as Cheque, column);
+  return keys;
+}
+
+function positionOrder(keys: readonly SortKey[], order: SortOrder): (a: number, b: number) => number {
+  const dir = order === 'asc' ? 1 : -1;
+  return (a, b) => dir * compareKeys(keys[a] as SortKey, keys[b] as SortKey) || a - b;
+}
+
+function sortPositions(keys: readonly SortKey[], order: SortOrder): number[] {
+  const positions = new Array<number>(keys.length);
+  for (let i = 0; i < keys.length; i++) positions[i] = i;
+  return positions.sort(positionOrder(keys, order));
+}
+
+/**
+ * A sorted order after a change: the records that stay (`moveTo` gives a previous
+ * position's new one, undefined when the record is gone) keep their relative order while
+ * their key is the same; the others are placed among them. Sorts anew when the records
+ * that stay are no longer in order under their new places.
+ */
+function placeAgain(
+  prevPositions: readonly number[],
+  prevKeys: readonly SortKey[],
+  keys: readonly SortKey[],
+  order: SortOrder,
+  size: number,
+  moveTo: (p: number) => number | undefined,
+): number[] {
+  const cmp = positionOrder(keys, order);
+  const placed = new Uint8Array(size);
+  const kept: number[] = [];
+  let last = -1;
+  for (const p of prevPositions) {
+    const at = moveTo(p);
+    if (at === undefined) continue;
+    if (keys[at] !== prevKeys[p]) continue;
+    if (last >= 0 && cmp(last, at) >= 0) return sortPositions(keys, order);
+    kept.push(at);
+    placed[at] = 1;
+    last = at;
+  }
+  const others: number[] = [];
+  for (let i = 0; i < size; i++) if (!placed[i]) others.push(i);
+  if (others.length === 0) return kept;
+  others.sort(cmp);
+  const out = new Array<number>(size);
   let i = 0;
   let j = 0;
   let k = 0;
-  while (i < kept.length && j < added.length) out[k++] = cmp(kept[i] as SortEntry, added[j] as SortEntry) <= 0 ? (kept[i++] as SortEntry) : (added[j++] as SortEntry);
-  while (i < kept.length) out[k++] = kept[i++] as SortEntry;
-  while (j < added.length) out[k++] = added[j++] as SortEntry;
+  while (i < kept.length && j < others.length) out[k++] = cmp(kept[i] as number, others[j] as number) <= 0 ? (kept[i++] as number) : (others[j++] as number);
+  while (i < kept.length) out[k++] = kept[i++] as number;
+  while (j < others.length) out[k++] = others[j++] as number;
   return out;
 }
 
-function sortEntries(cheques: readonly Cheque[], column: SortColumn, order: SortOrder): SortEntry[] {
-  const dir = order === 'asc' ? 1 : -1;
-  const entries = cheques.map((rec, idx) => ({ rec, key: sortKey(rec, column), idx }));
-  entries.sort((a, b) => dir * compareKeys(a.key, b.key) || a.idx - b.idx);
-  return entries;
-}
-
-function resort(previous: readonly SortEntry[], cheques: readonly Cheque[], index: Map<Cheque, number>, column: SortColumn, order: SortOrder): SortEntry[] {
-  const dir = order === 'asc' ? 1 : -1;
-  const cmp = (a: SortEntry, b: SortEntry) => dir * compareKeys(a.key, b.key) || a.idx - b.idx;
-  const kept: SortEntry[] = [];
-  const placed = new Set<Cheque>();
-  for (const e of previous) {
-    const idx = index.get(e.rec);
-    if (idx === undefined) continue;
-    const key = sortKey(e.rec, column);
-    if (key !== e.key) continue;
-    const entry = { rec: e.rec, key, idx };
-    // The records that stay must keep their order under their new places, else sort anew.
-    if (kept.length && cmp(kept[kept.length - 1] as SortEntry, entry) >= 0) return sortEntries(cheques, column, order);
-    kept.push(entry);
-    placed.add(e.rec);
+/** The sorted order of the model for a sort (computed once, then kept and updated). */
+function positionsFor(model: ListModel, column: SortColumn, order: SortOrder): number[] {
+  const sig = `${column}:${order}`;
+  let positions = model.sorted.get(sig);
+  if (!positions) {
+    const keys = sortKeysOf(model.source, column);
+    positions = sortPositions(keys, order);
+    model.sortKeys?.set(sig, keys);
+    model.sorted.set(sig, positions);
   }
-  const added: SortEntry[] = [];
-  for (let i = 0; i < cheques.length; i++) {
-    const rec = cheques[i] as Cheque;
-    if (!placed.has(rec)) added.push({ rec, key: sortKey(rec, column), idx: i });
-  }
-  return mergeSorted(kept, added, cmp);
+  return positions;
 }
 
 /** The cheques to show, filtered and sorted, reusing the model's precomputed parts. */
 export function visibleCheques(model: ListModel, filters: ListFilters, column: SortColumn, order: SortOrder): Cheque[] {
-  const sig = `${column}:${order}`;
-  let positions = model.sorted.get(sig);
-  if (!positions) {
-    const entries = sortEntries(model.source, column, order);
-    model.sortedEntries?.set(sig, entries);
-    positions = entries.map((e) => e.idx);
-    model.sorted.set(sig, positions);
-  }
+  return visibleList(model, filters, column, order).cheques;
+}
+
+/** What the list shows for a search, filters and sort: the cheques in order and their totals. */
+export interface VisibleList {
+  cheques: Cheque[];
+  summary: ListSummary;
+}
+
+/**
+ * visibleCheques with the totals of what it gives, in one pass. A search that only adds
+ * to the previous one's text (typing on) looks only among what that one found.
+ */
+export function visibleList(model: ListModel, filters: ListFilters, column: SortColumn, order: SortOrder, previous?: VisibleSearch | null): VisibleList & { search: VisibleSearch } {
+  const positions = positionsFor(model, column, order);
   const query = buildSearchQuery(filters.query);
-  const out: Cheque[] = [];
-  const { source, keys } = model;
+  const { source, keys, entries } = model;
   const anyFilter = filters.banco !== ALL || filters.estado !== ALL || filters.tipo !== ALL || (filters.formato !== undefined && filters.formato !== ALL);
-  for (const i of positions) {
+  const narrows =
+    previous &&
+    previous.model === model &&
+    previous.positions === positions &&
+    previous.filterSig === filterSignature(filters) &&
+    previous.query.alternatives.length === 0 &&
+    query.alternatives.length === 0 &&
+    previous.query.text !== '' &&
+    query.text.includes(previous.query.text);
+  const from = narrows ? previous.found : positions;
+  const found: number[] = [];
+  const out: Cheque[] = [];
+  let ingresos = 0;
+  let egresos = 0;
+  for (const i of from) {
     const c = source[i] as Cheque;
-    if (anyFilter && !passesFilters(c, filters)) continue;
+    if (!narrows && anyFilter && !passesFilters(c, filters)) continue;
     if (query.text && !matchesQuery(keys[i] as string, query)) continue;
+    found.push(i);
     out.push(c);
+    const e = entries?.[i];
+    const amount = e ? e.amount : parseMonto(c.monto);
+    if (e ? e.received : tipoOf(c) === 'Recibido') ingresos += amount;
+    else egresos += amount;
   }
-  return out;
+  return {
+    cheques: out,
+    summary: { count: out.length, ingresos, egresos },
+    search: { model, positions, filterSig: filterSignature(filters), query, found },
+  };
+}
+
+/** What a search found, so that typing on looks only among it (see visibleList). */
+export interface VisibleSearch {
+  readonly model: ListModel;
+  readonly positions: readonly number[];
+  readonly filterSig: string;
+  readonly query: SearchQuery;
+  readonly found: readonly number[];
+}
+
+function filterSignature(f: ListFilters): string {
+  return `${f.banco}\u0000${f.estado}\u0000${f.tipo}\u0000${f.formato ?? ALL}`;
+}
+
+/** The bank names the filter offers (distinct, non-empty, by character code), from the model. */
+export function modelBanks(model: ListModel): string[] {
+  if (!model.bankCounts) return collectBanks(model.source);
+  return [...model.bankCounts.keys()].sort((a, b) => compareKeys(a, b));
 }
 
 /** Rows to draw for a scroll position: [start, end) with some rows above and below the view. */

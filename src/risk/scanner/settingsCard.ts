@@ -1,17 +1,20 @@
-// The settings card of the photo reader: API key and the company's own CUIT.
+// The settings card of the photo reader: API key and the company's own CUIT. Loaded and
+// drawn when the settings section is first shown (see register.ts).
 import { html, render } from 'lit-html';
 import { Wand } from 'lucide';
 import { state } from '../../app/state';
 import { safeStorage, STORAGE_KEYS } from '../../store/safeStorage';
 import { config } from '../../config';
-import { callOperation } from '../../app/registry';
+import { callOperation, registerOperations, type Operation } from '../../app/registry';
 import { registerIcons, icon } from '../../app/icons';
-import { registerMount } from '../../app/mount';
 import { showToast } from '../../app/toast';
 import { logInfo } from '../../app/log';
 import { digitsOnly, isUsableApiKey } from '../../core/scanner';
+import type { GEMINI_SETTINGS_ON_DEMAND } from './register';
 
 registerIcons({ wand: Wand });
+
+const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
 
 const AI_STUDIO_URL = 'https://aistudio.google.com/app/apikey';
 
@@ -46,11 +49,19 @@ function card() {
   `;
 }
 
-registerMount(() => {
+/**
+ * Draws the card (the first time), shows the stored key and CUIT in its fields and the
+ * reader's state in its badge; called each time the settings section is shown.
+ */
+export function drawGeminiSettingsCard(): void {
   const host = document.getElementById('config-gemini-card');
-  if (host) render(card(), host);
+  if (host && !document.getElementById('gemini-card-body')) render(card(), host);
+  const key = input('gemini-api-key-input');
+  if (key) key.value = safeStorage.getItem(STORAGE_KEYS.geminiApiKey) ?? '';
+  const cuit = input('own-cuit-input');
+  if (cuit) cuit.value = safeStorage.getItem(STORAGE_KEYS.ownCuit) ?? config.defaultCompanyCuit;
   updateGeminiStatusBadge();
-});
+}
 
 export function updateGeminiStatusBadge(): void {
   const badge = document.getElementById('gemini-status-badge');
@@ -59,8 +70,6 @@ export function updateGeminiStatusBadge(): void {
   badge.textContent = active ? 'Lector Activo' : 'Modo Demo';
   badge.className = `badge ${active ? 'badge-emerald' : 'badge-amber'}`;
 }
-
-const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
 
 export async function saveGeminiApiKey(): Promise<void> {
   const key = (input('gemini-api-key-input')?.value ?? '').trim();
@@ -103,3 +112,8 @@ export async function clearGeminiApiKey(): Promise<void> {
   showToast('Clave de Gemini API y CUIT removidos.', 'info');
   updateGeminiStatusBadge();
 }
+
+registerOperations({ drawGeminiSettingsCard, saveGeminiApiKey, clearGeminiApiKey, updateGeminiStatusBadge } satisfies Record<
+  (typeof GEMINI_SETTINGS_ON_DEMAND)[number] | 'updateGeminiStatusBadge',
+  Operation
+>);

@@ -6,6 +6,7 @@
 // are built; a row is drawn again only when its data changed.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { guard } from 'lit-html/directives/guard.js';
 import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileSpreadsheet, FileUp, Printer, ShieldHalf, ShieldQuestion } from 'lucide';
 import { state } from '../../app/state';
 import { iconPart, registerIcons } from '../../app/icons';
@@ -23,14 +24,17 @@ import {
   updateListModel,
   chequeCountText,
   collectBanks,
+  modelBanks,
   fieldText,
   isSortColumn,
   nextSort,
   summarizeCheques,
-  visibleCheques,
+  visibleList,
   windowRange,
   type ListFilters,
   type ListModel,
+  type ListSummary,
+  type VisibleSearch,
   type SortColumn,
   type SortOrder,
 } from '../../core/views/list';
@@ -87,6 +91,8 @@ let shown: Cheque[] = [];
 let lastQuerySig = '';
 let lastRange = { start: -1, end: -1, total: -1 };
 let lastBanksSig: string | null = null;
+/** The last search's result, so that typing on looks only among what it found. */
+let lastSearch: VisibleSearch | null = null;
 
 const el = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
@@ -219,9 +225,10 @@ function actionsCell(c: Cheque): TemplateResult {
   </div>`;
 }
 
-function rowTemplate(c: Cheque, index: number, today: string): TemplateResult {
+/** A row; `index` null leaves its place (aria-rowindex) to the window, which sets it after drawing. */
+function rowTemplate(c: Cheque, index: number | null, today: string): TemplateResult {
   const received = tipoOf(c) === 'Recibido';
-  return html`<tr class="list-row" aria-rowindex=${index + 2} data-id=${fieldText(c.id)}>
+  return html`<tr class="list-row" aria-rowindex=${index === null ? nothing : index + 2} data-id=${fieldText(c.id)}>
     <td class="col-nro"><strong>${fieldText(c.nroCheque) || 'S/N'}</strong>${formatoTag(c)}</td>
     <td class="col-banco"><strong>${fieldText(c.banco)}</strong></td>
     <td class="col-monto num">${arrow(received)}<span class="amount">${formatCurrency(c.monto)}</span></td>
@@ -248,7 +255,10 @@ const noChequesRow = html`<tr class="list-empty-row">
 
 /** "{n} cheques · Ingresos {total} · Egresos {total}" for exactly the cheques the filters show. */
 export function listSummaryText(cheques: readonly Cheque[]): string {
-  const { count, ingresos, egresos } = summarizeCheques(cheques);
+  return summaryText(summarizeCheques(cheques));
+}
+
+function summaryText({ count, ingresos, egresos }: ListSummary): string {
   return `${chequeCountText(count)} · Ingresos ${formatCurrency(ingresos)} · Egresos ${formatCurrency(egresos)}`;
 }
 
@@ -325,10 +335,14 @@ function recordKey(c: Cheque): string {
   return k;
 }
 
-/** Everything a row shows, so a row is built again only when one of these changed. */
-function rowSignature(c: Cheque, index: number, today: string): string {
+/**
+ * Everything a row shows, so a row is built again only when one of these changed. Its place
+ * in the list is not among them: a cheque added or removed above moves the rows without
+ * building them again (see setRowIndexes).
+ */
+function rowSignature(c: Cheque, today: string): string {
   return [
-    index, today, c.tipo, c.estado, c.formato, c.fechaRechazo, c.motivoRechazo, c.fechaPagoRechazo, c.monto, c.nroCheque, c.banco, c.fechaEmision, c.fechaPago, c.fechaImpacto, c.proveedor, c.cliente, c.cuit, c.endosado, c.id,
+    today, c.tipo, c.estado, c.formato, c.fechaRechazo, c.motivoRechazo, c.fechaPagoRechazo, c.monto, c.nroCheque, c.banco, c.fechaEmision, c.fechaPago, c.fechaImpacto, c.proveedor, c.cliente, c.cuit, c.endosado, c.id,
     // The presentation term also follows the holidays, which a change of the map may move alone.
     presentationApplies(c) ? presentationDeadline(c, state.feriadosArgentina) : '',
   ].join('\u0000');
@@ -343,7 +357,7 @@ let rowCache = new Map<string, CachedRow>();
 
 interface WindowRow {
   key: string;
-  template: TemplateResult;
+  row: CachedRow;
 }
 
 function windowRows(start: number, end: number, today: string): WindowRow[] {
@@ -354,11 +368,11 @@ function windowRows(start: number, end: number, today: string): WindowRow[] {
     let key = recordKey(c);
     // Two records with the same id (a restored file may hold such) still get one row each.
     if (next.has(key)) key = `${key}#${i}`;
-    const sig = rowSignature(c, i, today);
+    const sig = rowSignature(c, today);
     let cached = rowCache.get(key);
-    if (!cached || cached.sig !== sig) cached = { sig, template: rowTemplate(c, i, today) };
+    if (!cached || cached.sig !== sig) cached = { sig, template: rowTemplate(c, null, today) };
     next.set(key, cached);
-    out.push({ key, template: cached.template });
+    out.push({ key, row: cached });
   }
   rowCache = next;
   return out;
@@ -383,18 +397,30 @@ function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
   lastRange = { start, end, total };
   const rows = windowRows(start, end, formatDateString(new Date()));
   render(
+    // A row whose data did not change is not even walked again (guard).
     html`${spacerTop}${repeat(
       rows,
       (r) => r.key,
-      (r) => r.template,
+      (r) => guard([r.row], () => r.row.template),
     )}${spacerBottom}`,
     body,
   );
   setSpacer(body.firstElementChild, start * rowHeight);
   setSpacer(body.lastElementChild, (total - end) * rowHeight);
+  setRowIndexes(body, start);
   labelCells(body);
   paintBadges(body);
   if (!rowHeightMeasured && listShown()) measureRowHeight(body);
+}
+
+/** Each drawn row's place in the whole list (the header row is 1), between the two spacer rows. */
+function setRowIndexes(body: HTMLElement, start: number): void {
+  let index = start + 2;
+  const end = body.lastElementChild;
+  for (let row = body.firstElementChild?.nextElementSibling ?? null; row && row !== end; row = row.nextElementSibling) {
+    const value = String(index++);
+    if (row.getAttribute('aria-rowindex') !== value) row.setAttribute('aria-rowindex', value);
+  }
 }
 
 /**
@@ -511,12 +537,14 @@ export function renderAllChecksList(): void {
   const geometry = readGeometry();
   const filters = readFilters();
   const { column, order } = currentSort();
-  shown = visibleCheques(listModel(), filters, column, order);
+  const result = visibleList(listModel(), filters, column, order, lastSearch);
+  lastSearch = result.search;
+  shown = result.cheques;
   const head = el(IDS.head);
   if (head) render(headTemplate(column, order), head);
   el(IDS.table)?.setAttribute('aria-rowcount', String(shown.length + 1));
   const summary = el(IDS.summary);
-  if (summary) summary.textContent = listSummaryText(shown);
+  if (summary) summary.textContent = summaryText(result.summary);
   // A new search, filter or sort starts at the top; a redraw after a change keeps the place.
   const sig = JSON.stringify([filters.query, filters.banco, filters.estado, filters.tipo, filters.formato, column, order]);
   if (sig !== lastQuerySig) {
@@ -542,7 +570,9 @@ export function populateBankFilter(): void {
   const select = el<HTMLSelectElement>(IDS.banco);
   if (!select) return;
   const previous = select.value;
-  const banks = collectBanks(state.dbCheques);
+  // The model, once built, keeps the bank names up to date at little cost; until the list is
+  // first drawn they are read from the portfolio.
+  const banks = model ? modelBanks(listModel()) : collectBanks(state.dbCheques);
   const sig = banks.join('\u0000');
   if (sig !== lastBanksSig) {
     lastBanksSig = sig;
