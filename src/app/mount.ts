@@ -32,3 +32,53 @@ export async function runMounts(onError: (e: unknown) => void): Promise<void> {
     await yieldToBrowser();
   }
 }
+
+const intentHandlers = new Map<string, Array<() => void>>();
+let lastIntent: Element | null = null;
+
+function onIntent(e: Event): void {
+  const control = e.target instanceof Element ? e.target.closest('[data-action="switchTab"]') : null;
+  // Moving within one control, or pressing it after pointing at it, is one intent.
+  if (control === lastIntent && e.type === 'pointerover') return;
+  lastIntent = control;
+  if (!control) return;
+  let tab: unknown;
+  try {
+    tab = (JSON.parse(control.getAttribute('data-args') ?? '[]') as unknown[])[0];
+  } catch {
+    return;
+  }
+  for (const fn of (typeof tab === 'string' && intentHandlers.get(tab)) || []) {
+    try {
+      fn();
+    } catch {
+      /* a preparation that fails leaves the opening to do the work */
+    }
+  }
+}
+
+/**
+ * Calls `fn` whenever the user points at, touches or focuses a control that opens the
+ * section `tabId`: what the section needs can be prepared before the click arrives.
+ */
+export function onSectionIntent(tabId: string, fn: () => void): void {
+  if (intentHandlers.size === 0 && typeof document !== 'undefined') {
+    for (const type of ['pointerover', 'pointerdown', 'focusin']) document.addEventListener(type, onIntent, { capture: true, passive: true });
+  }
+  const list = intentHandlers.get(tabId) ?? [];
+  list.push(fn);
+  intentHandlers.set(tabId, list);
+}
+
+/** Starts loading code that the section `tabId` loads on first use at the first intent to open it. */
+export function loadOnSectionIntent(tabId: string, load: () => Promise<unknown>): void {
+  let started = false;
+  onSectionIntent(tabId, () => {
+    if (started) return;
+    started = true;
+    // A failed load is tried again when the section is opened.
+    load().catch(() => {
+      started = false;
+    });
+  });
+}

@@ -3,6 +3,7 @@ import { state } from './state';
 import { callOperation } from './registry';
 import { logError } from './log';
 import { tabbableIn, trapFocus } from './focusTrap';
+import { yieldToBrowser } from './mount';
 
 export const TAB_TITLES: Readonly<Record<string, string>> = {
   resumen: 'Resumen de Cartera',
@@ -262,18 +263,46 @@ function scheduleDrain(): void {
   else setTimeout(drainHidden, 50);
 }
 
-/** One stale step of a hidden section, then the next in a later task, until none is left. */
+/**
+ * One stale step of a hidden section, then the next in a later idle moment, until none is
+ * left. A section shown before all of its steps ran draws the rest itself (drawStaleOf),
+ * so nobody sees a section half drawn.
+ */
 function drainHidden(): void {
   drainPending = false;
   // A change still waiting for its frame draws the visible section first.
   if (redrawPending) return;
   const next = REDRAW_STEPS.find((step) => staleSteps.has(step));
   if (!next) return;
-  // Steps of one section go together, so a section is never half drawn.
-  const section = STEP_SECTION[next];
-  const steps = REDRAW_STEPS.filter((step) => staleSteps.has(step) && STEP_SECTION[step] === section);
-  for (const step of steps) staleSteps.delete(step);
-  runSteps(steps);
+  staleSteps.delete(next);
+  runSteps([next]);
+  if (staleSteps.size > 0) scheduleDrain();
+}
+
+/** Drawing that a step of the first draw left to later tasks (see drawingContinues). */
+const continuing: Promise<void>[] = [];
+
+/** A step of the first draw finishes its section in later tasks: the first draw waits for it. */
+export function drawingContinues(rest: Promise<void>): void {
+  continuing.push(rest.catch((e: unknown) => logError('Error al terminar de dibujar una sección:', e)));
+}
+
+/**
+ * The first draw after the portfolio is loaded: every step is stale; the visible section's
+ * steps run one task each, so the page stays answerable between them, and the hidden
+ * sections follow in idle moments. Resolves once the visible section is drawn.
+ */
+export async function drawFirstInSteps(): Promise<void> {
+  for (const step of REDRAW_STEPS) staleSteps.add(step);
+  for (;;) {
+    const visible = visibleSection();
+    const next = REDRAW_STEPS.find((step) => staleSteps.has(step) && STEP_SECTION[step] === visible);
+    if (!next) break;
+    staleSteps.delete(next);
+    runSteps([next]);
+    await yieldToBrowser();
+  }
+  await Promise.all(continuing.splice(0));
   if (staleSteps.size > 0) scheduleDrain();
 }
 

@@ -83,7 +83,11 @@ export async function startApp(): Promise<void> {
   step('loadFeriados', loadFeriados);
   step('initWeekDate', () => callOperation('initWeekDate'));
   await typefaceLoaded();
-  step('checkFirebaseConfiguration', checkFirebaseConfiguration);
+  try {
+    await checkFirebaseConfiguration();
+  } catch (e) {
+    logError('Error de inicio (checkFirebaseConfiguration):', e);
+  }
   // After the portfolio is loaded, so that the recalculation that follows an answer finds it.
   step('syncCurrentHolidayYears', () => callOperation('syncCurrentHolidayYears'));
   step('updateNotificationBtnVisibility', () => callOperation('updateNotificationBtnVisibility'));

@@ -8,7 +8,6 @@ import { icon, registerIcons } from '../app/icons';
 import { showToast } from '../app/toast';
 import { recalculateAllImpactDates, saveFeriados } from './holidays';
 import { isBankDayEntry } from '../core/bankCalendar';
-import './holidayScreen.css';
 
 registerIcons({ 'circle-x': CircleX, 'rotate-ccw': RotateCcw, 'database-backup': DatabaseBackup, 'archive-restore': ArchiveRestore, 'undo-2': Undo2 });
 

@@ -3,8 +3,12 @@
 // then. What must run from start-up stays here: the place of the device-space card and
 // the idle measure of the device's space.
 import { registerOnDemand, registerOperations } from '../app/registry';
-import { registerMount } from '../app/mount';
+import { loadOnSectionIntent, registerMount } from '../app/mount';
 import { deviceSpace } from '../store/deviceSpace';
+// The cards' styles come with the page: a style sheet added later would restyle the whole page
+// when the section first opens.
+import './holidayScreen.css';
+import './storageCard.css';
 
 export const STORAGE_CARD_ID = 'config-storage-card';
 export const ARCHIVE_DATE_ID = 'archive-before-date';
@@ -15,16 +19,18 @@ export const SETTINGS_CARDS_REDRAWS = ['renderHolidaysList', 'refreshStorageUsag
 
 const nothingDrawnYet = (): void => {};
 registerOperations(Object.fromEntries(SETTINGS_CARDS_REDRAWS.map((name) => [name, nothingDrawnYet])));
-registerOnDemand(SETTINGS_CARDS_ON_DEMAND, () => import('./settingsCards'));
+const loadCards = () => import('./settingsCards');
+registerOnDemand(SETTINGS_CARDS_ON_DEMAND, loadCards);
+loadOnSectionIntent('configuracion', loadCards);
 
 /**
- * The device's whole space is measured once per device, a while after start-up when
- * the page is idle, so neither the settings nor a large import wait for it.
+ * The device's whole space is measured once per device (a few milliseconds), in the first
+ * idle moment a second after start-up, so neither the settings nor a large import wait for it.
  */
 function measureSpaceWhenIdle(): void {
   const run = () => void deviceSpace();
   const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-  setTimeout(() => (idle ? idle(run, { timeout: 10000 }) : run()), 5000);
+  setTimeout(() => (idle ? idle(run, { timeout: 10000 }) : run()), 1000);
 }
 
 registerMount(() => {

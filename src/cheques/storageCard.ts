@@ -15,7 +15,6 @@ import { formatLongDate } from '../core/format';
 import type { Cheque } from '../core/cheque';
 import { download } from './importExport';
 import { ARCHIVE_DATE_ID, STORAGE_CARD_ID } from './settingsRegister';
-import './storageCard.css';
 
 /** Characters as the device counts them (two bytes each), in megabytes. */
 function megabytes(chars: number): string {

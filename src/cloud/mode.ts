@@ -2,8 +2,9 @@
 // local mode, and the configuration controls (popup and settings card). Cloud mode's
 // session (sign-in state, workspace and role) is in session.ts, loaded only when used.
 import { state } from '../app/state';
-import { hideLoginScreen, isAccordionOpen, setAccordionOpen, setBadge, showShell } from '../app/shell';
-import { loadLocalCheques } from '../store/portfolio';
+import { drawFirstInSteps, hideLoginScreen, isAccordionOpen, setAccordionOpen, setBadge, showShell } from '../app/shell';
+import { yieldToBrowser } from '../app/mount';
+import { readLocalChequesInSteps, recalculateLoadedImpactDates } from '../store/portfolio';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
@@ -18,33 +19,50 @@ export function setModeBadge(cloud: boolean): void {
   setBadge('mode-badge', cloud ? 'Modo Nube (Firebase)' : 'Modo Local', cloud);
 }
 
-export function activateLocalModeFallback(): void {
+/**
+ * Local mode: the shell is shown and the stored portfolio loaded, in tasks of their own
+ * (reading, impact dates, then the visible section step by step), so a large portfolio
+ * never blocks the page for long. Resolves once the visible section shows the portfolio;
+ * the hidden sections are drawn after it, in idle moments.
+ */
+export async function activateLocalModeFallback(): Promise<void> {
   state.isCloudMode = false;
   state.configFirebase = null;
   state.currentUser = null;
-  hideLoginScreen();
-  showShell(true);
   setModeBadge(false);
   const email = document.getElementById('user-email-display');
   if (email) email.textContent = 'Invitado (Local)';
-  loadLocalCheques();
+  try {
+    await readLocalChequesInSteps();
+    await yieldToBrowser();
+    recalculateLoadedImpactDates();
+    await yieldToBrowser();
+    await drawFirstInSteps();
+  } finally {
+    // The shell comes out drawn: nothing on it moves as the portfolio arrives.
+    hideLoginScreen();
+    showShell(true);
+  }
   // The shell shows the loaded portfolio from here (read by the benchmark).
   performance.mark('plorin:views-ready');
 }
 
-export function unusableConfiguration(e: unknown): void {
+export function unusableConfiguration(e: unknown): Promise<void> {
   // Only the kind of failure: the configuration text itself stays out of the log.
   logError('Configuración de Firebase dañada o inválida.', e instanceof Error ? e.name : typeof e);
   showToast('Error al inicializar Firebase. Se activó Modo Local automáticamente.', 'error');
-  activateLocalModeFallback();
+  return activateLocalModeFallback();
 }
 
-/** Start-up's mode choice. Local mode is entered before this returns; cloud mode goes on in the background. */
-export function checkFirebaseConfiguration(): void {
+/**
+ * Start-up's mode choice. Local mode resolves once the portfolio is loaded and the visible
+ * section drawn; cloud mode goes on in the background.
+ */
+export async function checkFirebaseConfiguration(): Promise<void> {
   let text = safeStorage.getItem(STORAGE_KEYS.firebaseConfig);
   if ((text === null || text.trim() === '') && config.firebaseConfig.trim() !== '') text = config.firebaseConfig;
   if (text === null || text.trim() === '') {
-    activateLocalModeFallback();
+    await activateLocalModeFallback();
     return;
   }
   let parsed: unknown;
@@ -52,13 +70,16 @@ export function checkFirebaseConfiguration(): void {
     parsed = JSON.parse(text);
     if (!isConfigObject(parsed)) throw new TypeError('La configuración no es un objeto.');
   } catch (e) {
-    unusableConfiguration(e);
+    await unusableConfiguration(e);
     return;
   }
   const cfg = parsed;
   state.configFirebase = cfg as Record<string, string>;
   // Sign-in, the live listener and the team load only in cloud mode.
-  void import('./session').then((m) => m.enterCloudMode(cfg)).catch(unusableConfiguration);
+  void import('./session')
+    .then((m) => m.enterCloudMode(cfg))
+    .catch((e: unknown) => unusableConfiguration(e))
+    .catch((e: unknown) => logError('No se pudo cargar la cartera local:', e));
 }
 
 // ---------------------------------------------------------------- configuration controls

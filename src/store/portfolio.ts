@@ -9,6 +9,7 @@ import { safeStorage, STORAGE_KEYS } from './safeStorage';
 import { fitsUnder } from './deviceSpace';
 import { newLocalId, normaliseCheque, normaliseCheques, type Cheque } from '../core/cheque';
 import { callOperation } from '../app/registry';
+import { yieldToBrowser } from '../app/mount';
 import { logError, logWarn } from '../app/log';
 import { readRegisteredVersion, registerVersion } from './versionRegister';
 import { publishPortfolio, sameId, registerPortfolioStore, subscribePortfolio, type PortfolioStore, type ReplaceOptions } from './portfolioStore';
@@ -108,20 +109,69 @@ function stampVersion(): void {
 let loading = false;
 
 export function loadLocalCheques(): void {
+  readLocalCheques();
+  recalculateLoadedImpactDates();
+  callOperation('refreshAllViews');
+}
+
+/** The first half of the load: the stored list becomes the in-memory portfolio (nothing is drawn). */
+export function readLocalCheques(): void {
   knownVersion = safeStorage.getItem(VERSION_KEY);
-  // Start-up redraws once itself, below.
   hold(readStored());
   if (knownVersion === null && safeStorage.getItem(STORAGE_KEYS.cheques) !== null) {
     stampVersion();
     if (knownVersion) void registerVersion(knownVersion);
   }
+}
+
+/** Records normalised per task when the load runs in steps. */
+const NORMALISE_PER_TASK = 2500;
+
+/**
+ * readLocalCheques in tasks of their own: the text is parsed in one, its records
+ * normalised a batch per task after it, so a large portfolio never holds the page for
+ * long. An empty or unreadable text, or another copy's write in between, takes the
+ * one-task path (which keeps an unreadable text aside and says so).
+ */
+export async function readLocalChequesInSteps(): Promise<void> {
+  const version = safeStorage.getItem(VERSION_KEY);
+  const text = safeStorage.getItem(STORAGE_KEYS.cheques);
+  let parsed: unknown;
+  try {
+    parsed = text === null || text.trim() === '' ? null : JSON.parse(text);
+  } catch {
+    parsed = null;
+  }
+  if (!Array.isArray(parsed)) {
+    readLocalCheques();
+    return;
+  }
+  const records: readonly unknown[] = parsed;
+  const cheques: Cheque[] = [];
+  for (let i = 0; i < records.length; i += NORMALISE_PER_TASK) {
+    await yieldToBrowser();
+    for (const c of normaliseCheques(records.slice(i, i + NORMALISE_PER_TASK))) cheques.push(c);
+  }
+  if (safeStorage.getItem(VERSION_KEY) !== version) {
+    readLocalCheques();
+    return;
+  }
+  knownVersion = version;
+  hold(cheques);
+  if (knownVersion === null) {
+    stampVersion();
+    if (knownVersion) void registerVersion(knownVersion);
+  }
+}
+
+/** The second half: the loaded records' impact dates under the current holidays (the caller draws after). */
+export function recalculateLoadedImpactDates(): void {
   loading = true;
   try {
     callOperation('recalculateAllImpactDates');
   } finally {
     loading = false;
   }
-  callOperation('refreshAllViews');
 }
 
 let lastSaveFailed = false;

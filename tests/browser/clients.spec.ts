@@ -136,7 +136,8 @@ test('many signers: cards come in batches as the grid is scrolled or "Ver más" 
   }
   await expect(cards).toHaveCount(130);
   await expect(page.locator('#crm-more-btn')).toHaveCount(0);
-  const names = await page.locator('.crm-card-name').allInnerTexts();
+  // Cards off the screen are laid out only when they come near: their names are read from the document.
+  const names = await page.locator('.crm-card-name').allTextContents();
   expect(names).toEqual(many.map((_, i) => `Cliente ${String(i).padStart(3, '0')}`));
   // The search reaches clients beyond the first batch; the totals stay.
   const search = page.getByPlaceholder('Buscar por Razón Social o CUIT...');

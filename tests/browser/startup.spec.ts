@@ -32,3 +32,26 @@ test('a dialog that loads on first use opens at the first call, and its module r
   // The real operation (a plain function) has replaced it.
   expect(await kind()).toBe('Function');
 });
+
+test('a portfolio of thousands comes up whole: every dashboard card, the list count and the records of the later batches read', async ({ app, page }) => {
+  const cheques: Record<string, unknown>[] = [];
+  const base = { banco: 'Banco Ciudad', workspaceId: 'local', fechaImpacto: '' };
+  for (let i = 0; i < 150; i++) cheques.push({ ...base, id: `r${i}`, tipo: 'Emitido', estado: 'Rechazado', monto: 100, nroCheque: String(1000 + i), fechaEmision: '2026-02-01', fechaPago: '2026-02-05', proveedor: 'Prov' });
+  for (let i = 0; i < 100; i++) cheques.push({ ...base, id: `v${i}`, tipo: 'Recibido', estado: 'Pendiente', monto: 10, nroCheque: String(2000 + i), fechaEmision: '2026-02-10', fechaPago: '2026-02-10', cliente: 'Cliente' });
+  for (let i = 0; i < 5750; i++) cheques.push({ ...base, id: `f${i}`, tipo: 'Emitido', estado: 'Pendiente', monto: 1, nroCheque: String(10000 + i), fechaEmision: '2026-06-01', fechaPago: '2026-06-10', proveedor: 'Prov' });
+  // The last record comes as earlier versions stored it: read like any other.
+  Object.assign(cheques[cheques.length - 1], { fechaPago: '15/06/2026', endosado: 'true' });
+  await app.open({ cheques, now: '2026-03-18T10:00:00' });
+
+  await expect(page.locator('#vencidos-count-badge')).toHaveText('250');
+  await expect(page.locator('#vencidos-alert-grid .alert-card')).toHaveCount(60);
+  await expect(page.locator('#vencidos-alert-section .alerts-more')).toHaveText('Ver las 190 alertas restantes');
+  await expect(page.locator('#caducar-count-badge')).toHaveText('100');
+  await expect(page.locator('#caducar-alert-section .expiring-row')).toHaveCount(60);
+  await expect(page.locator('#caducar-alert-section')).toContainText('Y 40 más en la cartera.');
+  const last = await page.evaluate(() => (window as unknown as { dbCheques: Record<string, unknown>[] }).dbCheques.at(-1));
+  expect([last?.id, last?.fechaPago, last?.endosado]).toEqual(['f5749', '2026-06-15', true]);
+
+  await page.locator('.nav-item[data-action="switchTab"][data-args=\'["listado"]\']').click();
+  await expect(page.locator('#list-summary')).toContainText('6.000 cheques');
+});

@@ -4,7 +4,7 @@ import { Calculator, Landmark, Percent, RefreshCw } from 'lucide';
 import { registerOnDemand } from '../../app/registry';
 import { logError } from '../../app/log';
 import { defineState } from '../../app/state';
-import { initialRates } from '../../core/discount';
+import { initialRates } from '../../core/discountRates';
 import { registerMount } from '../../app/mount';
 import { icon, registerIcons } from '../../app/icons';
 import { registerExtraTab, registerTabAlias } from '../../app/shell';

@@ -1,4 +1,5 @@
 import { registerOnDemand, registerOperations } from '../../app/registry';
+import { loadOnSectionIntent } from '../../app/mount';
 import { clearScannerExample, confirmScannerExampleSave } from './example';
 import './scanner.css';
 
@@ -11,7 +12,9 @@ registerOperations({
 
 /** The reader's settings card loads when the settings section is first shown (settingsCard.ts). */
 export const GEMINI_SETTINGS_ON_DEMAND = ['drawGeminiSettingsCard', 'saveGeminiApiKey', 'clearGeminiApiKey'] as const;
-registerOnDemand(GEMINI_SETTINGS_ON_DEMAND, () => import('./settingsCard'));
+const loadSettingsCard = () => import('./settingsCard');
+registerOnDemand(GEMINI_SETTINGS_ON_DEMAND, loadSettingsCard);
+loadOnSectionIntent('configuracion', loadSettingsCard);
 
 /** The photo reader loads when first used (panel.ts registers the real operations). */
 export const SCANNER_ON_DEMAND = [

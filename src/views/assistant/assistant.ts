@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { state } from '../../app/state';
 import { callOperation } from '../../app/registry';
-import { icon } from '../../app/icons';
+import { iconPart } from '../../app/icons';
 import { forecastFor, messageFor } from '../../core/views/assistant';
 
 export const ASSISTANT_BANNER_ID = 'assistant-banner';
@@ -25,9 +25,21 @@ export function updateFinancialAssistant(): void {
   const iconEl = document.getElementById(ASSISTANT_ICON_ID);
   if (iconEl) {
     clearStaticContent(iconEl);
-    render(html`${icon(message.icon)}`, iconEl);
+    render(html`${iconPart(message.icon)}`, iconEl);
   }
   const banner = document.getElementById(ASSISTANT_BANNER_ID);
-  if (banner) banner.dataset.accent = message.accent;
-  callOperation('checkBackgroundScheduler');
+  if (banner && banner.dataset.accent !== message.accent) banner.dataset.accent = message.accent;
+  scheduleNotificationCheck();
+}
+
+let checkPending = false;
+
+/** The notification check follows the banner in a task of its own (one for several redraws), off the redraw's path. */
+function scheduleNotificationCheck(): void {
+  if (checkPending) return;
+  checkPending = true;
+  setTimeout(() => {
+    checkPending = false;
+    callOperation('checkBackgroundScheduler');
+  }, 0);
 }

@@ -1,6 +1,6 @@
 // The clients and signers section (view-clientes): totals, search, one card per
 // signer with exposure, rejections and the risk shield, and the portfolio scan.
-// The clients are built once per portfolio and kept while only the search changes;
+// The clients are built once per portfolio and kept until the portfolio changes;
 // the cards are drawn a batch at a time, the next batch when the end of the grid
 // comes near the screen (or its "Ver más" button is pressed), each card keyed by
 // its CUIT and built again only when what it shows changed.
@@ -13,6 +13,7 @@ import { icon, registerIcons } from '../../app/icons';
 import { formatCurrency } from '../../core/format';
 import { buildClients, clientTotals, filterClients, groupCuit, normalizeQuery, type Client } from '../../core/views/clients';
 import { classifyRisk, type RiskClass } from '../../core/riskClass';
+import { subscribePortfolio } from '../../store/portfolioStore';
 import './clients.css';
 
 registerIcons({ 'shield-half': ShieldHalf, 'shield-question': ShieldQuestion, loader: LoaderCircle });
@@ -171,9 +172,16 @@ let lastQuery = '';
 let cardCache = new Map<string, { sig: string; template: TemplateResult }>();
 let observer: IntersectionObserver | null = null;
 
-function clientsModel(rebuild: boolean): ClientsModel {
+/** Every change of the portfolio (in either mode) builds the clients again at the next draw. */
+let portfolioChanged = true;
+subscribePortfolio(() => {
+  portfolioChanged = true;
+});
+
+function clientsModel(): ClientsModel {
   const source = state.dbCheques;
-  if (rebuild || !model || model.source !== source || model.length !== source.length) {
+  if (portfolioChanged || !model || model.source !== source || model.length !== source.length) {
+    portfolioChanged = false;
     model = { source, length: source.length, clients: buildClients(source) };
   }
   return model;
@@ -255,10 +263,10 @@ export function showMoreClientes(): void {
   drawCards();
 }
 
-function draw(rebuild: boolean): void {
+function draw(): void {
   const grid = el(IDS.grid);
   if (!grid) return;
-  const { clients } = clientsModel(rebuild);
+  const { clients } = clientsModel();
   const totals = clientTotals(clients);
   const setText = (id: string, text: string): void => {
     const t = el(id);
@@ -282,7 +290,7 @@ function draw(rebuild: boolean): void {
 }
 
 export function refreshClientesView(): void {
-  draw(true);
+  draw();
 }
 
 /** Shows only the signers without a verified registry answer, or all of them again. */
@@ -295,7 +303,7 @@ export function filterClientesCRM(): void {
   const input = el(IDS.search) as HTMLInputElement | null;
   state.crmFilterQuery = normalizeQuery(input?.value);
   // Only the search changed: the clients built for this portfolio still hold.
-  draw(false);
+  draw();
 }
 
 /** Opens the full list searching for the client's name; its other filters keep their values. */

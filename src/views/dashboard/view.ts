@@ -5,7 +5,8 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { state } from '../../app/state';
 import { callOperation } from '../../app/registry';
 import { ic, countdown } from '../icon-part';
-import { isGlobalRedrawRunning } from '../../app/shell';
+import { drawingContinues, isGlobalRedrawRunning } from '../../app/shell';
+import { yieldToBrowser } from '../../app/mount';
 import { formatDateString } from '../../core/calendar';
 import { parseMonto, type Cheque } from '../../core/cheque';
 import { formatCurrency, formatShortDate, formatWholeCurrency } from '../../core/format';
@@ -20,6 +21,24 @@ import './dashboard.css';
 /** Alert cards drawn at first; the rest wait behind a button so a large portfolio redraws fast. */
 export const ALERT_CARDS_SHOWN = 60;
 let showAllAlerts = false;
+
+/**
+ * The page's first draw of the dashboard draws this many alert cards and expiring cheques,
+ * about a screen, and the rest of them a batch per task right after (completeCards), so the
+ * first draw of a large portfolio never holds the page for long. Null: every card at once.
+ */
+const FIRST_DRAW_CARDS = 12;
+const CARDS_PER_TASK = 24;
+let cardsSoFar: number | null = null;
+let firstDrawDone = false;
+
+/** What the dashboard shows, worked out from the portfolio once per redraw. */
+interface Drawn {
+  model: DashboardModel | null;
+  today: string;
+  expiring: { items: ExpiringCheque<Cheque>[]; total: number };
+}
+let lastDrawn: Drawn | null = null;
 
 
 function actionButtons(id: string, payHint: string): TemplateResult {
@@ -70,8 +89,9 @@ function alertCard(c: Cheque, today: string): TemplateResult {
 
 function alertSection(m: DashboardModel | null, today: string): TemplateResult {
   const alerts = m?.alerts ?? [];
-  const shown = showAllAlerts ? alerts : alerts.slice(0, ALERT_CARDS_SHOWN);
-  const rest = alerts.length - shown.length;
+  const listed = showAllAlerts ? alerts.length : Math.min(alerts.length, ALERT_CARDS_SHOWN);
+  const shown = alerts.slice(0, Math.min(listed, cardsSoFar ?? listed));
+  const rest = alerts.length - listed;
   return html`<section id="vencidos-alert-section" class="critical-section" ?hidden=${alerts.length === 0} aria-labelledby="vencidos-alert-title">
     <h2 id="vencidos-alert-title" class="critical-title">${ic('alert-triangle')}<span>ALERTA CRÍTICA: Cheques Vencidos No Acreditados</span>
       <span id="vencidos-count-badge" class="badge badge-rose">${alerts.length}</span></h2>
@@ -97,15 +117,15 @@ function expiringRow(e: ExpiringCheque<Cheque>): TemplateResult {
   </li>`;
 }
 
-function expiringSection(cheques: readonly Cheque[] | null, today: string): TemplateResult {
-  const { items, total } = cheques ? chequesPorCaducar(cheques, state.feriadosArgentina, today, parseMonto) : { items: [], total: 0 };
-  const rest = items.length - Math.min(items.length, EXPIRING_SHOWN);
+function expiringSection({ items, total }: Drawn['expiring']): TemplateResult {
+  const listed = Math.min(items.length, EXPIRING_SHOWN);
+  const rest = items.length - listed;
   return html`<section id="caducar-alert-section" class="expiring-section" ?hidden=${items.length === 0} aria-labelledby="caducar-alert-title">
     <h2 id="caducar-alert-title" class="expiring-title">${ic('clock')}<span>Cheques por caducar</span>
       <span id="caducar-count-badge" class="badge badge-amber">${items.length}</span>
       <span id="caducar-total" class="expiring-total amount">${formatCurrency(total)}</span></h2>
     <p class="expiring-text">Cheques de terceros que deben depositarse dentro de los 30 días de su fecha (Ley 24.452); después dejan de valer como cheque.</p>
-    <ul class="expiring-list">${items.slice(0, EXPIRING_SHOWN).map(expiringRow)}</ul>
+    <ul class="expiring-list">${items.slice(0, Math.min(listed, cardsSoFar ?? listed)).map(expiringRow)}</ul>
     ${rest > 0 ? html`<p class="muted small">Y ${rest} más en la cartera.</p>` : nothing}
   </section>`;
 }
@@ -228,8 +248,8 @@ function clearingBanner(m: DashboardModel | null): TemplateResult {
   </div>`;
 }
 
-function dashboardTemplate(m: DashboardModel | null, today: string): TemplateResult {
-  return html`${clearingBanner(m)} ${alertSection(m, today)} ${expiringSection(m ? state.dbCheques : null, today)} ${metrics(m)}
+function dashboardTemplate({ model: m, today, expiring }: Drawn): TemplateResult {
+  return html`${clearingBanner(m)} ${alertSection(m, today)} ${expiringSection(expiring)} ${metrics(m)}
     <div class="panels-grid">${panel(m, 'egresos', today)} ${panel(m, 'ingresos', today)}</div>`;
 }
 
@@ -240,14 +260,41 @@ function section(): HTMLElement | null {
 /** The skeleton with the texts shown before the first redraw. */
 export function mountDashboard(): void {
   const el = section();
-  if (el) render(dashboardTemplate(null, ''), el);
+  if (el) render(dashboardTemplate({ model: null, today: '', expiring: { items: [], total: 0 } }), el);
+}
+
+/** Works out what the dashboard shows from the portfolio as it is now, and draws it. */
+function drawFromPortfolio(el: HTMLElement): void {
+  const today = formatDateString(new Date());
+  lastDrawn = {
+    model: computeDashboard(state.dbCheques, today),
+    today,
+    expiring: chequesPorCaducar(state.dbCheques, state.feriadosArgentina, today, parseMonto),
+  };
+  render(dashboardTemplate(lastDrawn), el);
+}
+
+/** The cards the first draw left for later, a batch per task, from what is on screen. */
+async function completeCards(): Promise<void> {
+  while (cardsSoFar !== null) {
+    await yieldToBrowser();
+    if (cardsSoFar === null) break;
+    cardsSoFar += CARDS_PER_TASK;
+    if (cardsSoFar >= Math.max(ALERT_CARDS_SHOWN, EXPIRING_SHOWN)) cardsSoFar = null;
+    const el = section();
+    if (el && lastDrawn) render(dashboardTemplate(lastDrawn), el);
+  }
 }
 
 export function refreshResumenView(): void {
   const el = section();
   if (el) {
-    const today = formatDateString(new Date());
-    render(dashboardTemplate(computeDashboard(state.dbCheques, today), today), el);
+    if (!firstDrawDone) {
+      firstDrawDone = true;
+      cardsSoFar = FIRST_DRAW_CARDS;
+      drawingContinues(completeCards());
+    }
+    drawFromPortfolio(el);
   }
   // Inside the global redraw its own later steps redraw the banner and the charts.
   if (!isGlobalRedrawRunning()) {
@@ -258,8 +305,7 @@ export function refreshResumenView(): void {
 
 export function showAllCriticalAlerts(): void {
   showAllAlerts = true;
+  cardsSoFar = null;
   const el = section();
-  if (!el) return;
-  const today = formatDateString(new Date());
-  render(dashboardTemplate(computeDashboard(state.dbCheques, today), today), el);
+  if (el) drawFromPortfolio(el);
 }
