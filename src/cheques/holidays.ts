@@ -152,12 +152,17 @@ export function recalculateAllImpactDates(): void {
   const store = portfolio();
   const impactOf = impactDateMemo(state.feriadosArgentina);
   const years = new Set<number>();
+  const seen = new Set<string>();
   void store
     .setImpactDates((c) => {
       const fechaPago = c.fechaPago ?? '';
       if (!fechaPago) return '';
-      years.add(Number(String(fechaPago).split('-')[0]));
-      return impactOf(String(fechaPago));
+      const text = String(fechaPago);
+      if (!seen.has(text)) {
+        seen.add(text);
+        years.add(Number(text.split('-')[0]));
+      }
+      return impactOf(text);
     })
     .catch((e: unknown) => logError('No se pudieron recalcular las fechas de impacto:', e));
   // Each payment year is offered to the holiday completion once per pass, not once per cheque.

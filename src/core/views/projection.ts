@@ -47,15 +47,22 @@ export function monthKeyOf(fechaImpacto: unknown): string | null {
 /** One pass over the portfolio; months in chronological (text) order, cheques in portfolio order. */
 export function groupByMonth(cheques: readonly Cheque[]): MonthGroup[] {
   const groups = new Map<string, MonthGroup>();
+  // The group of each impact date text, found once per distinct date: the records' own
+  // texts are looked up, whose hashes the engine keeps, instead of a new month text per record.
+  const byDate = new Map<unknown, MonthGroup | null>();
   for (const c of cheques) {
-    const key = monthKeyOf(c.fechaImpacto);
-    if (key === null) continue;
-    let g = groups.get(key);
-    if (!g) {
-      const [y, m] = key.split('-');
-      g = { key, year: Number(y), month: Number(m), total: 0, ingresos: 0, egresos: 0, cheques: [] };
-      groups.set(key, g);
+    let g = byDate.get(c.fechaImpacto);
+    if (g === undefined) {
+      const key = monthKeyOf(c.fechaImpacto);
+      g = key === null ? null : (groups.get(key) ?? null);
+      if (key !== null && g === null) {
+        const [y, m] = key.split('-');
+        g = { key, year: Number(y), month: Number(m), total: 0, ingresos: 0, egresos: 0, cheques: [] };
+        groups.set(key, g);
+      }
+      byDate.set(c.fechaImpacto, g);
     }
+    if (g === null) continue;
     const monto = parseMonto(c.monto);
     g.total += monto;
     if (c.estado === 'Pendiente') {

@@ -23,12 +23,12 @@ export const ALERT_CARDS_SHOWN = 60;
 let showAllAlerts = false;
 
 /**
- * The page's first draw of the dashboard draws this many alert cards and expiring cheques,
- * about a screen, and the rest of them a batch per task right after (completeCards), so the
- * first draw of a large portfolio never holds the page for long. Null: every card at once.
+ * The page's first draw of the dashboard runs a piece per task, so a large portfolio never
+ * holds the page for long: the figures first, then the alert cards and expiring cheques a
+ * batch per task, then the upcoming panels' rows (completeCards). Start-up shows the
+ * shell once all of it is drawn. Null: everything at once.
  */
-const FIRST_DRAW_CARDS = 12;
-const CARDS_PER_TASK = 24;
+const CARDS_PER_TASK = 12;
 let cardsSoFar: number | null = null;
 let firstDrawDone = false;
 
@@ -223,11 +223,13 @@ function panel(m: DashboardModel | null, side: PanelSide, today: string): Templa
       <table class="data-table upcoming-table">
         <thead><tr><th scope="col">Nro / Banco</th><th scope="col">${out ? 'Proveedor' : 'Cliente'}</th><th scope="col">Impacto</th><th scope="col">Monto</th><th scope="col">Acción</th></tr></thead>
         <tbody>
-          ${p && p.rows.length > 0
-            ? p.rows.map((c) => panelRow(c, side, today))
-            : p
-              ? html`<tr class="empty-row"><td colspan="5">${ic('check-circle', 'text-emerald')} ${empty}</td></tr>`
-              : nothing}
+          ${cardsSoFar !== null
+            ? nothing
+            : p && p.rows.length > 0
+              ? p.rows.map((c) => panelRow(c, side, today))
+              : p
+                ? html`<tr class="empty-row"><td colspan="5">${ic('check-circle', 'text-emerald')} ${empty}</td></tr>`
+                : nothing}
         </tbody>
       </table>
     </div>
@@ -274,13 +276,19 @@ function drawFromPortfolio(el: HTMLElement): void {
   render(dashboardTemplate(lastDrawn), el);
 }
 
-/** The cards the first draw left for later, a batch per task, from what is on screen. */
+/** How many cards the first draw has to reach: the listed alert cards or expiring cheques, whichever are more. */
+function cardsWanted(d: Drawn): number {
+  const alerts = d.model?.alerts.length ?? 0;
+  return Math.max(showAllAlerts ? alerts : Math.min(alerts, ALERT_CARDS_SHOWN), Math.min(d.expiring.items.length, EXPIRING_SHOWN));
+}
+
+/** What the first draw left for later, a batch per task, from what is on screen. */
 async function completeCards(): Promise<void> {
   while (cardsSoFar !== null) {
     await yieldToBrowser();
     if (cardsSoFar === null) break;
-    cardsSoFar += CARDS_PER_TASK;
-    if (cardsSoFar >= Math.max(ALERT_CARDS_SHOWN, EXPIRING_SHOWN)) cardsSoFar = null;
+    // The panels' rows come last, with their own task.
+    cardsSoFar = lastDrawn && cardsSoFar < cardsWanted(lastDrawn) ? cardsSoFar + CARDS_PER_TASK : null;
     const el = section();
     if (el && lastDrawn) render(dashboardTemplate(lastDrawn), el);
   }
@@ -291,7 +299,7 @@ export function refreshResumenView(): void {
   if (el) {
     if (!firstDrawDone) {
       firstDrawDone = true;
-      cardsSoFar = FIRST_DRAW_CARDS;
+      cardsSoFar = 0;
       drawingContinues(completeCards());
     }
     drawFromPortfolio(el);
