@@ -41,26 +41,45 @@ export function installBenchHelpers(options) {
     return entry;
   };
 
+  // The time the page waits inside a native dialog (a confirmation the automation accepts
+  // at once) is the user's, not the app's: a measure leaves it out.
+  let dialogMs = 0;
+  for (const name of ['confirm', 'alert', 'prompt']) {
+    const native = window[name].bind(window);
+    window[name] = function (...args) {
+      const t = performance.now();
+      try {
+        return native(...args);
+      } finally {
+        dialogMs += performance.now() - t;
+      }
+    };
+  }
+
   const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
 
   /**
    * Only changes the user can see count: not the notice column (a notice is not the change
-   * itself), and not sections that are not shown (drawn in the background, off screen).
+   * itself), and not sections that are not shown (drawn in the background, off screen). An
+   * element the change hid counts (a dialog closing): it is hidden now, inside what is shown.
    */
+  const shownNow = (el) => (typeof el.checkVisibility === 'function' ? el.checkVisibility() : true);
   const counts = (records) =>
     records.some((r) => {
       const el = r.target instanceof Element ? r.target : r.target.parentElement;
       if (!el || !el.isConnected || el.closest('#toast-container')) return false;
-      return typeof el.checkVisibility === 'function' ? el.checkVisibility() : true;
+      if (shownNow(el)) return true;
+      return r.type === 'attributes' && r.oldValue !== el.getAttribute(r.attributeName ?? '') && el.parentElement !== null && shownNow(el.parentElement);
     });
 
-  /** From t0 to the paint after the last screen change; waits for three quiet frames. */
+  /** From t0 to the paint after the last screen change (less any time inside a native dialog); waits for three quiet frames. */
   async function settle(t0) {
+    const dialogBefore = dialogMs;
     let lastChange = -Infinity;
     const mo = new MutationObserver((records) => {
       if (counts(records)) lastChange = performance.now();
     });
-    mo.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+    mo.observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeOldValue: true, characterData: true });
     let end = await nextPaint();
     let prev = end;
     let quiet = 0;
@@ -73,7 +92,7 @@ export function installBenchHelpers(options) {
       prev = p;
     }
     mo.disconnect();
-    return end - t0;
+    return end - t0 - (dialogMs - dialogBefore);
   }
 
   let pending = null;

@@ -416,6 +416,7 @@ function verdict(r, base) {
 
 console.log('\nPlorin Cheques benchmark, headless Chromium. The machine may be shared: single figures are noisy, ratios compare better.');
 console.log('Times run from the input to the paint after the last change. "WORST": the median is within budget, the worst run is not.');
+console.log('A change that hides something in view (a dialog closing) counts; time spent inside a native confirmation (accepted at once by the automation) does not.');
 for (const t of tables) {
   const title =
     typeof t.count === 'number'

@@ -29,6 +29,8 @@ for (const [typed, echo, monto] of [
     await page.getByLabel('Banco Emisor').fill('BANCO MACRO S.A.');
     await page.getByRole('button', { name: 'Guardar Cheque' }).click();
     await expect(page.locator('#carga-cheque-modal')).not.toHaveClass(/active/);
+    // The form closes once the change is shown; the device has it right after.
+    await expect.poll(async () => (await stored(page)).length).toBe(1);
     const [record] = await stored(page);
     expect(record.monto).toBe(monto);
   });

@@ -25,7 +25,8 @@ test('the form starts new cheques as ECHEQ and keeps the format of the edited on
   await page.getByLabel('Banco Emisor').fill('BANCO MACRO S.A.');
   await page.getByRole('button', { name: 'Guardar Cheque' }).click();
   await expect(modal(page)).not.toHaveClass(/active/);
-  expect((await stored(page)).at(-1)).toMatchObject({ formato: 'ECHEQ', monto: 1000 });
+  // The form closes once the change is shown; the device has it right after.
+  await expect.poll(async () => (await stored(page)).at(-1)).toMatchObject({ formato: 'ECHEQ', monto: 1000 });
 
   // An old record opens as a paper cheque; choosing ECHEQ saves it as such.
   await page.evaluate(() => (window as unknown as { openEdicionModal: (id: string) => void }).openEdicionModal('old'));
@@ -33,7 +34,7 @@ test('the form starts new cheques as ECHEQ and keeps the format of the edited on
   await page.getByLabel('Formato', { exact: true }).selectOption('ECHEQ');
   await page.getByRole('button', { name: 'Guardar Cambios' }).click();
   await expect(modal(page)).not.toHaveClass(/active/);
-  expect((await stored(page)).find((c) => c.id === 'old')).toMatchObject({ formato: 'ECHEQ', proveedor: 'Tres' });
+  await expect.poll(async () => (await stored(page)).find((c) => c.id === 'old')).toMatchObject({ formato: 'ECHEQ', proveedor: 'Tres' });
   // A new cheque after an edit starts as ECHEQ again, whatever the last one was.
   await page.evaluate(() => (window as unknown as { openEdicionModal: (id: string) => void }).openEdicionModal('f1'));
   await expect(page.getByLabel('Formato', { exact: true })).toHaveValue('Físico');

@@ -61,7 +61,8 @@ test('a CUIT pasted with hyphens is kept whole; a wrong check digit warns withou
   await page.locator('#form-banco').fill('BANCO MACRO S.A.');
   await page.getByRole('button', { name: 'Guardar Cheque' }).click();
   await expect(modal(page)).not.toHaveClass(/active/);
-  expect((await stored(page))[0]).toMatchObject({ cuit: '20-30123456-7', monto: 1000 });
+  // The form closes once the change is shown; the device has it right after.
+  await expect.poll(async () => (await stored(page))[0]).toMatchObject({ cuit: '20-30123456-7', monto: 1000 });
 });
 
 test('a second cheque with the same number and bank asks first', async ({ app, page }) => {
@@ -73,7 +74,8 @@ test('a second cheque with the same number and bank asks first', async ({ app, p
   await page.locator('#form-monto').fill('550');
   await page.getByRole('button', { name: 'Guardar Cambios' }).click();
   await expect(modal(page)).not.toHaveClass(/active/);
-  expect((await stored(page))[0].monto).toBe(550);
+  // The form closes once the change is shown; the device has it right after.
+  await expect.poll(async () => (await stored(page))[0].monto).toBe(550);
   expect(asked).toEqual([]);
 
   await openNew(page);
@@ -89,7 +91,7 @@ test('a second cheque with the same number and bank asks first', async ({ app, p
 
   await page.getByRole('button', { name: 'Guardar Cheque' }).click();
   await expect(modal(page)).not.toHaveClass(/active/);
-  expect(await stored(page)).toHaveLength(2);
+  await expect.poll(() => stored(page)).toHaveLength(2);
 
 });
 

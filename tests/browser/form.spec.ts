@@ -72,6 +72,34 @@ test('adds an issued cheque through "Nuevo Cheque"', async ({ app, page }) => {
   ]);
 });
 
+test('on the device a save closes the form and shows the cheque at once; the notice waits until it is stored', async ({ app, page }) => {
+  await app.open({ now: NOW, cheques: [issued] });
+  await page.evaluate(() => (window as unknown as { switchTab(t: string): void }).switchTab('listado'));
+  // Another copy of the app holds the portfolio lock: nothing can be stored until it lets go.
+  await page.evaluate(() => {
+    const w = window as unknown as { __release(): void };
+    void navigator.locks.request('plorin_cheques_db', () => new Promise<void>((resolve) => (w.__release = resolve)));
+  });
+  await openNew(page);
+  await page.getByLabel('Fecha de Pago (Escrita)').fill('2026-03-21');
+  await page.getByLabel('Monto ($)').fill('777');
+  await page.getByLabel('Número de Cheque (Opcional)').fill('4242');
+  await page.getByLabel('Banco Emisor').fill('BANCO MACRO S.A.');
+  await page.getByLabel('Proveedor / Destinatario').fill('Distribuidora S.A.');
+  await page.getByRole('button', { name: 'Guardar Cheque' }).click();
+
+  await expect(modal(page)).not.toHaveClass(/active/);
+  await expect(page.locator('#cheques-list-body tr.list-row', { hasText: '4242' })).toHaveCount(1);
+  await expect(page.locator('#list-summary')).toContainText('2 cheques');
+  expect((await stored(page)).map((c) => c.nroCheque)).toEqual(['111']);
+  await expect(toast(page, 'Nuevo cheque guardado en almacenamiento local.')).toHaveCount(0);
+
+  await page.evaluate(() => (window as unknown as { __release(): void }).__release());
+  await expect(toast(page, 'Nuevo cheque guardado en almacenamiento local.')).toBeVisible();
+  expect((await stored(page)).map((c) => c.nroCheque)).toEqual(['111', '4242']);
+  await expect(page.locator('#cheques-list-body tr.list-row', { hasText: '4242' })).toHaveCount(1);
+});
+
 test('adds a received, endorsed cheque; the next opening starts afresh', async ({ app, page }) => {
   await app.open({ now: NOW });
   await openNew(page);
@@ -154,6 +182,8 @@ test('edits seeded cheques in place, keeping their ids', async ({ app, page }) =
   await page.getByRole('button', { name: 'Guardar Cambios' }).click();
   await expect(modal(page)).not.toHaveClass(/active/);
 
+  // The form closes once the change is shown; the device has it right after.
+  await expect.poll(async () => (await stored(page))[2]?.fechaImpacto).toBe('2026-03-26');
   const records = await stored(page);
   expect(records.map((r) => r.id)).toEqual(['loc_1', 'loc_2', 'loc_3']);
   for (const r of records) expect(Object.keys(r)).toEqual(FIELDS);
@@ -250,7 +280,8 @@ test('a corrected field withdraws its message and the cheque saves', async ({ ap
   await page.getByLabel('Banco Emisor').fill('BANCO CMF S.A.');
   await page.getByRole('button', { name: 'Guardar Cheque' }).click();
   await expect(modal(page)).not.toHaveClass(/active/);
-  expect(await stored(page)).toHaveLength(1);
+  // The form closes once the change is shown; the device has it right after.
+  await expect.poll(() => stored(page)).toHaveLength(1);
 });
 
 test('in cloud mode a failed write keeps the dialog open and leaves the local portfolio alone', async ({ app, page }) => {
@@ -342,6 +373,6 @@ test.describe('on a 360 px wide phone', () => {
     await page.getByLabel('Entregado a (Proveedor)').fill('Insumos SRL');
     await page.getByRole('button', { name: 'Guardar Cheque' }).tap();
     await expect(modal(page)).not.toHaveClass(/active/);
-    expect(await stored(page)).toEqual([expect.objectContaining({ tipo: 'Recibido', monto: 1200, proveedor: 'Insumos SRL', endosado: true, fechaEndoso: '' })]);
+    await expect.poll(() => stored(page)).toEqual([expect.objectContaining({ tipo: 'Recibido', monto: 1200, proveedor: 'Insumos SRL', endosado: true, fechaEndoso: '' })]);
   });
 });

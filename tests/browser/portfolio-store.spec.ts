@@ -62,33 +62,40 @@ test('two copies adding 40 cheques each at the same moment keep all of them, in 
 });
 
 test('writes asked for one after another without waiting, with another copy writing and a save of window.dbCheques in between, are all stored once', async ({ app, page, context }) => {
-  const cheques = [base, ...['c1', 'c2', 'c3'].map((id) => ({ ...base, id, nroCheque: id }))];
+  const cheques = [base, ...['c1', 'c2', 'c3', 'c4', 'c5'].map((id) => ({ ...base, id, nroCheque: id }))];
   await app.open({ cheques });
   const other = await context.newPage();
   await other.goto(app.url);
   await expect(other.locator('#app-shell')).toBeVisible();
+  type Q = W & { quickMarkAsPaid(id: string): Promise<void>; saveLocalCheques(): void };
 
-  const inFirst = page.evaluate(async () => {
-    const w = window as unknown as W & { quickMarkAsPaid(id: string): Promise<void>; saveLocalCheques(): void };
+  // A save of the list on screen (it does not wait for the portfolio lock) while store writes
+  // are not stored yet: their changes are in it and are not applied twice.
+  await page.evaluate(async () => {
+    const w = window as unknown as Q;
     w.openCargaModal();
     for (const [id, v] of [['form-fecha-emision', '2026-03-01'], ['form-fecha-pago', '2026-03-20'], ['form-monto', '100'], ['form-nro-cheque', 'nuevo'], ['form-banco', 'Banco Galicia'], ['form-proveedor', 'Proveedor']]) {
       (document.getElementById(id) as HTMLInputElement).value = v;
     }
     const writes = [w.handleCargaFormSubmit(), w.quickMarkAsPaid('c1'), w.quickMarkAsPaid('c2')];
-    // A save of the list on screen while those are not stored yet: their changes are in it.
     w.dbCheques.push({ ...w.dbCheques[0], id: 'diag', nroCheque: 'diag', estado: 'Pendiente' });
     w.saveLocalCheques();
     writes.push(w.quickMarkAsPaid('c3'));
     await Promise.all(writes);
   });
+  // Store writes asked for without waiting while the other copy writes: each is stored over what the other stored.
+  const inFirst = page.evaluate(async () => {
+    const w = window as unknown as Q;
+    await Promise.all([w.quickMarkAsPaid('c4'), w.quickMarkAsPaid('c5')]);
+  });
   await Promise.all([inFirst, addThroughForm(other, 'b', 5)]);
 
-  const expected = ['base', 'c1', 'c2', 'c3', 'diag', 'nuevo', ...Array.from({ length: 5 }, (_, i) => `b-${i}`)].sort();
+  const expected = ['base', 'c1', 'c2', 'c3', 'c4', 'c5', 'diag', 'nuevo', ...Array.from({ length: 5 }, (_, i) => `b-${i}`)].sort();
   const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('plorin_cheques_db') ?? '[]') as Array<Record<string, unknown>>);
   await expect.poll(async () => (await stored()).map((c) => String(c.nroCheque)).sort()).toEqual(expected);
   const list = await stored();
   expect(new Set(list.map((c) => c.id)).size).toBe(list.length);
-  expect(list.filter((c) => c.estado === 'Pagado').map((c) => c.id).sort()).toEqual(['c1', 'c2', 'c3']);
+  expect(list.filter((c) => c.estado === 'Pagado').map((c) => c.id).sort()).toEqual(['c1', 'c2', 'c3', 'c4', 'c5']);
   for (const p of [page, other]) await expect.poll(() => numbers(p)).toEqual(expected);
   await other.close();
 });

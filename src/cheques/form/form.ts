@@ -398,7 +398,12 @@ async function save(values: ChequeFormValues, impact: string, editId: string): P
   const opening = openingSeq;
   let saved: boolean;
   try {
-    saved = editId ? await store.update(editId, fields) : await store.add(fields);
+    const writing = editId ? store.update(editId, fields) : store.add(fields);
+    // On the device the change is on screen as soon as it is asked for (and stored right after),
+    // so the form closes now; the notice still waits for the storage. The cloud may refuse: there
+    // the form stays open until the database has answered.
+    if (store.kind === 'local' && opening === openingSeq) closeCargaModal();
+    saved = await writing;
   } catch (e) {
     // Only the cloud rejects; the device's refusals are reported by the store itself.
     const text = editId ? 'Error al guardar cambios en la nube.' : 'Error al agregar cheque a la nube.';

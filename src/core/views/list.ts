@@ -494,16 +494,25 @@ export function visibleList(model: ListModel, filters: ListFilters, column: Sort
   const out: Cheque[] = [];
   let ingresos = 0;
   let egresos = 0;
-  for (const i of from) {
+  const filtering = !narrows && anyFilter;
+  // The common search: one text, looked for in each key.
+  const plain = query.text !== '' && query.alternatives.length === 0 && !query.text.includes(SEP) ? query.text : null;
+  const searching = query.text !== '';
+  for (let k = 0; k < from.length; k++) {
+    const i = from[k] as number;
     const c = source[i] as Cheque;
-    if (!narrows && anyFilter && !passesFilters(c, filters)) continue;
-    if (query.text && !matchesQuery(keys[i] as string, query)) continue;
+    if (filtering && !passesFilters(c, filters)) continue;
+    if (plain !== null) {
+      if (!(keys[i] as string).includes(plain)) continue;
+    } else if (searching && !matchesQuery(keys[i] as string, query)) continue;
     found.push(i);
     out.push(c);
-    const e = entries?.[i];
-    const amount = e ? e.amount : parseMonto(c.monto);
-    if (e ? e.received : tipoOf(c) === 'Recibido') ingresos += amount;
-    else egresos += amount;
+    if (entries) {
+      const e = entries[i] as SearchCacheEntry;
+      if (e.received) ingresos += e.amount;
+      else egresos += e.amount;
+    } else if (tipoOf(c) === 'Recibido') ingresos += parseMonto(c.monto);
+    else egresos += parseMonto(c.monto);
   }
   return {
     cheques: out,
