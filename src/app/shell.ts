@@ -3,6 +3,7 @@ import { state } from './state';
 import { callOperation } from './registry';
 import { logError } from './log';
 import { tabbableIn, trapFocus } from './focusTrap';
+import { warmHiddenSections } from './warmSections';
 import { yieldToBrowser } from './mount';
 
 export const TAB_TITLES: Readonly<Record<string, string>> = {
@@ -229,6 +230,7 @@ export function refreshAllViews(): void {
   staleSteps.clear();
   redrawPending = false;
   runSteps(REDRAW_STEPS);
+  warmHiddenSections();
 }
 
 function visibleSection(): string | null {
@@ -277,6 +279,7 @@ function drainHidden(): void {
   staleSteps.delete(next);
   runSteps([next]);
   if (staleSteps.size > 0) scheduleDrain();
+  else warmHiddenSections();
 }
 
 /** Drawing that a step of the first draw left to later tasks (see drawingContinues). */
