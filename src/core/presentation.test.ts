@@ -100,3 +100,17 @@ describe('deadlines worked in day counts', () => {
     }
   });
 });
+
+describe('chequesPorCaducar between calls', () => {
+  it('follows a holiday added to or taken from the same map, and a new day', () => {
+    const map: Record<string, string> = { ...holidays };
+    const cheques = [{ id: 'a', tipo: 'Recibido', estado: 'Pendiente', fechaEmision: '2026-02-20', fechaPago: '2026-02-20', monto: 1 }];
+    const deadline = (today: string) => chequesPorCaducar(cheques, map, today, () => 1).items.map((i) => [i.status.deadline, i.status.days]);
+    expect(deadline('2026-03-18')).toEqual([['2026-03-23', 5]]);
+    map['2026-03-23'] = 'Feriado puesto a mano';
+    expect(deadline('2026-03-18')).toEqual([['2026-03-25', 7]]); // the 24th is already a holiday
+    delete map['2026-03-23'];
+    expect(deadline('2026-03-18')).toEqual([['2026-03-23', 5]]);
+    expect(deadline('2026-03-20')).toEqual([['2026-03-23', 3]]);
+  });
+});

@@ -119,6 +119,31 @@ export interface ExpiringCheque<C> {
   status: PresentationStatus;
 }
 
+/** Whether a text has the usual date form (four digits from 1000, two, two): a readable date. */
+function isUsualDate(s: string): boolean {
+  if (s.length !== 10 || s.charCodeAt(4) !== 45 || s.charCodeAt(7) !== 45) return false;
+  const c0 = s.charCodeAt(0);
+  if (c0 < 49 || c0 > 57) return false;
+  for (const i of [1, 2, 3, 5, 6, 8, 9]) {
+    const c = s.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
+/**
+ * The business days the term rule sees: the dates the map names a holiday. Two maps with
+ * the same text give every deadline alike.
+ */
+function holidayPrint(holidays: HolidayMap): string {
+  let print = '';
+  for (const date in holidays) if (Object.prototype.hasOwnProperty.call(holidays, date) && holidays[date]) print += date + ',';
+  return print;
+}
+
+/** Each term start's warning, kept between calls while today and the holidays stay the same. */
+let statusMemo: { today: string; holidays: string; byStart: Map<string, PresentationStatus | null> } | null = null;
+
 /**
  * The cheques whose term ends within 7 days or has passed ("Cheques por caducar"),
  * by deadline (earliest first, ties in portfolio order), with their total.
@@ -129,14 +154,13 @@ export function chequesPorCaducar<C extends DatedCheque & { monto?: unknown }>(
   today: string,
   parseAmount: (v: unknown) => number,
 ): { items: ExpiringCheque<C>[]; total: number } {
-  const items: ExpiringCheque<C>[] = [];
   let total = 0;
-  // The status depends only on the later of the two dates (the term's start): each date
-  // is read once and each start worked out once, however many cheques share it.
+  // The status depends only on the later of the two dates (the term's start): each start
+  // is worked out once, however many cheques share it, and kept for the next call.
   const readable = new Map<string, string>();
   const read = (v: unknown): string => {
     if (typeof v !== 'string') return '';
-    if (!Number.isNaN(dayNumberOf(v))) return v;
+    if (isUsualDate(v)) return v;
     let r = readable.get(v);
     if (r === undefined) {
       r = readDate(v);
@@ -145,7 +169,11 @@ export function chequesPorCaducar<C extends DatedCheque & { monto?: unknown }>(
     return r;
   };
   const todayDay = dayNumberOf(today);
-  const byStart = new Map<string, PresentationStatus | null>();
+  const print = holidayPrint(holidays);
+  if (!statusMemo || statusMemo.today !== today || statusMemo.holidays !== print) statusMemo = { today, holidays: print, byStart: new Map() };
+  const byStart = statusMemo.byStart;
+  // Items grouped by deadline, each group in portfolio order; the groups sorted at the end.
+  const byDeadline = new Map<string, ExpiringCheque<C>[]>();
   for (const cheque of cheques) {
     if (!presentationApplies(cheque)) continue;
     const emision = read(cheque.fechaEmision);
@@ -158,9 +186,16 @@ export function chequesPorCaducar<C extends DatedCheque & { monto?: unknown }>(
       byStart.set(start, status);
     }
     if (!status) continue;
-    items.push({ cheque, status });
+    let group = byDeadline.get(status.deadline);
+    if (!group) {
+      group = [];
+      byDeadline.set(status.deadline, group);
+    }
+    group.push({ cheque, status });
     total += parseAmount(cheque.monto);
   }
-  items.sort((a, b) => (a.status.deadline < b.status.deadline ? -1 : a.status.deadline > b.status.deadline ? 1 : 0));
+  const deadlines = [...byDeadline.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const items: ExpiringCheque<C>[] = [];
+  for (const d of deadlines) for (const item of byDeadline.get(d) as ExpiringCheque<C>[]) items.push(item);
   return { items, total };
 }
