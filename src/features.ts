@@ -10,7 +10,7 @@ import './views/analytics/register';
 import './cheques/discount/register';
 import './views/clients/register';
 import './risk/watchdog';
-import './cheques/armador';
+import './cheques/armadorRegister';
 import './views/notifications/notifications';
 import './views/list/register';
 import './cheques/importExport';

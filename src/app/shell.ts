@@ -23,7 +23,7 @@ const TAB_REFRESH: Readonly<Record<string, () => void>> = {
   listado: () => callOperation('renderAllChecksList'),
   proyeccion: () => callOperation('refreshProyeccionView'),
   clientes: () => callOperation('refreshClientesView'),
-  armador: () => callOperation('showArmadorInputs'),
+  armador: () => drawLoadedOnDemand('showArmadorInputs'),
   configuracion: () => fillSettingsFields(),
 };
 
@@ -82,19 +82,19 @@ export function switchTab(requested: string): void {
   }
 }
 
-/** A step of the settings that may first load its card's code: a failed load is reported, not thrown. */
-function settingsStep(name: string): void {
+/** A drawing step that may first load its code: a failed load is reported, not thrown. */
+function drawLoadedOnDemand(name: string): void {
   const done = callOperation(name);
-  if (done instanceof Promise) done.catch((e: unknown) => logError(`No se pudo mostrar los ajustes (${name}):`, e));
+  if (done instanceof Promise) done.catch((e: unknown) => logError(`No se pudo mostrar la sección (${name}):`, e));
 }
 
 function fillSettingsFields(): void {
   // The reader's card shows the stored key and CUIT; its code loads the first time.
-  settingsStep('drawGeminiSettingsCard');
+  drawLoadedOnDemand('drawGeminiSettingsCard');
   // The team list exists only in cloud mode (its module loads with cloud mode).
   if (state.isCloudMode) callOperation('renderColaboradoresList');
   // The holiday, backup and device-space cards, likewise.
-  settingsStep('drawSettingsCards');
+  drawLoadedOnDemand('drawSettingsCards');
 }
 
 /** While the sidebar covers the content (narrow screens) the keyboard stays inside it. */

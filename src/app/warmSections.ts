@@ -5,22 +5,37 @@
 // is drawn for its coming opening first.
 import { callOperation } from './registry';
 
-type IdleFn = (cb: () => void, opts?: { timeout: number }) => number;
+interface Deadline {
+  didTimeout: boolean;
+  timeRemaining(): number;
+}
+type IdleFn = (cb: (deadline: Deadline) => void, opts?: { timeout: number }) => number;
+
+/** Laying out a section cannot be split: it waits for an idle moment this long, or for the wait below. */
+const ROOM_MS = 30;
+const MAX_WAIT_MS = 3000;
 
 let queued = false;
 
-function idle(fn: () => void): void {
+function idle(fn: (deadline: Deadline) => void): void {
   const ric = (globalThis as { requestIdleCallback?: IdleFn }).requestIdleCallback;
-  if (typeof ric === 'function') ric(fn);
-  else setTimeout(fn, 50);
+  if (typeof ric === 'function') ric(fn, { timeout: MAX_WAIT_MS });
+  else setTimeout(() => fn({ didTimeout: true, timeRemaining: () => 0 }), 50);
 }
 
-/** Lays out every hidden section, one per idle moment (a section that is up to date costs nothing). */
+/**
+ * Lays out every hidden section, one per idle moment with room for it (while frames are being
+ * drawn, such as during a scroll or an animation, it waits); a section that is up to date costs nothing.
+ */
 export function warmHiddenSections(): void {
   if (queued || typeof document === 'undefined') return;
   queued = true;
   const ids = [...document.querySelectorAll('.view:not(.active)')].map((v) => v.id);
-  const next = (): void => {
+  const next = (deadline: Deadline): void => {
+    if (!deadline.didTimeout && deadline.timeRemaining() < ROOM_MS) {
+      idle(next);
+      return;
+    }
     const id = ids.shift();
     if (id === undefined) {
       queued = false;

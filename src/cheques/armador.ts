@@ -1,9 +1,9 @@
 // The "Armador Inteligente" section: the plan generator's inputs and its results
 // table. The plan itself is computed by plan.ts; nothing is written to the portfolio.
+// Loaded when the section is first shown (see armadorRegister.ts).
 import { html, render, nothing } from 'lit-html';
-import { registerOperations } from '../app/registry';
-import { registerMount } from '../app/mount';
-import { defineState, state } from '../app/state';
+import { registerOperations, type Operation } from '../app/registry';
+import { state } from '../app/state';
 import { icon } from '../app/icons';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
@@ -15,17 +15,12 @@ import {
   planLimit,
   readPlanInputs,
   readTolerance,
-  simulatePortfolioCashflow,
   sortPlan,
   MAX_HORIZON_DAYS,
   MAX_PLAN_CHEQUES,
-  type PlanFlow,
   type PlannedCheque,
-  type SimulatedDay,
 } from '../core/plan';
-import './armador.css';
-
-defineState('armadorGlobalWarning', false);
+import type { PLAN_SECTION_ON_DEMAND } from './armadorRegister';
 
 const WARNING_TEXT =
   'No se encontraron suficientes días que cumplan estrictamente tu tope (probablemente muchos días ya superan el límite). Algunos cheques se ubicaron en los días menos cargados.';
@@ -110,11 +105,6 @@ export function showArmadorInputs(): void {
   if (panel) panel.hidden = false;
 }
 
-/** The account simulation over the current portfolio (see plan.ts). */
-export function simulateCashflow(start: Date | string | number, days: number, planned: PlanFlow[] = []): SimulatedDay[] {
-  return simulatePortfolioCashflow(state.dbCheques, start instanceof Date ? start : new Date(start), days, planned ?? []);
-}
-
 /** Amount fields holding text that cannot be read are refused under the field, before anything else. */
 function refuseUnreadableAmounts(): boolean {
   let first: HTMLInputElement | null = null;
@@ -191,5 +181,4 @@ export function renderArmadorResults(planned: PlannedCheque[]): void {
   area.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
 }
 
-registerOperations({ showArmadorInputs, simulateCashflow, generateChequePlan, renderArmadorResults });
-registerMount(mountArmador);
+registerOperations({ showArmadorInputs, generateChequePlan, renderArmadorResults } satisfies Record<(typeof PLAN_SECTION_ON_DEMAND)[number], Operation>);

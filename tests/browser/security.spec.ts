@@ -35,8 +35,9 @@ test('payloads in records, holidays, files and remote answers are shown as text 
 
   for (const tab of ['resumen', 'agenda', 'listado', 'proyeccion', 'clientes', 'armador', 'factoring', 'configuracion']) {
     await page.evaluate((t) => (window as unknown as { switchTab(t: string): void }).switchTab(t), tab);
-    // The settings cards load with their section: checked once the holidays are listed.
+    // The settings cards and the plan section load with their section: checked once drawn.
     if (tab === 'configuracion') await expect(page.locator('#holidays-list .holiday-row').first()).toBeVisible();
+    if (tab === 'armador') await expect(page.locator('#armador-inputs')).toBeVisible();
     await assertInert(page, tab);
   }
   // The holiday names are listed literally.
