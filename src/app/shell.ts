@@ -290,12 +290,29 @@ export function drawingContinues(rest: Promise<void>): void {
   continuing.push(rest.catch((e: unknown) => logError('Error al terminar de dibujar una sección:', e)));
 }
 
+let firstDrawRunning = false;
+
+/** True while start-up's first draw runs (the shell is not shown yet): a step may spread its drawing over tasks. */
+export function isFirstDrawRunning(): boolean {
+  return firstDrawRunning;
+}
+
 /**
  * The first draw after the portfolio is loaded: every step is stale; the visible section's
  * steps run one task each, so the page stays answerable between them, and the hidden
  * sections follow in idle moments. Resolves once the visible section is drawn.
  */
 export async function drawFirstInSteps(): Promise<void> {
+  firstDrawRunning = true;
+  try {
+    await drawVisibleInSteps();
+  } finally {
+    firstDrawRunning = false;
+  }
+  if (staleSteps.size > 0) scheduleDrain();
+}
+
+async function drawVisibleInSteps(): Promise<void> {
   for (const step of REDRAW_STEPS) staleSteps.add(step);
   for (;;) {
     const visible = visibleSection();
@@ -306,7 +323,6 @@ export async function drawFirstInSteps(): Promise<void> {
     await yieldToBrowser();
   }
   await Promise.all(continuing.splice(0));
-  if (staleSteps.size > 0) scheduleDrain();
 }
 
 /** A change of the portfolio: every view is stale; the visible one is drawn once, at the next frame, the others after it. */

@@ -5,7 +5,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { state } from '../../app/state';
 import { callOperation } from '../../app/registry';
 import { ic, countdown } from '../icon-part';
-import { drawingContinues, isGlobalRedrawRunning } from '../../app/shell';
+import { drawingContinues, isFirstDrawRunning, isGlobalRedrawRunning } from '../../app/shell';
 import { yieldToBrowser } from '../../app/mount';
 import { formatDateString } from '../../core/calendar';
 import { parseMonto, type Cheque } from '../../core/cheque';
@@ -25,8 +25,8 @@ let showAllAlerts = false;
 /**
  * The page's first draw of the dashboard runs a piece per task, so a large portfolio never
  * holds the page for long: the figures first, then the alert cards and expiring cheques a
- * batch per task, then the upcoming panels' rows (completeCards). Start-up shows the
- * shell once all of it is drawn. Null: everything at once.
+ * batch per task, then the upcoming panels' rows (completeCards). Only start-up's first
+ * draw does so, and it shows the shell once all of it is drawn. Null: everything at once.
  */
 const CARDS_PER_TASK = 12;
 let cardsSoFar: number | null = null;
@@ -297,7 +297,7 @@ async function completeCards(): Promise<void> {
 export function refreshResumenView(): void {
   const el = section();
   if (el) {
-    if (!firstDrawDone) {
+    if (!firstDrawDone && isFirstDrawRunning()) {
       firstDrawDone = true;
       cardsSoFar = 0;
       drawingContinues(completeCards());
