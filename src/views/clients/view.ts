@@ -2,14 +2,13 @@
 // signer with exposure, rejections and the risk shield, and the portfolio scan.
 // The clients are built once per portfolio and kept until the portfolio changes;
 // the cards are drawn a batch at a time, the next batch when the end of the grid
-// comes near the screen (or its "Ver más" button is pressed), each card keyed by
-// its CUIT and built again only when what it shows changed.
+// comes near the screen (or its "Ver más" button is pressed); cards are drawn by
+// position, so a new search rewrites the cards already there instead of building new ones.
 import { html, render, type TemplateResult } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
 import { LoaderCircle, ShieldHalf, ShieldQuestion } from 'lucide';
 import { defineState, state } from '../../app/state';
 import { switchTab } from '../../app/shell';
-import { icon, registerIcons } from '../../app/icons';
+import { icon, iconPart, registerIcons } from '../../app/icons';
 import { formatCurrency } from '../../core/format';
 import { buildClients, clientTotals, filterClients, groupCuit, normalizeQuery, type Client } from '../../core/views/clients';
 import { classifyRisk, type RiskClass } from '../../core/riskClass';
@@ -124,7 +123,7 @@ function clientCard(c: Client): TemplateResult {
         <span class="crm-card-cuit num">CUIT: ${groupCuit(c.cuit)}</span>
       </div>
       <button type="button" class="crm-shield ${risk.className}" title=${hint} data-action="openGlobalNosisModalWithCuit" data-args=${cuitArgs}>
-        ${icon(risk.icon)}<span>${risk.text}</span>
+        ${iconPart(risk.icon)}<span>${risk.text}</span>
       </button>
     </div>
     <dl class="crm-card-rows">
@@ -140,7 +139,7 @@ function clientCard(c: Client): TemplateResult {
       </div>
     </dl>
     <div class="crm-card-actions">
-      <button type="button" class="btn crm-audit" data-action="openGlobalNosisModalWithCuit" data-args=${cuitArgs}>${icon('search')}Auditar BCRA</button>
+      <button type="button" class="btn crm-audit" data-action="openGlobalNosisModalWithCuit" data-args=${cuitArgs}>${iconPart('search')}Auditar BCRA</button>
       <button
         type="button"
         class="icon-btn crm-list"
@@ -149,7 +148,7 @@ function clientCard(c: Client): TemplateResult {
         data-action="filterChecksByClient"
         data-args=${JSON.stringify([c.nombre])}
       >
-        ${icon('list')}
+        ${iconPart('list')}
       </button>
     </div>
   </article>`;
@@ -169,7 +168,6 @@ let model: ClientsModel | null = null;
 let shown: Client[] = [];
 let drawnCount = 0;
 let lastQuery = '';
-let cardCache = new Map<string, { sig: string; template: TemplateResult }>();
 let observer: IntersectionObserver | null = null;
 
 /** Every change of the portfolio (in either mode) builds the clients again at the next draw. */
@@ -187,42 +185,12 @@ function clientsModel(): ClientsModel {
   return model;
 }
 
-function cardSignature(c: Client): string {
-  const risk = riskClassOf(c.cuit);
-  return [c.nombre, c.chequesCount, c.exposicionActiva, c.rechazosHistoricos, c.rechazadosCount, c.rechazadosMonto, risk.className, risk.icon, risk.text, risk.score, risk.hint].join('\u0000');
-}
-
-function cardTemplates(): Array<{ key: string; template: TemplateResult }> {
-  const next = new Map<string, { sig: string; template: TemplateResult }>();
-  const out: Array<{ key: string; template: TemplateResult }> = [];
-  for (let i = 0; i < drawnCount; i++) {
-    const c = shown[i] as Client;
-    const sig = cardSignature(c);
-    let cached = cardCache.get(c.cuit);
-    if (!cached || cached.sig !== sig) cached = { sig, template: clientCard(c) };
-    next.set(c.cuit, cached);
-    out.push({ key: c.cuit, template: cached.template });
-  }
-  cardCache = next;
-  return out;
-}
-
 function drawCards(): void {
   const grid = el(IDS.grid);
   if (!grid) return;
-  if (!shown.length) {
-    cardCache.clear();
-    render(emptyTemplate(), grid);
-  } else {
-    render(
-      repeat(
-        cardTemplates(),
-        (c) => c.key,
-        (c) => c.template,
-      ),
-      grid,
-    );
-  }
+  // Cards are drawn by position: a new search rewrites the texts of the cards already there
+  // (and adds or removes only the difference), and a redraw that changes nothing touches nothing.
+  render(shown.length ? shown.slice(0, drawnCount).map(clientCard) : emptyTemplate(), grid);
   drawMore();
 }
 
