@@ -95,10 +95,27 @@ export function installBenchHelpers(options) {
     return end - t0 - (dialogMs - dialogBefore);
   }
 
+  /**
+   * Resolves once the page has nothing left to do: three idle periods in a row with the
+   * whole idle budget free (start-up's background drawing finished), or after maxMs.
+   */
+  const idle = (maxMs = 10000) =>
+    new Promise((resolve) => {
+      const until = performance.now() + maxMs;
+      let calm = 0;
+      const check = (deadline) => {
+        calm = deadline.timeRemaining() >= 40 ? calm + 1 : 0;
+        if (calm >= 3 || performance.now() > until) resolve(performance.now());
+        else requestIdleCallback(check, { timeout: 1000 });
+      };
+      requestIdleCallback(check, { timeout: 1000 });
+    });
+
   let pending = null;
   w.__bench = {
     nextPaint,
     settle,
+    idle,
     /** The next event of this type (on the whole page, before any handler) starts a measure. */
     arm(type) {
       pending = new Promise((resolve) => {
