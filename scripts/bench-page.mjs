@@ -76,15 +76,25 @@ export function installBenchHelpers(options) {
   async function settle(t0) {
     const dialogBefore = dialogMs;
     let lastChange = -Infinity;
+    // Whether a change is seen is decided after the paint that follows it, when the page's
+    // styles are up to date: asking while the app's task runs would make the browser work
+    // out styles in the middle of the measured task, a cost the app does not have.
+    let changes = [];
     const mo = new MutationObserver((records) => {
-      if (counts(records)) lastChange = performance.now();
+      changes.push({ at: performance.now(), records });
     });
+    const review = () => {
+      for (const c of changes) if (c.at > lastChange && counts(c.records)) lastChange = c.at;
+      changes = [];
+    };
     mo.observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeOldValue: true, characterData: true });
     let end = await nextPaint();
+    review();
     let prev = end;
     let quiet = 0;
     for (let i = 0; i < 600 && quiet < 3; i++) {
       const p = await nextPaint();
+      review();
       if (lastChange > prev) {
         end = p;
         quiet = 0;
