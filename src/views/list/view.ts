@@ -395,7 +395,9 @@ function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
   const { start, end } = windowRange(Math.max(0, geometry.scrollTop - geometry.headHeight), geometry.viewport, rowHeight, total);
   if (!force && start === lastRange.start && end === lastRange.end && total === lastRange.total) return;
   lastRange = { start, end, total };
+  const before = rowCache;
   const rows = windowRows(start, end, formatDateString(new Date()));
+  const released = releaseFocusOfChangedRow(body, before, rows);
   render(
     // A row whose data did not change is not even walked again (guard).
     html`${spacerTop}${repeat(
@@ -407,20 +409,46 @@ function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
   );
   setSpacer(body.firstElementChild, start * rowHeight);
   setSpacer(body.lastElementChild, (total - end) * rowHeight);
-  setRowIndexes(body, start);
+  setRowIndexes(body, start, rows);
+  // The control kept its element (its row changed around it): it keeps the focus.
+  if (released?.isConnected) released.focus({ preventScroll: true });
   labelCells(body);
   paintBadges(body);
   if (!rowHeightMeasured && listShown()) measureRowHeight(body);
 }
 
+/** The key of each drawn row element (set as the rows are drawn). */
+const drawnKeys = new WeakMap<Element, string>();
+
 /** Each drawn row's place in the whole list (the header row is 1), between the two spacer rows. */
-function setRowIndexes(body: HTMLElement, start: number): void {
+function setRowIndexes(body: HTMLElement, start: number, rows: readonly WindowRow[]): void {
   let index = start + 2;
+  let i = 0;
   const end = body.lastElementChild;
   for (let row = body.firstElementChild?.nextElementSibling ?? null; row && row !== end; row = row.nextElementSibling) {
     const value = String(index++);
     if (row.getAttribute('aria-rowindex') !== value) row.setAttribute('aria-rowindex', value);
+    const drawn = rows[i++];
+    if (drawn) drawnKeys.set(row, drawn.key);
   }
+}
+
+/**
+ * A control of a row that is about to be drawn again or to leave (its "pay" or "delete" button
+ * once pressed) gives up the focus before the draw, while the layout is still up to date: the
+ * browser brings style and layout up to date at once when a focused element is taken out of
+ * the document, halfway through the draw. Returns the control, to focus again if it stays.
+ */
+function releaseFocusOfChangedRow(body: HTMLElement, before: Map<string, CachedRow>, rows: readonly WindowRow[]): HTMLElement | null {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === body || !body.contains(active)) return null;
+  const row = active.closest('tr.list-row');
+  const key = row ? drawnKeys.get(row) : undefined;
+  if (key === undefined) return null;
+  const next = rows.find((r) => r.key === key);
+  if (next && next.row === before.get(key)) return null;
+  active.blur();
+  return active;
 }
 
 /**
@@ -543,8 +571,6 @@ export function renderAllChecksList(): void {
   const head = el(IDS.head);
   if (head) render(headTemplate(column, order), head);
   el(IDS.table)?.setAttribute('aria-rowcount', String(shown.length + 1));
-  const summary = el(IDS.summary);
-  if (summary) summary.textContent = summaryText(result.summary);
   // A new search, filter or sort starts at the top; a redraw after a change keeps the place.
   const sig = JSON.stringify([filters.query, filters.banco, filters.estado, filters.tipo, filters.formato, column, order]);
   if (sig !== lastQuerySig) {
@@ -554,6 +580,9 @@ export function renderAllChecksList(): void {
     geometry.scrollTop = 0;
   }
   paintWindow(true, geometry);
+  // After the rows: a focus the draw releases then finds the layout still up to date.
+  const summary = el(IDS.summary);
+  if (summary) summary.textContent = summaryText(result.summary);
 }
 
 export function setSortColumn(column: string): void {
