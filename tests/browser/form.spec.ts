@@ -184,6 +184,8 @@ test('edits seeded cheques in place, keeping their ids', async ({ app, page }) =
 
   // The form closes once the change is shown; the device has it right after.
   await expect.poll(async () => (await stored(page))[2]?.fechaImpacto).toBe('2026-03-26');
+  // (start-up may already have stored that impact date: the saves are there once every record has the form's fields)
+  await expect.poll(async () => (await stored(page)).map((r) => Object.keys(r).join())).toEqual([FIELDS.join(), FIELDS.join(), FIELDS.join()]);
   const records = await stored(page);
   expect(records.map((r) => r.id)).toEqual(['loc_1', 'loc_2', 'loc_3']);
   for (const r of records) expect(Object.keys(r)).toEqual(FIELDS);

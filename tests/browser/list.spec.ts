@@ -267,3 +267,20 @@ test('scrolling through the list shows every cheque once, in order, with its act
   await expect(bodyRows(page).filter({ hasText: '0012' }).locator('.badge')).toHaveText('Pagado');
   await expect(bodyRows(page).filter({ hasText: '0012' }).locator('[data-action="quickMarkAsPaid"]')).toHaveCount(0);
 });
+
+test('a row drawn again keeps the focus on a control that stays; paying from the keyboard leaves the row as before', async ({ app, page }) => {
+  await openList(page, app);
+  const a = bodyRows(page).nth(1);
+  // The focus on the row's edit button while the cheque is marked paid (from another view): the button stays, so does the focus.
+  await a.locator('.row-edit').focus();
+  await page.evaluate(() => (window as unknown as { quickMarkAsPaid: (id: string) => Promise<void> }).quickMarkAsPaid('a'));
+  await expect(a.locator('.paid-mark')).toBeDisabled();
+  await expect(a.locator('.row-edit')).toBeFocused();
+  // Its pay button, pressed from the keyboard: the row shows the cheque paid, the page goes on working.
+  const d = bodyRows(page).nth(0);
+  await d.locator('.row-pay').focus();
+  await page.keyboard.press('Enter');
+  await expect(d.locator('.paid-mark')).toBeDisabled();
+  await expect(d.locator('.badge')).toHaveText('Pagado');
+  await expect(page.locator('#cheques-list-summary, .list-summary').first()).toContainText('4 cheques');
+});
