@@ -76,15 +76,25 @@ export function installBenchHelpers(options) {
   async function settle(t0) {
     const dialogBefore = dialogMs;
     let lastChange = -Infinity;
+    // Whether a change is seen is decided after the paint that follows it, when the page's
+    // styles are up to date: asking while the app's task runs would make the browser work
+    // out styles in the middle of the measured task, a cost the app does not have.
+    let changes = [];
     const mo = new MutationObserver((records) => {
-      if (counts(records)) lastChange = performance.now();
+      changes.push({ at: performance.now(), records });
     });
+    const review = () => {
+      for (const c of changes) if (c.at > lastChange && counts(c.records)) lastChange = c.at;
+      changes = [];
+    };
     mo.observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeOldValue: true, characterData: true });
     let end = await nextPaint();
+    review();
     let prev = end;
     let quiet = 0;
     for (let i = 0; i < 600 && quiet < 3; i++) {
       const p = await nextPaint();
+      review();
       if (lastChange > prev) {
         end = p;
         quiet = 0;
@@ -95,10 +105,27 @@ export function installBenchHelpers(options) {
     return end - t0 - (dialogMs - dialogBefore);
   }
 
+  /**
+   * Resolves once the page has nothing left to do: three idle periods in a row with the
+   * whole idle budget free (start-up's background drawing finished), or after maxMs.
+   */
+  const idle = (maxMs = 10000) =>
+    new Promise((resolve) => {
+      const until = performance.now() + maxMs;
+      let calm = 0;
+      const check = (deadline) => {
+        calm = deadline.timeRemaining() >= 40 ? calm + 1 : 0;
+        if (calm >= 3 || performance.now() > until) resolve(performance.now());
+        else requestIdleCallback(check, { timeout: 1000 });
+      };
+      requestIdleCallback(check, { timeout: 1000 });
+    });
+
   let pending = null;
   w.__bench = {
     nextPaint,
     settle,
+    idle,
     /** The next event of this type (on the whole page, before any handler) starts a measure. */
     arm(type) {
       pending = new Promise((resolve) => {

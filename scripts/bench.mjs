@@ -176,7 +176,9 @@ async function measureSize(count) {
     }
     row('start-up to the dashboard painted', startups, 'ms', { x: 25 });
 
-    // The global redraw, called as a change does, to the paint.
+    // The global redraw, called as a change does, to the paint, once start-up's own background
+    // drawing has ended (a first redraw right after the start-up mark would time start-up's work).
+    await page.evaluate(() => window.__bench.idle());
     const redraws = [];
     for (let i = 0; i < 5; i++) redraws.push(await page.evaluate(() => window.__bench.timeCall(() => window.refreshAllViews())));
     row('global redraw (refreshAllViews) to paint', redraws, 'ms', { x: 2 });

@@ -226,7 +226,17 @@ const staleSteps = new Set<RedrawStep>();
 let redrawPending = false;
 
 /** The global redraw, all seven steps now, whichever section is visible. */
+let globalRedraws = 0;
+/**
+ * How many global redraws have run. A view that keeps its model between openings builds it
+ * again after one: the caller may have changed the portfolio in place.
+ */
+export function globalRedrawCount(): number {
+  return globalRedraws;
+}
+
 export function refreshAllViews(): void {
+  globalRedraws++;
   staleSteps.clear();
   redrawPending = false;
   runSteps(REDRAW_STEPS);

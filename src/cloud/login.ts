@@ -8,7 +8,8 @@ import { showToast } from '../app/toast';
 import { logError } from '../app/log';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { config } from '../config';
-import { clearCachedCloudData, cloudProject, cloudProjectWhenReady, firestore } from './firebase';
+import { clearCachedCloudData, cloudProject, cloudProjectWhenReady, firestore, type CloudProject } from './firebase';
+import { modeChosen } from './mode';
 import { stopFirestoreSync } from './sync';
 import { dismissInvitationPanel } from './invitation';
 import { renderLoginScreen, setBusy, setError, setIdle } from './loginScreen';
@@ -16,6 +17,19 @@ import { renderLoginScreen, setBusy, setError, setIdle } from './loginScreen';
 
 function fieldValue(id: string): string {
   return (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
+}
+
+/** How long a press waits for start-up to reach the cloud before it reports no project. */
+const START_WAIT_MS = 15000;
+
+/**
+ * The cloud project for a press on the login screen. The screen shows before start-up has
+ * reached the cloud, so a press that early waits for the mode to be chosen, then for the
+ * project's initialisation.
+ */
+async function projectWhenStarted(): Promise<CloudProject | null> {
+  if (!cloudProject()) await Promise.race([modeChosen, new Promise((resolve) => setTimeout(resolve, START_WAIT_MS))]);
+  return cloudProject() ?? (await cloudProjectWhenReady());
 }
 
 function serviceMessage(e: unknown): string {
@@ -27,8 +41,7 @@ export async function handleLoginSubmit(event?: Event): Promise<void> {
   const email = fieldValue('login-email').trim();
   const password = fieldValue('login-password');
   setError('');
-  // A press while the cloud project is still starting waits for it.
-  const project = cloudProject() ?? (await cloudProjectWhenReady());
+  const project = await projectWhenStarted();
   if (!state.isCloudMode || !project) {
     setError('Error: El servidor en la nube no está inicializado.');
     return;
@@ -86,7 +99,7 @@ async function ensureGoogleProfile(uid: string, greeting: string): Promise<void>
 }
 
 export async function handleGoogleLogin(): Promise<void> {
-  const project = cloudProject() ?? (await cloudProjectWhenReady());
+  const project = await projectWhenStarted();
   if (!state.isCloudMode || !project) {
     showToast('Error: Servidor no conectado.', 'error');
     return;
@@ -125,7 +138,7 @@ export async function handleForgotPassword(): Promise<void> {
     return;
   }
   if (!window.confirm(`¿Querés que te enviemos un correo para restablecer la contraseña a ${email}?`)) return;
-  const project = cloudProject() ?? (await cloudProjectWhenReady());
+  const project = await projectWhenStarted();
   if (!state.isCloudMode || !project) {
     showToast('Error: No se puede restablecer la contraseña en modo local sin servidor conectado.', 'error');
     return;

@@ -15,6 +15,16 @@ import { renderCloudCard, renderConfigPopup, setLockBadge } from './configViews'
 
 export const RELOAD_DELAY_MS = 1500;
 
+let settleModeChoice: () => void = () => {};
+/**
+ * Resolves once start-up has chosen the mode; in cloud mode the project's initialisation
+ * has started by then. A sign-in pressed earlier (the login screen shows before start-up
+ * reaches the cloud) waits for it instead of finding no project.
+ */
+export const modeChosen: Promise<void> = new Promise((resolve) => {
+  settleModeChoice = resolve;
+});
+
 export function setModeBadge(cloud: boolean): void {
   setBadge('mode-badge', cloud ? 'Modo Nube (Firebase)' : 'Modo Local', cloud);
 }
@@ -62,6 +72,7 @@ export async function checkFirebaseConfiguration(): Promise<void> {
   let text = safeStorage.getItem(STORAGE_KEYS.firebaseConfig);
   if ((text === null || text.trim() === '') && config.firebaseConfig.trim() !== '') text = config.firebaseConfig;
   if (text === null || text.trim() === '') {
+    settleModeChoice();
     await activateLocalModeFallback();
     return;
   }
@@ -70,6 +81,7 @@ export async function checkFirebaseConfiguration(): Promise<void> {
     parsed = JSON.parse(text);
     if (!isConfigObject(parsed)) throw new TypeError('La configuración no es un objeto.');
   } catch (e) {
+    settleModeChoice();
     await unusableConfiguration(e);
     return;
   }
@@ -77,8 +89,16 @@ export async function checkFirebaseConfiguration(): Promise<void> {
   state.configFirebase = cfg as Record<string, string>;
   // Sign-in, the live listener and the team load only in cloud mode.
   void import('./session')
-    .then((m) => m.enterCloudMode(cfg))
-    .catch((e: unknown) => unusableConfiguration(e))
+    .then((m) => {
+      // enterCloudMode starts the project's initialisation before its first wait.
+      const entering = m.enterCloudMode(cfg);
+      settleModeChoice();
+      return entering;
+    })
+    .catch((e: unknown) => {
+      settleModeChoice();
+      return unusableConfiguration(e);
+    })
     .catch((e: unknown) => logError('No se pudo cargar la cartera local:', e));
 }
 

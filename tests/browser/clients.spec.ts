@@ -73,6 +73,21 @@ test('one card per CUIT with its totals; search filters the cards but not the to
   await expect(page.locator('.crm-empty')).toBeVisible();
 });
 
+test('a record changed in place and redrawn with refreshAllViews shows in the clients view when it is opened again', async ({ app }) => {
+  const page = await openClients(app, PORTFOLIO);
+  await expect(page.locator('#crm-total-exposicion')).toHaveText('$1.334,50');
+  await page.locator('.nav-item[data-args=\'["resumen"]\']').first().click();
+  await page.evaluate(() => {
+    const w = window as unknown as { dbCheques: { id: string; monto: unknown }[]; refreshAllViews: () => void };
+    const c1 = w.dbCheques.find((c) => c.id === 'c1');
+    if (c1) c1.monto = 200;
+    w.refreshAllViews();
+  });
+  await page.locator('.nav-item[data-args=\'["clientes"]\']').first().click();
+  await expect(page.locator('#crm-total-exposicion')).toHaveText('$1.434,50');
+  await expect(page.locator('.crm-card').nth(0)).toContainText('$200,00');
+});
+
 test('a portfolio without received signers shows zeros and the empty message', async ({ app }) => {
   const page = await openClients(app, PORTFOLIO.slice(4));
   await expect(page.locator('#crm-total-clientes')).toHaveText('0');

@@ -1,4 +1,5 @@
 import { test, expect, createAccount, expectSignedIn, KNOWN_CUIT, mailsTo, PASSWORD, readDocument, signIn, toast, uniqueEmail, type AppWindow } from './support';
+import { seed } from '../browser/support/fixtures';
 
 test('sign-up creates the account and its profile, sends the verification mail and asks once for the company CUIT', async ({ app, page }) => {
   await app.open({ waitForShell: false });
@@ -44,6 +45,21 @@ test('a wrong password shows the one sign-in error and leaves the button ready',
   await page.locator('#login-toggle-mode').click();
   await page.locator('#login-toggle-mode').click();
   await expect(page.locator('#login-error-msg')).toBeHidden();
+});
+
+test('a sign-in pressed before start-up has reached the cloud waits for it and signs in', async ({ page }) => {
+  const email = uniqueEmail('pronto');
+  await createAccount(email);
+  // The typeface arrives late, so start-up is still waiting for it when the button is pressed.
+  await page.route(/\.woff2?$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.continue();
+  });
+  await seed(page, KNOWN_CUIT);
+  await page.goto(process.env.APP_URL as string, { waitUntil: 'commit' });
+  await signIn(page, email);
+  await expectSignedIn(page, email);
+  await expect(page.locator('#login-error-msg')).toHaveText('');
 });
 
 test('sign-in, sign-out and sign-in again without reloading', async ({ app, page }) => {

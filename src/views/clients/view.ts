@@ -7,7 +7,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { LoaderCircle, ShieldHalf, ShieldQuestion } from 'lucide';
 import { defineState, state } from '../../app/state';
-import { switchTab } from '../../app/shell';
+import { globalRedrawCount, switchTab } from '../../app/shell';
 import { icon, iconPart, registerIcons } from '../../app/icons';
 import { formatCurrency } from '../../core/format';
 import { buildClients, clientTotals, filterClients, groupCuit, normalizeQuery, type Client } from '../../core/views/clients';
@@ -170,16 +170,18 @@ let drawnCount = 0;
 let lastQuery = '';
 let observer: IntersectionObserver | null = null;
 
-/** Every change of the portfolio (in either mode) builds the clients again at the next draw. */
+/** Every change of the portfolio (in either mode), and every global redraw, builds the clients again at the next draw. */
 let portfolioChanged = true;
 subscribePortfolio(() => {
   portfolioChanged = true;
 });
+let builtAtRedraw = -1;
 
 function clientsModel(): ClientsModel {
   const source = state.dbCheques;
-  if (portfolioChanged || !model || model.source !== source || model.length !== source.length) {
+  if (portfolioChanged || builtAtRedraw !== globalRedrawCount() || !model || model.source !== source || model.length !== source.length) {
     portfolioChanged = false;
+    builtAtRedraw = globalRedrawCount();
     model = { source, length: source.length, clients: buildClients(source) };
   }
   return model;
