@@ -270,9 +270,22 @@ const DRAIN_WAIT_MS = 500;
 function scheduleDrain(): void {
   if (drainPending) return;
   drainPending = true;
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, opts: { timeout: number }) => number }).requestIdleCallback;
+  const idle = (globalThis as { requestIdleCallback?: (fn: (deadline: IdleDeadline) => void, opts: { timeout: number }) => number }).requestIdleCallback;
   if (typeof idle === 'function') idle(drainHidden, { timeout: DRAIN_WAIT_MS });
   else setTimeout(drainHidden, 50);
+}
+
+/**
+ * Work a hidden step can do ahead, a slice per idle moment, before it runs (its section
+ * is drawn in a shorter task then). Given the idle time left; true once nothing is left.
+ * The step itself must not depend on it: run early (shown, or refreshAllViews), it does
+ * what is left at once.
+ */
+type StepPreparation = (timeLeft: () => number) => boolean;
+const preparations = new Map<RedrawStep, StepPreparation>();
+
+export function registerStepPreparation(step: RedrawStep, prepare: StepPreparation): void {
+  preparations.set(step, prepare);
 }
 
 /**
@@ -280,12 +293,26 @@ function scheduleDrain(): void {
  * left. A section shown before all of its steps ran draws the rest itself (drawStaleOf),
  * so nobody sees a section half drawn.
  */
-function drainHidden(): void {
+function drainHidden(deadline?: IdleDeadline): void {
   drainPending = false;
   // A change still waiting for its frame draws the visible section first.
   if (redrawPending) return;
   const next = REDRAW_STEPS.find((step) => staleSteps.has(step));
   if (!next) return;
+  const prepare = preparations.get(next);
+  if (prepare) {
+    let done: boolean;
+    try {
+      done = prepare(() => (deadline && !deadline.didTimeout ? deadline.timeRemaining() : 0));
+    } catch (e) {
+      logError(`Error al preparar (${next}):`, e);
+      done = true;
+    }
+    if (!done) {
+      scheduleDrain();
+      return;
+    }
+  }
   staleSteps.delete(next);
   runSteps([next]);
   if (staleSteps.size > 0) scheduleDrain();

@@ -55,3 +55,21 @@ test('a portfolio of thousands comes up whole: every dashboard card, the list co
   await page.locator('.nav-item[data-action="switchTab"][data-args=\'["listado"]\']').click();
   await expect(page.locator('#list-summary')).toContainText('6.000 cheques');
 });
+
+test('a search typed in the list right after start-up finds the records of every batch at once', async ({ app, page }) => {
+  const base = { banco: 'Banco Ciudad', workspaceId: 'local', fechaImpacto: '', tipo: 'Emitido', estado: 'Pendiente', monto: 1, fechaEmision: '2026-06-01', fechaPago: '2026-06-10', proveedor: 'Prov' };
+  const cheques: Record<string, unknown>[] = [];
+  for (let i = 0; i < 6000; i++) cheques.push({ ...base, id: `f${i}`, nroCheque: String(10000 + i) });
+  // One near the start, one in the last batch: both found whatever part of the list was prepared.
+  Object.assign(cheques[3], { proveedor: 'Zapata Hnos.' });
+  Object.assign(cheques[5998], { proveedor: 'Zapata Hnos.', monto: 480000.5 });
+  await app.open({ cheques, now: '2026-03-18T10:00:00' });
+
+  await page.locator('.nav-item[data-action="switchTab"][data-args=\'["listado"]\']').click();
+  await page.locator('#search-input').fill('zapata');
+  await expect(page.locator('#list-summary')).toContainText('2 cheques');
+  await expect(page.locator('#cheques-list-body tr.list-row')).toHaveCount(2);
+  await page.locator('#search-input').fill('480.000,50');
+  await expect(page.locator('#cheques-list-body tr.list-row')).toHaveCount(1);
+  await expect(page.locator('#cheques-list-body tr.list-row')).toContainText('15998');
+});

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Cheque } from '../cheque';
 import {
   buildListModel,
+  buildListModelInSteps,
   updateListModel,
   modelBanks,
   visibleList,
@@ -210,6 +211,22 @@ describe('updateListModel', () => {
       model = updateListModel(model, cheques);
       expectSame(model, cheques);
     }
+  });
+  it('built a slice at a time, with changes made meanwhile, then updated, gives what a fresh build gives', () => {
+    const cheques = Array.from({ length: 700 }, (_, i) => make(i));
+    const whole = buildListModelInSteps(cheques).finish();
+    expectSame(whole, cheques);
+    const build = buildListModelInSteps(cheques);
+    expect(build.step(() => false)).toBe(false);
+    // Changes while the slices go on: in place (before and after the slice built), replaced, added.
+    (cheques[10] as Cheque).banco = 'Banco cambiado';
+    (cheques[600] as Cheque).proveedor = 'Otro';
+    cheques[400] = { ...(cheques[400] as Cheque), monto: 123456 };
+    expect(build.step(() => false)).toBe(false);
+    cheques.push(make(900));
+    const model = updateListModel(build.finish(), cheques);
+    expect(modelBanks(model)).toContain('Banco cambiado');
+    expectSame(model, cheques);
   });
   // 150 records: a reorder changes more places than a short run, so the model is rebuilt.
   it.each([60, 150])('after appends, edits in place, replacements, removals and reorders gives what a fresh build gives (%i records)', (size) => {

@@ -291,6 +291,59 @@ export function updateListModel(previous: ListModel | null, cheques: readonly Ch
   return model;
 }
 
+/** A first build of the list model done a slice at a time (see buildListModelInSteps). */
+export interface ListModelBuild {
+  /** Builds on while `more()` says so (at least one slice); true once nothing is left. */
+  step(more: () => boolean): boolean;
+  /** Builds what is left now and gives the model of the records as they were when the build began. */
+  finish(): ListModel;
+}
+
+/** Records per slice of a build in steps: a few milliseconds on a slow phone. */
+const BUILD_SLICE = 250;
+
+/**
+ * buildListModel spread over slices, for idle moments: the search keys, totals and bank
+ * counts of the records in their order when the build began. finish() completes it at once
+ * whenever the model is needed before the slices are done, so nothing waits on an idle moment.
+ */
+export function buildListModelInSteps(cheques: readonly Cheque[]): ListModelBuild {
+  const order = cheques.slice();
+  const n = order.length;
+  const keys = new Array<string>(n);
+  const entries = new Array<SearchCacheEntry>(n);
+  const bankCounts = new Map<string, number>();
+  const searchCache = new WeakMap<Cheque, SearchCacheEntry>();
+  let i = 0;
+  const step = (more: () => boolean): boolean => {
+    do {
+      const end = Math.min(n, i + BUILD_SLICE);
+      for (; i < end; i++) {
+        const c = order[i] as Cheque;
+        const entry = searchEntry(c, searchCache.get(c), searchCache);
+        keys[i] = entry.key;
+        entries[i] = entry;
+        countBank(bankCounts, entry.banco, 1);
+      }
+    } while (i < n && more());
+    return i >= n;
+  };
+  return {
+    step,
+    finish() {
+      step(() => true);
+      return { source: order, keys, sorted: new Map(), sortKeys: new Map(), searchCache, order, entries, bankCounts };
+    },
+  };
+}
+
+/** Computes (and keeps in the model) the sorted order of a sort ahead of the draw that needs it; false when it was there already. */
+export function prepareSortedOrder(model: ListModel, column: SortColumn, order: SortOrder): boolean {
+  if (model.sorted.has(`${column}:${order}`)) return false;
+  positionsFor(model, column, order);
+  return true;
+}
+
 /** `hit` while the fields its key and totals were built from are unchanged, else a new entry (cached). */
 function searchEntry(c: Cheque, hit: SearchCacheEntry | undefined, searchCache: WeakMap<Cheque, SearchCacheEntry>): SearchCacheEntry {
   if (

@@ -10,6 +10,7 @@ import { guard } from 'lit-html/directives/guard.js';
 import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileSpreadsheet, FileUp, Printer, ShieldHalf, ShieldQuestion } from 'lucide';
 import { state } from '../../app/state';
 import { iconPart, registerIcons } from '../../app/icons';
+import { registerStepPreparation } from '../../app/shell';
 import { classifyRisk } from '../../core/riskClass';
 import { getCountdownBadgeHtml } from '../../cheques/badge';
 import { formatDateString } from '../../core/calendar';
@@ -21,6 +22,8 @@ import { fineText } from '../../core/rejection';
 import { presentationApplies, presentationDeadline } from '../../core/presentation';
 import {
   ALL,
+  buildListModelInSteps,
+  prepareSortedOrder,
   updateListModel,
   chequeCountText,
   collectBanks,
@@ -33,6 +36,7 @@ import {
   windowRange,
   type ListFilters,
   type ListModel,
+  type ListModelBuild,
   type ListSummary,
   type VisibleSearch,
   type SortColumn,
@@ -111,6 +115,12 @@ function currentSort(): { column: SortColumn; order: SortOrder } {
 /** The search keys are built once per portfolio change (every global redraw starts with the bank filter). */
 function listModel(): ListModel {
   const source = state.dbCheques;
+  if (!model && building) {
+    // The first build, begun in idle moments: what is left is built now. The update below
+    // then follows anything changed since it began.
+    if (building.source === source) model = building.build.finish();
+    building = null;
+  }
   if (!model || modelStale || model.source !== source || model.keys.length !== source.length) {
     // A change reuses what still holds: search keys of unchanged records, the sorted orders.
     model = updateListModel(model, source);
@@ -118,6 +128,28 @@ function listModel(): ListModel {
   }
   return model;
 }
+
+/** The model's first build, while it is done a slice per idle moment before the list's first draw. */
+let building: { source: readonly Cheque[]; build: ListModelBuild } | null = null;
+
+/**
+ * Before the hidden list is first drawn: its model (search keys, totals) a slice per idle
+ * moment, then the sorted order of the current sort, so the draw itself only paints.
+ */
+function prepareFirstDraw(timeLeft: () => number): boolean {
+  const source = state.dbCheques;
+  if (!model) {
+    if (!building || building.source !== source) building = { source, build: buildListModelInSteps(source) };
+    if (!building.build.step(() => timeLeft() > 2)) return false;
+    listModel();
+    // The sorted order in an idle moment of its own.
+    return false;
+  }
+  const { column, order } = currentSort();
+  // Sorted now: the draw follows in the next idle moment.
+  return !prepareSortedOrder(listModel(), column, order);
+}
+registerStepPreparation('renderAllChecksList', prepareFirstDraw);
 
 // ---------------------------------------------------------------- cells
 
