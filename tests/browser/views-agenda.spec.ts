@@ -91,3 +91,27 @@ test('a busy day shows a bounded column with "Ver {n} más"; the totals count ev
   await expect(thu).toHaveCount(11);
   await expect(thu.nth(10)).toHaveClass(/agenda-card-paid/);
 });
+
+test('a week full in every column, opened right after start-up and after the hidden sections are drawn, shows every column whole', async ({ app, page }) => {
+  // Issued cheques impact the next business day: paid Fri 13/03 to Thu 19/03, impact Mon 16 to Fri 20.
+  const paid = ['2026-03-13', '2026-03-16', '2026-03-17', '2026-03-18', '2026-03-19'];
+  const cheques = paid.flatMap((fechaPago, d) => Array.from({ length: 12 }, (_, i) => rec({ id: `w${d}-${i}`, tipo: 'Emitido', fechaPago, monto: 100, proveedor: `Prov ${d}-${i}` })));
+  for (let i = 0; i < 3000; i++) cheques.push(rec({ id: `o${i}`, tipo: 'Emitido', fechaPago: '2026-06-10', monto: 1, proveedor: 'Otro' }));
+  await app.open({ cheques, now: '2026-03-18T10:00:00' });
+  const keys = ['lunes', 'martes', 'miercoles', 'jueves', 'viernes'];
+  const check = async () => {
+    for (const [d, k] of keys.entries()) {
+      await expect(page.locator(`#col-${k}-body .agenda-card`)).toHaveCount(8);
+      await expect(page.locator(`#col-${k}-body .agenda-card`).first()).toContainText(`Prov ${d}-0`);
+      await expect(page.locator(`#col-${k}-body .agenda-more`)).toHaveText('Ver 4 más');
+      await expect(page.locator(`#col-${k}-total`)).toContainText('$1.200,00');
+    }
+  };
+  await openAgenda(page);
+  await check();
+  await page.reload();
+  // The list is drawn after the agenda in the hidden sections' turn.
+  await expect(page.locator('#list-summary')).toContainText('3.060 cheques');
+  await openAgenda(page);
+  await check();
+});

@@ -228,6 +228,13 @@ describe('updateListModel', () => {
     expect(modelBanks(model)).toContain('Banco cambiado');
     expectSame(model, cheques);
   });
+  it('sorts many records with repeated keys as a stable sort of the portfolio does, in both directions', () => {
+    const cheques = Array.from({ length: 400 }, (_, i) => ({ ...make(i), proveedor: i % 9 ? `P${i % 13}` : '', fechaPago: i % 17 ? `2026-0${(i % 9) + 1}-1${i % 10}` : '', nroCheque: String(i) }) as Cheque);
+    const model = buildListModel(cheques);
+    const all = { query: '', banco: 'todos', estado: 'todos', tipo: 'todos' };
+    for (const col of ['fechaPago', 'estado', 'proveedor', 'banco', 'nroCheque', 'monto'] as const)
+      for (const order of ['asc', 'desc'] as const) expect(visibleCheques(model, all, col, order).map((c) => c.id)).toEqual(sortCheques(cheques, col, order).map((c) => c.id));
+  });
   // 150 records: a reorder changes more places than a short run, so the model is rebuilt.
   it.each([60, 150])('after appends, edits in place, replacements, removals and reorders gives what a fresh build gives (%i records)', (size) => {
     let seed = 7;

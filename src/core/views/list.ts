@@ -454,9 +454,40 @@ function positionOrder(keys: readonly SortKey[], order: SortOrder): (a: number, 
 }
 
 function sortPositions(keys: readonly SortKey[], order: SortOrder): number[] {
+  const grouped = groupedPositions(keys, order);
+  if (grouped) return grouped;
   const positions = new Array<number>(keys.length);
   for (let i = 0; i < keys.length; i++) positions[i] = i;
   return positions.sort(positionOrder(keys, order));
+}
+
+/**
+ * The sorted order of text keys that repeat a lot (dates, states, banks): the positions of
+ * each distinct key in portfolio order, the distinct keys sorted. The same order as the
+ * stable sort (equal keys keep the portfolio's order in either direction), without
+ * comparing every pair. Null when the keys are not all texts or are mostly distinct.
+ */
+function groupedPositions(keys: readonly SortKey[], order: SortOrder): number[] | null {
+  const n = keys.length;
+  if (n < 64) return null;
+  const groups = new Map<string, number[]>();
+  for (let i = 0; i < n; i++) {
+    const k = keys[i];
+    if (typeof k !== 'string') return null;
+    let g = groups.get(k);
+    if (!g) {
+      if (groups.size >= n / 4) return null;
+      g = [];
+      groups.set(k, g);
+    }
+    g.push(i);
+  }
+  const distinct = [...groups.keys()].sort(compareKeys);
+  if (order !== 'asc') distinct.reverse();
+  const out = new Array<number>(n);
+  let at = 0;
+  for (const key of distinct) for (const p of groups.get(key) as number[]) out[at++] = p;
+  return out;
 }
 
 /**

@@ -147,8 +147,25 @@ function prepareFirstDraw(timeLeft: () => number): boolean {
   }
   const { column, order } = currentSort();
   // Sorted now: the draw follows in the next idle moment.
-  return !prepareSortedOrder(listModel(), column, order);
+  if (prepareSortedOrder(listModel(), column, order)) return false;
+  if (lastRange.total === -1 && !listShown()) {
+    // Never drawn: the first rows in an idle moment of their own (the draw keeps them and
+    // builds the rest). Hidden, so nobody sees the window part drawn.
+    rowsAhead = ROWS_AHEAD;
+    try {
+      renderAllChecksList();
+    } finally {
+      rowsAhead = 0;
+    }
+    return false;
+  }
+  return true;
 }
+
+/** Rows of the window the list's first draw ahead builds (the rest come with the draw itself). */
+const ROWS_AHEAD = 8;
+/** While drawing ahead: at most this many rows in the window (0: all of it). */
+let rowsAhead = 0;
 registerStepPreparation('renderAllChecksList', prepareFirstDraw);
 
 // ---------------------------------------------------------------- cells
@@ -424,7 +441,9 @@ function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
     lastRange = { start: 0, end: 0, total: 0 };
     return;
   }
-  const { start, end } = windowRange(Math.max(0, geometry.scrollTop - geometry.headHeight), geometry.viewport, rowHeight, total);
+  const range = windowRange(Math.max(0, geometry.scrollTop - geometry.headHeight), geometry.viewport, rowHeight, total);
+  const start = range.start;
+  const end = rowsAhead > 0 ? Math.min(range.end, start + rowsAhead) : range.end;
   if (!force && start === lastRange.start && end === lastRange.end && total === lastRange.total) return;
   lastRange = { start, end, total };
   const before = rowCache;
