@@ -163,6 +163,9 @@ async function measureSize(count) {
   }
   const { context, page, errors } = await openApp(records, inMemory);
   try {
+    // The reference is taken on a page at rest: start-up's background work would slow it down
+    // (and so flatter every ratio).
+    await page.evaluate(() => window.__bench.idle());
     const parse = await page.evaluate(() => window.__bench.parseMs());
     const P = parse.ms;
     rows.push({ name: `one JSON.parse of the portfolio text (${(parse.chars / 1048576).toFixed(1)} M chars)`, median: P, worst: P, unit: 'ms', reference: true });
