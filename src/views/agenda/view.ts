@@ -10,7 +10,6 @@ import { holidayNameOn, impactOf, numeroOf, textOf } from '../../core/views/comm
 import { formatoTag } from '../formatoTag';
 import { DAY_KEYS, DAY_TITLES, cardMarkOf, computeAgenda, mondayOf, type AgendaDay, type AgendaModel } from '../../core/views/agenda';
 import { action } from '../../app/actionTable';
-import { registerStepPreparation } from '../../app/shell';
 import '../icons';
 import './agenda.css';
 
@@ -58,7 +57,7 @@ function dayCards(day: AgendaDay, today: string): unknown {
   return html`${cards}<button type="button" class="btn agenda-more" ${action('showAllAgendaDay', day.date)}>Ver ${rest} más</button>`;
 }
 
-function column(key: (typeof DAY_KEYS)[number], day: AgendaDay | null, today: string, withCards = true): TemplateResult {
+function column(key: (typeof DAY_KEYS)[number], day: AgendaDay | null, today: string): TemplateResult {
   const holiday = day ? holidayNameOn(state.feriadosArgentina, day.date) : '';
   return html`<div id=${'col-' + key} class="agenda-col ${day?.isToday ? 'agenda-col-today' : ''} ${holiday ? 'agenda-col-holiday' : ''}">
     <div class="agenda-col-head">
@@ -67,7 +66,7 @@ function column(key: (typeof DAY_KEYS)[number], day: AgendaDay | null, today: st
       ${holiday ? html`<span class="agenda-holiday" title=${`Feriado: ${holiday}`}>${ic('calendar')}<span>Feriado: ${holiday}</span></span>` : nothing}
     </div>
     <div id=${'col-' + key + '-body'} class="agenda-col-body">
-      ${day ? (withCards ? dayCards(day, today) : []) : nothing}
+      ${day ? dayCards(day, today) : nothing}
     </div>
     <div id=${'col-' + key + '-total'} class="agenda-col-total amount">
       ${day
@@ -79,11 +78,7 @@ function column(key: (typeof DAY_KEYS)[number], day: AgendaDay | null, today: st
   </div>`;
 }
 
-/**
- * `withCards`: how many columns (from Monday) get their cards; the others are drawn without
- * them (only while the section is hidden and being drawn ahead, see prepareFirstDraw).
- */
-function agendaTemplate(m: AgendaModel | null, today: string, withCards: number = DAY_KEYS.length): TemplateResult {
+function agendaTemplate(m: AgendaModel | null, today: string): TemplateResult {
   return html`<div class="agenda-toolbar">
       <button type="button" class="btn" title="Semana anterior" data-action="changeWeek" data-args="[-1]">${ic('chevron-left')}<span>Anterior</span></button>
       <div id="week-label-display" class="week-label">
@@ -94,7 +89,7 @@ function agendaTemplate(m: AgendaModel | null, today: string, withCards: number 
       <button type="button" class="btn" title="Semana siguiente" data-action="changeWeek" data-args="[1]"><span>Siguiente</span>${ic('chevron-right')}</button>
       <button type="button" class="btn btn-primary" title="Volver a la semana actual" data-action="resetToThisWeek">${ic('calendar-clock')}<span>Esta Semana</span></button>
     </div>
-    <div class="agenda-grid">${DAY_KEYS.map((k, i) => column(k, m ? m.days[i] : null, today, i < withCards))}</div>`;
+    <div class="agenda-grid">${DAY_KEYS.map((k, i) => column(k, m ? m.days[i] : null, today))}</div>`;
 }
 
 function section(): HTMLElement | null {
@@ -139,36 +134,5 @@ export function renderWeeklyAgenda(): void {
   if (!el) return;
   const today = formatDateString(new Date());
   render(agendaTemplate(computeAgenda(state.dbCheques, weekStart(), today), today), el);
-  drawnWhole = true;
-  ahead = null;
 }
 
-/** Whether the agenda was drawn whole once: later draws change only what changed, at little cost. */
-let drawnWhole = false;
-/** Columns with their cards drawn ahead so far, and the week they were drawn for. */
-let aheadColumns = 0;
-let ahead: { model: AgendaModel; today: string } | null = null;
-
-/**
- * Before the hidden agenda is first drawn: its week worked out in one idle moment, then its
- * columns' cards a few columns per idle moment, so the draw itself (which works out the week
- * again and draws every column from it) mostly finds the cards there. Drawn ahead only while
- * the section is hidden: nobody sees it part drawn.
- */
-function prepareFirstDraw(): boolean {
-  const el = section();
-  if (drawnWhole || !el || el.classList.contains('active')) return true;
-  if (!ahead) {
-    const today = formatDateString(new Date());
-    ahead = { model: computeAgenda(state.dbCheques, weekStart(), today), today };
-    return false;
-  }
-  if (aheadColumns >= DAY_KEYS.length - 1) {
-    ahead = null;
-    return true;
-  }
-  aheadColumns = Math.min(DAY_KEYS.length - 1, aheadColumns + 2);
-  render(agendaTemplate(ahead.model, ahead.today, aheadColumns), el);
-  return false;
-}
-registerStepPreparation('renderWeeklyAgenda', prepareFirstDraw);
