@@ -30,80 +30,96 @@ function dialogElement(): HTMLDialogElement | null {
   return document.getElementById('app-dialog') as HTMLDialogElement | null;
 }
 
+/**
+ * The life of one modal on a native <dialog>: drawn and shown, redrawn on request, closed
+ * with the first choice (Escape gives `cancelled`), emptied, and the focus given back to
+ * where it was. `template` gets `finish` and `redraw`; `firstFocus` names the control to focus.
+ */
+export function runModal<T>(
+  dlg: HTMLDialogElement,
+  cancelled: T,
+  template: (finish: (value: T) => void, redraw: () => void) => TemplateResult,
+  firstFocus: () => HTMLElement | null | undefined,
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const previousFocus = document.activeElement as HTMLElement | null;
+    let settled = false;
+    const finish = (value: T) => {
+      if (settled) return;
+      settled = true;
+      dlg.removeEventListener('cancel', onCancel);
+      if (dlg.open) dlg.close();
+      render(nothing, dlg);
+      previousFocus?.focus?.();
+      resolve(value);
+    };
+    const onCancel = (e: Event) => {
+      e.preventDefault();
+      finish(cancelled);
+    };
+    const redraw = () => render(template(finish, redraw), dlg);
+    redraw();
+    dlg.addEventListener('cancel', onCancel);
+    dlg.showModal();
+    firstFocus()?.focus();
+  });
+}
+
 function open(spec: DialogSpec): Promise<string | boolean | null> {
-  const run = () =>
-    new Promise<string | boolean | null>((resolve) => {
-      const dlg = dialogElement();
-      if (!dlg) {
-        resolve(spec.prompt ? null : false);
-        return;
-      }
-      const previousFocus = document.activeElement as HTMLElement | null;
-      let error = '';
-      let settled = false;
-      const finish = (value: string | boolean | null) => {
-        if (settled) return;
-        settled = true;
-        dlg.removeEventListener('cancel', onCancel);
-        if (dlg.open) dlg.close();
-        render(nothing, dlg);
-        previousFocus?.focus?.();
-        resolve(value);
-      };
-      const onCancel = (e: Event) => {
-        e.preventDefault();
-        finish(spec.prompt ? null : false);
-      };
-      const input = () => dlg.querySelector<HTMLInputElement>('#app-dialog-input');
-      const onSubmit = (e: Event) => {
-        e.preventDefault();
-        if (spec.prompt) {
-          const value = input()?.value ?? '';
-          const msg = spec.prompt.validate ? spec.prompt.validate(value) : null;
-          if (msg) {
-            error = msg;
-            draw();
-            input()?.focus();
-            return;
-          }
-          finish(value);
-        } else finish(true);
-      };
-      const draw = () =>
-        render(
-          html`<form method="dialog" @submit=${onSubmit} novalidate>
-            <h2 id="app-dialog-title">${spec.title}</h2>
-            ${spec.message ? html`<p id="app-dialog-message">${spec.message}</p>` : nothing}
-            ${spec.prompt
-              ? html`<div class="field">
-                    <label for="app-dialog-input">${spec.prompt.label ?? spec.title}</label>
-                    <input
-                      id="app-dialog-input"
-                      type="text"
-                      inputmode=${spec.prompt.inputMode ?? 'text'}
-                      autocomplete="off"
-                      placeholder=${spec.prompt.placeholder ?? ''}
-                      .value=${spec.prompt.value ?? ''}
-                      aria-invalid=${error ? 'true' : 'false'}
-                      aria-describedby="app-dialog-error"
-                    />
-                  </div>
-                  <div id="app-dialog-error" class="dialog-error" role="alert">${error}</div>`
+  const cancelled = spec.prompt ? null : false;
+  const run = (): Promise<string | boolean | null> => {
+    const dlg = dialogElement();
+    if (!dlg) return Promise.resolve(cancelled);
+    let error = '';
+    const input = () => dlg.querySelector<HTMLInputElement>('#app-dialog-input');
+    return runModal<string | boolean | null>(
+      dlg,
+      cancelled,
+      (finish, redraw) => {
+        const onSubmit = (e: Event) => {
+          e.preventDefault();
+          if (spec.prompt) {
+            const value = input()?.value ?? '';
+            const msg = spec.prompt.validate ? spec.prompt.validate(value) : null;
+            if (msg) {
+              error = msg;
+              redraw();
+              input()?.focus();
+              return;
+            }
+            finish(value);
+          } else finish(true);
+        };
+        return html`<form method="dialog" @submit=${onSubmit} novalidate>
+          <h2 id="app-dialog-title">${spec.title}</h2>
+          ${spec.message ? html`<p id="app-dialog-message">${spec.message}</p>` : nothing}
+          ${spec.prompt
+            ? html`<div class="field">
+                  <label for="app-dialog-input">${spec.prompt.label ?? spec.title}</label>
+                  <input
+                    id="app-dialog-input"
+                    type="text"
+                    inputmode=${spec.prompt.inputMode ?? 'text'}
+                    autocomplete="off"
+                    placeholder=${spec.prompt.placeholder ?? ''}
+                    .value=${spec.prompt.value ?? ''}
+                    aria-invalid=${error ? 'true' : 'false'}
+                    aria-describedby="app-dialog-error"
+                  />
+                </div>
+                <div id="app-dialog-error" class="dialog-error" role="alert">${error}</div>`
+            : nothing}
+          <div class="dialog-actions">
+            ${spec.cancelText
+              ? html`<button type="button" class="btn" id="app-dialog-cancel" @click=${() => finish(cancelled)}>${spec.cancelText}</button>`
               : nothing}
-            <div class="dialog-actions">
-              ${spec.cancelText
-                ? html`<button type="button" class="btn" id="app-dialog-cancel" @click=${() => finish(spec.prompt ? null : false)}>${spec.cancelText}</button>`
-                : nothing}
-              <button type="submit" class="btn ${spec.danger ? 'btn-danger' : 'btn-primary'}" id="app-dialog-ok">${spec.confirmText}</button>
-            </div>
-          </form>`,
-          dlg,
-        );
-      draw();
-      dlg.addEventListener('cancel', onCancel);
-      dlg.showModal();
-      (input() ?? dlg.querySelector<HTMLElement>('#app-dialog-ok'))?.focus();
-    });
+            <button type="submit" class="btn ${spec.danger ? 'btn-danger' : 'btn-primary'}" id="app-dialog-ok">${spec.confirmText}</button>
+          </div>
+        </form>`;
+      },
+      () => input() ?? dlg.querySelector<HTMLElement>('#app-dialog-ok'),
+    );
+  };
   const p = queue.then(run, run);
   queue = p.catch(() => undefined);
   return p;

@@ -2,12 +2,12 @@
 // payment of a rejected cheque (and, for an issued one, when the central bank's
 // registry should drop it), and the claim text for the drawer of a received one.
 // Loaded when one of its operations is first called (see rejectionRegister.ts).
-import { html, nothing, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { state } from '../app/state';
 import { registerOperations, type Operation } from '../app/registry';
 import { DIALOG_ID, type REJECTION_ON_DEMAND } from './rejectionRegister';
 import { showToast } from '../app/toast';
-import { showAlert } from '../app/dialog';
+import { runModal, showAlert } from '../app/dialog';
 import { logError } from '../app/log';
 import { portfolio, sameId } from '../store/portfolioStore';
 import { parseMonto, tipoOf, type Cheque } from '../core/cheque';
@@ -55,66 +55,49 @@ function dialogElement(): HTMLDialogElement | null {
 
 /** A small dialog with a date (and the cause of a rejection); resolves with the choice, or null when cancelled. */
 function askDate(spec: DateDialogSpec): Promise<{ fecha: string; motivo: string } | null> {
-  return new Promise((resolve) => {
-    const dlg = dialogElement();
-    if (!dlg) {
-      resolve(null);
-      return;
-    }
-    const previousFocus = document.activeElement as HTMLElement | null;
-    let error = '';
-    const finish = (value: { fecha: string; motivo: string } | null) => {
-      dlg.removeEventListener('cancel', onCancel);
-      if (dlg.open) dlg.close();
-      render(nothing, dlg);
-      previousFocus?.focus?.();
-      resolve(value);
-    };
-    const onCancel = (e: Event) => {
-      e.preventDefault();
-      finish(null);
-    };
-    const onSubmit = (e: Event) => {
-      e.preventDefault();
-      const fecha = (dlg.querySelector<HTMLInputElement>('#rechazo-fecha')?.value ?? '').trim();
-      const motivo = dlg.querySelector<HTMLSelectElement>('#rechazo-motivo')?.value ?? '';
-      const msg = isValidDateString(fecha) ? spec.check(fecha) : REJECTION_MESSAGES.dateRequired;
-      if (msg) {
-        error = msg;
-        draw();
-        dlg.querySelector<HTMLInputElement>('#rechazo-fecha')?.focus();
-        return;
-      }
-      finish({ fecha, motivo });
-    };
-    const draw = () =>
-      render(
-        html`<form method="dialog" @submit=${onSubmit} novalidate>
-          <h2 id="rechazo-dialog-title">${spec.title}</h2>
-          <p>${spec.intro}</p>
-          <div class="field">
-            <label for="rechazo-fecha">${spec.dateLabel}</label>
-            <input type="date" id="rechazo-fecha" max="9999-12-31" .value=${spec.date} aria-invalid=${error ? 'true' : 'false'} aria-describedby="rechazo-error" />
-          </div>
-          ${spec.withCause
-            ? html`<div class="field">
-                <label for="rechazo-motivo">Causa del rechazo</label>
-                <select id="rechazo-motivo">${REJECTION_CAUSES.map((c) => html`<option value=${c}>${c}</option>`)}</select>
-              </div>`
-            : nothing}
-          <div id="rechazo-error" class="dialog-error" role="alert">${error}</div>
-          <div class="dialog-actions">
-            <button type="button" class="btn" id="rechazo-cancel" @click=${() => finish(null)}>Cancelar</button>
-            <button type="submit" class="btn ${spec.withCause ? 'btn-danger' : 'btn-primary'}" id="rechazo-ok">${spec.confirmText}</button>
-          </div>
-        </form>`,
-        dlg,
-      );
-    draw();
-    dlg.addEventListener('cancel', onCancel);
-    dlg.showModal();
-    dlg.querySelector<HTMLInputElement>('#rechazo-fecha')?.focus();
-  });
+  const dlg = dialogElement();
+  if (!dlg) return Promise.resolve(null);
+  let error = '';
+  const dateField = () => dlg.querySelector<HTMLInputElement>('#rechazo-fecha');
+  return runModal<{ fecha: string; motivo: string } | null>(
+    dlg,
+    null,
+    (finish, redraw) => {
+      const onSubmit = (e: Event) => {
+        e.preventDefault();
+        const fecha = (dateField()?.value ?? '').trim();
+        const motivo = dlg.querySelector<HTMLSelectElement>('#rechazo-motivo')?.value ?? '';
+        const msg = isValidDateString(fecha) ? spec.check(fecha) : REJECTION_MESSAGES.dateRequired;
+        if (msg) {
+          error = msg;
+          redraw();
+          dateField()?.focus();
+          return;
+        }
+        finish({ fecha, motivo });
+      };
+      return html`<form method="dialog" @submit=${onSubmit} novalidate>
+        <h2 id="rechazo-dialog-title">${spec.title}</h2>
+        <p>${spec.intro}</p>
+        <div class="field">
+          <label for="rechazo-fecha">${spec.dateLabel}</label>
+          <input type="date" id="rechazo-fecha" max="9999-12-31" .value=${spec.date} aria-invalid=${error ? 'true' : 'false'} aria-describedby="rechazo-error" />
+        </div>
+        ${spec.withCause
+          ? html`<div class="field">
+              <label for="rechazo-motivo">Causa del rechazo</label>
+              <select id="rechazo-motivo">${REJECTION_CAUSES.map((c) => html`<option value=${c}>${c}</option>`)}</select>
+            </div>`
+          : nothing}
+        <div id="rechazo-error" class="dialog-error" role="alert">${error}</div>
+        <div class="dialog-actions">
+          <button type="button" class="btn" id="rechazo-cancel" @click=${() => finish(null)}>Cancelar</button>
+          <button type="submit" class="btn ${spec.withCause ? 'btn-danger' : 'btn-primary'}" id="rechazo-ok">${spec.confirmText}</button>
+        </div>
+      </form>`;
+    },
+    dateField,
+  );
 }
 
 /** Writes some fields of one cheque in the current mode; false when nothing was written. */
