@@ -78,12 +78,8 @@ function readSheets(bytes: ArrayBuffer, kind: 'csv' | 'xlsx', onProgress: (fract
 
 async function readSheetsHere(bytes: ArrayBuffer, kind: 'csv' | 'xlsx'): Promise<WorkbookSheet[]> {
   if (kind === 'xlsx') {
-    const [{ default: readXlsxFile }, { storedWorkbook }] = await Promise.all([import('read-excel-file/universal'), import('./workbookBytes')]);
-    const sheets = await readXlsxFile(await storedWorkbook(bytes));
-    return sheets.map((s) => ({
-      name: String(s.sheet),
-      rows: s.data.map((row) => row.map((v: unknown) => (v instanceof Date ? v.toISOString().slice(0, 10) : typeof v === 'number' || typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)))),
-    }));
+    const { readWorkbookSheets } = await import('./workbookRead');
+    return readWorkbookSheets(bytes);
   }
   const { text } = decodeSheetBytes(new Uint8Array(bytes));
   return [{ name: '', rows: splitRows(text, detectSeparator(text)) }];

@@ -1,16 +1,13 @@
-// A workbook's bytes prepared for the Excel reader.
+// A workbook's bytes unpacked for reading, and packed again for the Excel library.
+import { unzipSync, zipSync } from 'fflate';
+
 /** Unpacked parts of a workbook above this size are refused (a small file that unpacks to gigabytes). */
 const MAX_UNPACKED_BYTES = 256 * 1024 * 1024;
 
-/**
- * The workbook's parts unpacked here and packed again without compression. The Excel
- * reader would otherwise unpack large parts in workers of its own made from blob:
- * addresses, which the page's security policy does not allow.
- */
-export async function storedWorkbook(bytes: ArrayBuffer): Promise<ArrayBuffer> {
-  const { unzipSync, zipSync } = await import('fflate');
+/** The workbook's XML parts (and relations), unpacked, by their path in the archive. */
+export function workbookParts(bytes: ArrayBuffer): Record<string, Uint8Array> {
   let total = 0;
-  const parts = unzipSync(new Uint8Array(bytes), {
+  return unzipSync(new Uint8Array(bytes), {
     filter: (f) => {
       if (!/\.(xml|rels)$/i.test(f.name)) return false;
       total += f.originalSize;
@@ -18,6 +15,14 @@ export async function storedWorkbook(bytes: ArrayBuffer): Promise<ArrayBuffer> {
       return true;
     },
   });
+}
+
+/**
+ * The unpacked parts packed again without compression, for the Excel library. It would
+ * otherwise unpack large parts in workers of its own made from blob: addresses, which
+ * the page's security policy does not allow.
+ */
+export function storedWorkbook(parts: Record<string, Uint8Array>): ArrayBuffer {
   const packed = zipSync(parts, { level: 0 });
   return packed.buffer.slice(packed.byteOffset, packed.byteOffset + packed.byteLength) as ArrayBuffer;
 }
