@@ -52,8 +52,14 @@ function zipEntries(data: Uint8Array): ZipEntry[] {
     for (let x = at + 46 + nameLength, xEnd = x + extraLength; x + 4 <= xEnd; x += 4 + u16(x + 2)) {
       if (u16(x) !== 0x0001) continue;
       let v = x + 4;
-      if (entry.size === 0xffffffff) (entry.size = u64(v)), (v += 8);
-      if (entry.compressedSize === 0xffffffff) (entry.compressedSize = u64(v)), (v += 8);
+      if (entry.size === 0xffffffff) {
+        entry.size = u64(v);
+        v += 8;
+      }
+      if (entry.compressedSize === 0xffffffff) {
+        entry.compressedSize = u64(v);
+        v += 8;
+      }
       if (entry.headerOffset === 0xffffffff) entry.headerOffset = u64(v);
       break;
     }
