@@ -29,7 +29,7 @@ async function readWithLibrary(parts: Record<string, Uint8Array>): Promise<Workb
 }
 
 export async function readWorkbookSheets(bytes: ArrayBuffer): Promise<WorkbookSheet[]> {
-  const parts = workbookParts(bytes);
+  const parts = await workbookParts(bytes);
   const decoder = new TextDecoder();
   try {
     return readWorkbookXml((path) => {

@@ -25,6 +25,7 @@ const fail = (why: string): never => {
 
 // ---------------------------------------------------------------- markup
 
+const LT = 60;
 const GT = 62;
 const SLASH = 47;
 const QUOTE = 34;
@@ -61,7 +62,13 @@ class Tags {
   private attrEnd = 0;
   /** The current tag's attributes, read at the first question: name start, name end, value start, value end. */
   private attrs: number[] = [];
+  private attrCount = 0;
   private attrsRead = false;
+  /** The current <c> tag's reference (column and row; 0 when it has none), style (-1 when none) and type. */
+  cellColumn = 0;
+  cellRow = 0;
+  cellStyle = -1;
+  cellType: string | undefined;
 
   constructor(private readonly xml: string) {}
 
@@ -121,7 +128,7 @@ class Tags {
   private readAttrs(): void {
     const xml = this.xml;
     const found = this.attrs;
-    found.length = 0;
+    let count = 0;
     let i = this.attrStart;
     const end = this.attrEnd;
     while (i < end) {
@@ -142,20 +149,101 @@ class Tags {
       if (quote !== QUOTE && quote !== APOS) fail('an unquoted attribute');
       const valueEnd = xml.indexOf(quote === QUOTE ? '"' : "'", i + 1);
       if (valueEnd < 0 || valueEnd > end) fail('an unterminated attribute');
-      found.push(nameStart, nameEnd, i + 1, valueEnd);
+      found[count++] = nameStart;
+      found[count++] = nameEnd;
+      found[count++] = i + 1;
+      found[count++] = valueEnd;
       i = valueEnd + 1;
     }
+    this.attrCount = count;
     this.attrsRead = true;
+  }
+
+  /** Reads the current <c> tag's attributes in one pass, into cellColumn, cellRow, cellStyle and cellType. */
+  readCell(): void {
+    const xml = this.xml;
+    const end = this.attrEnd;
+    this.cellColumn = 0;
+    this.cellRow = 0;
+    this.cellStyle = -1;
+    this.cellType = undefined;
+    let i = this.attrStart;
+    while (i < end) {
+      let c = xml.charCodeAt(i);
+      if (c <= 32) {
+        i++;
+        continue;
+      }
+      let nameStart = i;
+      for (; i < end; i++) {
+        c = xml.charCodeAt(i);
+        if (c === EQUALS || c <= 32) break;
+        if (c === COLON) nameStart = i + 1;
+      }
+      const single = i - nameStart === 1 ? xml.charCodeAt(nameStart) : 0;
+      while (i < end && xml.charCodeAt(i) <= 32) i++;
+      if (xml.charCodeAt(i) !== EQUALS) fail('an attribute without a value');
+      i++;
+      while (i < end && xml.charCodeAt(i) <= 32) i++;
+      const quote = xml.charCodeAt(i);
+      if (quote !== QUOTE && quote !== APOS) fail('an unquoted attribute');
+      const from = i + 1;
+      const to = xml.indexOf(quote === QUOTE ? '"' : "'", from);
+      if (to < 0 || to > end) fail('an unterminated attribute');
+      if (single === 114 /* r */) {
+        let k = from;
+        let column = 0;
+        for (; k < to; k++) {
+          c = xml.charCodeAt(k);
+          if (c < 65 || c > 90) break;
+          column = column * 26 + (c - 64);
+        }
+        let row = 0;
+        for (; k < to; k++) {
+          c = xml.charCodeAt(k);
+          if (c < 48 || c > 57) fail(`cell reference ${xml.slice(from, to)}`);
+          row = row * 10 + (c - 48);
+        }
+        if (!column || !row) fail(`cell reference ${xml.slice(from, to)}`);
+        this.cellColumn = column;
+        this.cellRow = row;
+      } else if (single === 115 /* s */) {
+        if (to > from) {
+          let style = 0;
+          for (let k = from; k < to; k++) {
+            c = xml.charCodeAt(k);
+            if (c < 48 || c > 57) fail(`style ${xml.slice(from, to)}`);
+            style = style * 10 + (c - 48);
+          }
+          this.cellStyle = style;
+        }
+      } else if (single === 116 /* t */) this.cellType = decodeEntities(xml.slice(from, to));
+      i = to + 1;
+    }
   }
 
   /** An attribute of the current start tag by its name without prefix ("id" for "r:id"). */
   attr(wanted: string): string | undefined {
     if (!this.attrsRead) this.readAttrs();
     const a = this.attrs;
-    for (let k = 0; k < a.length; k += 4) {
+    for (let k = 0; k < this.attrCount; k += 4) {
       if ((a[k + 1] as number) - (a[k] as number) === wanted.length && this.xml.startsWith(wanted, a[k])) return decodeEntities(this.xml.slice(a[k + 2], a[k + 3]));
     }
     return undefined;
+  }
+
+  /**
+   * The text of a plain `<v>` right after the current start tag (how nearly every cell is
+   * written), moving past its end tag; undefined, without moving, for anything else.
+   */
+  plainValue(): string | undefined {
+    const xml = this.xml;
+    const at = this.pos;
+    if (xml.charCodeAt(at) !== LT || xml.charCodeAt(at + 1) !== 118 /* v */ || xml.charCodeAt(at + 2) !== GT) return undefined;
+    const end = xml.indexOf('<', at + 3);
+    if (end < 0 || xml.charCodeAt(end + 1) !== SLASH || xml.charCodeAt(end + 2) !== 118 || xml.charCodeAt(end + 3) !== GT) return undefined;
+    this.pos = end + 4;
+    return decodeEntities(xml.slice(at + 3, end));
   }
 
   /** The text that follows the current start tag up to the next element (comments skipped, CDATA kept). */
@@ -344,41 +432,24 @@ function dayOf(ms: number): string {
   return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
 }
 
-/** Row number of a cell reference such as "AB12" (NaN when it has none). */
-function rowOf(ref: string): number {
-  let i = 0;
-  while (i < ref.length && ref.charCodeAt(i) >= 65) i++;
-  return i < ref.length ? Number(ref.slice(i)) : NaN;
-}
-
-/** Column number (1-based) of a cell reference such as "AB12". */
-function columnOf(ref: string): number {
-  let column = 0;
-  for (let i = 0; i < ref.length; i++) {
-    const c = ref.charCodeAt(i);
-    if (c >= 65 && c <= 90) column = column * 26 + (c - 64);
-    else if (c >= 48 && c <= 57) return column || fail(`cell reference ${ref}`);
-    else break;
-  }
-  return fail(`cell reference ${ref}`);
-}
-
 interface SheetContext {
   shared: readonly string[];
   dateStyles: readonly boolean[];
   date1904: boolean;
+  /** Days already written out, by their time (dates repeat down a column). */
+  days: Map<number, string>;
 }
 
 const EMPTY = '';
 
-function cellValue(type: string | undefined, style: string | undefined, v: string | undefined, inline: string | undefined, ctx: SheetContext): SheetCell {
+/** A cell's value from its type, style (-1 for none), `<v>` text and inline string. */
+function cellValue(type: string | undefined, style: number, v: string | undefined, inline: string | undefined, ctx: SheetContext): SheetCell {
   switch (type ?? 'n') {
     case 'n': {
       if (!v) return EMPTY;
       let date = false;
-      if (style) {
-        const s = Number(style);
-        const d = ctx.dateStyles[s];
+      if (style >= 0) {
+        const d = ctx.dateStyles[style];
         if (d === undefined) fail(`style ${style}`);
         date = d as boolean;
       }
@@ -386,7 +457,10 @@ function cellValue(type: string | undefined, style: string | undefined, v: strin
       if (Number.isNaN(n)) fail(`number ${v}`);
       if (!date) return n;
       const serial = ctx.date1904 ? n + SYSTEM_1904_OFFSET : n;
-      return dayOf(Math.floor((serial - UNIX_EPOCH_SERIAL) * DAY_MS));
+      const ms = Math.floor((serial - UNIX_EPOCH_SERIAL) * DAY_MS);
+      let day = ctx.days.get(ms);
+      if (day === undefined) ctx.days.set(ms, (day = dayOf(ms)));
+      return day;
     }
     case 's': {
       if (!v) return EMPTY;
@@ -451,10 +525,10 @@ function readSheet(xml: string, ctx: SheetContext): SheetCell[][] {
         continue;
       }
       if (!tags.is('c')) continue;
-      const ref = tags.attr('r');
-      if (!r && ref && column === 0) {
+      tags.readCell();
+      if (!r && tags.cellRow && column === 0) {
         // A row without its number takes it from its first cell's reference.
-        const own = rowOf(ref);
+        const own = tags.cellRow;
         if (own > rowNumber) {
           rows.pop();
           while (rows.length < own - 1) rows.push([]);
@@ -462,14 +536,14 @@ function readSheet(xml: string, ctx: SheetContext): SheetCell[][] {
           rowNumber = own;
         }
       }
-      const at = ref ? columnOf(ref) : column + 1;
-      if (at <= column) fail(`cell ${ref} out of order`);
+      const at = tags.cellColumn || column + 1;
+      if (at <= column) fail(`cell ${at} out of order`);
       column = at;
-      const type = tags.attr('t');
-      const style = tags.attr('s');
+      const type = tags.cellType;
+      const style = tags.cellStyle;
       let v: string | undefined;
       let inline: string | undefined;
-      if (!tags.selfClosing) {
+      if (!tags.selfClosing && (v = tags.plainValue()) === undefined) {
         while (tags.next()) {
           if (tags.closing) {
             if (tags.is('c')) break;
@@ -504,6 +578,7 @@ export function readWorkbookXml(part: WorkbookPart): WorkbookXmlSheet[] {
     shared: sharedXml === undefined ? [] : readSharedStrings(sharedXml),
     dateStyles: stylesXml === undefined ? [] : readDateStyles(stylesXml),
     date1904: book.date1904,
+    days: new Map(),
   };
   const sheets: WorkbookXmlSheet[] = [];
   for (const s of book.sheets) {
