@@ -127,11 +127,23 @@ async function fitsOnDevice(records) {
 /** Waits until the screen is still (the previous action's tail, a closing dialog, is not counted). */
 const quiet = (page) => page.evaluate(() => window.__bench.settle(performance.now()));
 const clickTimed = async (page, locator) => {
-  await locator.waitFor();
+  if ('waitFor' in locator) await locator.waitFor();
   await quiet(page);
   await page.evaluate(() => window.__bench.arm('click'));
   await locator.click();
   return page.evaluate(() => window.__bench.result());
+};
+/**
+ * A control of a list row, brought into view and drawn there before it is clicked. Clicking a
+ * locator would have the automation scroll it into view itself right before the press, in the
+ * same frame (no scroll event or paint in between), so the write's measure would also time the
+ * drawing of every row that scroll brings in; a user only clicks what the screen shows.
+ */
+const rowControlInView = async (page, selector) => {
+  const handle = await page.locator(selector).first().elementHandle();
+  await handle.scrollIntoViewIfNeeded();
+  await quiet(page);
+  return handle;
 };
 const keyTimed = async (page, key) => {
   await quiet(page);
@@ -244,8 +256,8 @@ async function measureSize(count) {
       await page.locator('#form-monto').fill(String(99000 + i));
       edits.push(await clickTimed(page, page.locator('#form-submit-btn')));
 
-      pays.push(await clickTimed(page, page.locator('#cheques-list-body .row-pay').first()));
-      deletes.push(await clickTimed(page, page.locator('#cheques-list-body .row-delete').first()));
+      pays.push(await clickTimed(page, await rowControlInView(page, '#cheques-list-body .row-pay')));
+      deletes.push(await clickTimed(page, await rowControlInView(page, '#cheques-list-body .row-delete')));
     }
     row('save a new cheque (form submit) to painted screen', saves, 'ms', { x: 3 });
     row('edit a cheque (form submit) to painted screen', edits, 'ms', { x: 3 });

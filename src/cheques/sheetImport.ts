@@ -18,7 +18,7 @@ import { readHeading, readRowsInSlices, type SheetReading } from '../core/sheet/
 import { yieldToBrowser } from '../app/mount';
 import { sanitiseMapping, headingKey, findHeading, type ColumnMapping } from '../core/sheet/heading';
 import { IMPORT_FIELDS, type ImportField } from '../core/sheet/columns';
-import { duplicateKey, PROBLEM_TEXT, type ImportedRecord, type ReadRow } from '../core/sheet/read';
+import { duplicateKeys, PROBLEM_TEXT, type ImportedRecord, type ReadRow } from '../core/sheet/read';
 import type { SheetCell } from '../core/sheet/cells';
 import type { SheetWorkerReply, WorkbookSheet } from './sheetWorkerProtocol';
 import './sheetImport.css';
@@ -78,12 +78,8 @@ function readSheets(bytes: ArrayBuffer, kind: 'csv' | 'xlsx', onProgress: (fract
 
 async function readSheetsHere(bytes: ArrayBuffer, kind: 'csv' | 'xlsx'): Promise<WorkbookSheet[]> {
   if (kind === 'xlsx') {
-    const [{ default: readXlsxFile }, { storedWorkbook }] = await Promise.all([import('read-excel-file/universal'), import('./workbookBytes')]);
-    const sheets = await readXlsxFile(await storedWorkbook(bytes));
-    return sheets.map((s) => ({
-      name: String(s.sheet),
-      rows: s.data.map((row) => row.map((v: unknown) => (v instanceof Date ? v.toISOString().slice(0, 10) : typeof v === 'number' || typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)))),
-    }));
+    const { readWorkbookSheets } = await import('./workbookRead');
+    return readWorkbookSheets(bytes);
   }
   const { text } = decodeSheetBytes(new Uint8Array(bytes));
   return [{ name: '', rows: splitRows(text, detectSeparator(text)) }];
@@ -147,10 +143,18 @@ function dialog(): HTMLDialogElement {
 }
 
 function readOptions() {
-  return { today: today(), impactOf: calculateImpactDate, workspaceId: portfolio().workspaceId() };
+  // A sheet repeats payment dates: each date's impact is worked out once per reading.
+  const impacts = new Map<string, string>();
+  const impactOf = (fechaPago: string): string => {
+    let impact = impacts.get(fechaPago);
+    if (impact === undefined) impacts.set(fechaPago, (impact = calculateImpactDate(fechaPago)));
+    return impact;
+  };
+  return { today: today(), impactOf, workspaceId: portfolio().workspaceId() };
 }
 
 function classify(p: Pick<Preview, 'reading'>): Pick<Preview, 'good' | 'problems'> {
+  const duplicateKey = duplicateKeys();
   const existing = new Set<string>();
   for (const c of state.dbCheques) existing.add(duplicateKey(c.banco, c.nroCheque, c.monto));
   const good: Preview['good'] = [];

@@ -386,6 +386,18 @@ export async function handleCargaFormSubmit(): Promise<void> {
   }
 }
 
+/**
+ * "Guardar Cheque" saves from its click and cancels the click's default: the browser's form
+ * submission would first collect and look over every field of the form (its autofill pass,
+ * several milliseconds on this form) before the submit event even reached us. Enter in a field
+ * still lands here, as the browser submits a form from the keyboard by clicking its default
+ * button; a submit event from anywhere else still reaches handleCargaFormSubmit.
+ */
+export function onSaveClick(e: MouseEvent): void {
+  e.preventDefault();
+  handleCargaFormSubmit().catch((err: unknown) => logError('Error en handleCargaFormSubmit:', err));
+}
+
 /** The success and failure texts of the form's two writes, in each storage mode. */
 const SAVE_TEXTS = {
   local: { edited: 'Cheque editado localmente.', added: 'Nuevo cheque guardado en almacenamiento local.' },

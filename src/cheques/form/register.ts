@@ -12,6 +12,7 @@ import {
   onFieldEdited,
   onCuitInput,
   onNroChequeInput,
+  onSaveClick,
   openCargaModal,
   openEdicionModal,
   setFormChequeTipo,
@@ -42,6 +43,6 @@ registerMount(() => {
   host.id = 'carga-modal-host';
   hosts.appendChild(host);
   // The scanner's toggle is shown only when the scanner is part of the build.
-  render(cargaModalTemplate({ onFieldEdited, onNroChequeInput, onCuitInput }, getOperation('toggleAIScanner') !== undefined), host);
+  render(cargaModalTemplate({ onFieldEdited, onNroChequeInput, onCuitInput, onSaveClick }, getOperation('toggleAIScanner') !== undefined), host);
   setFormChequeTipo('Emitido');
 });

@@ -62,6 +62,7 @@ export interface TemplateHandlers {
   onFieldEdited: (e: Event) => void;
   onNroChequeInput: () => void;
   onCuitInput: () => void;
+  onSaveClick: (e: MouseEvent) => void;
 }
 
 export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable: boolean) {
@@ -227,7 +228,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
           <div class="carga-foot">
             <button type="button" class="btn" data-action="cancelCargaModal">Cancelar</button>
             <button type="button" id=${FORM_IDS.rechazoBtn} class="btn btn-danger" data-action="registrarRechazoDesdeFormulario" hidden>Registrar rechazo</button>
-            <button type="submit" id=${FORM_IDS.submitBtn} class="btn btn-primary">${icon('check')}<span id=${FORM_IDS.submitLabel}>Guardar Cheque</span></button>
+            <button type="submit" id=${FORM_IDS.submitBtn} class="btn btn-primary" @click=${handlers.onSaveClick}>${icon('check')}<span id=${FORM_IDS.submitLabel}>Guardar Cheque</span></button>
           </div>
         </form>
       </div>

@@ -5,14 +5,25 @@
 /** A cell as it comes out of a sheet: text from a CSV, text or a number from a workbook. */
 export type SheetCell = string | number;
 
+/** Words already folded: a sheet repeats the same few words down a column (and dates, below). */
+const folded = new Map<string, string>();
+const KEPT_READINGS = 4096;
+
 /** Lower case, accents removed, blanks collapsed: "  Sí " and "SI" both read "si". */
 export function foldWord(text: unknown): string {
-  return String(text ?? '')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
+  const raw = String(text ?? '');
+  let word = folded.get(raw);
+  if (word === undefined) {
+    word = raw
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase()
+      .replace(/\s+/g, ' ')
+      .trim();
+    if (folded.size >= KEPT_READINGS) folded.clear();
+    if (raw.length <= 100) folded.set(raw, word);
+  }
+  return word;
 }
 
 // ---------------------------------------------------------------- amounts
@@ -84,7 +95,7 @@ function groupless(intPart: string, mark: '.' | ','): string {
 
 // ---------------------------------------------------------------- dates
 
-export type DateResult = { ok: true; value: string } | { ok: false; reason: 'unreadable' | 'impossible' };
+export type DateResult = Readonly<{ ok: true; value: string } | { ok: false; reason: 'unreadable' | 'impossible' }>;
 
 function isLeap(y: number): boolean {
   return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
@@ -127,7 +138,21 @@ export function readDate(cell: SheetCell | null | undefined): DateResult {
     const d = serialToDate(cell);
     return d ? { ok: true, value: d } : { ok: false, reason: 'unreadable' };
   }
-  const t = String(cell ?? '')
+  const raw = String(cell ?? '');
+  let date = readDates.get(raw);
+  if (date === undefined) {
+    date = readDateText(raw);
+    if (readDates.size >= KEPT_READINGS) readDates.clear();
+    if (raw.length <= 40) readDates.set(raw, date);
+  }
+  return date;
+}
+
+/** Dates already read from text: a sheet repeats the same dates down its columns. */
+const readDates = new Map<string, Readonly<DateResult>>();
+
+function readDateText(raw: string): DateResult {
+  const t = raw
     .trim()
     .replace(/[T\s].*$/, '');
   if (!t || t.length > 20) return { ok: false, reason: 'unreadable' };

@@ -155,19 +155,36 @@ export function readRow(cells: readonly SheetCell[], line: number, mapping: Colu
   return { line, record, problems: [] };
 }
 
-/** The identity of a cheque for spotting one already in the portfolio: bank, number and amount. */
-export function duplicateKey(banco: unknown, nroCheque: unknown, monto: unknown): string {
-  const n = typeof monto === 'number' ? monto : Number.parseFloat(String(monto ?? ''));
+/** A bank name as the duplicate check compares it (an empty bank is the default name). */
+function bankKey(banco: unknown): string {
   // An empty bank is read back from a sheet as the default name: both are the same bank here.
-  const bank = (String(banco ?? '').trim() || 'Banco Desconocido')
+  return (String(banco ?? '').trim() || 'Banco Desconocido')
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
     .replace(/\s+/g, ' ')
     .trim();
+}
+
+function keyOf(bank: string, nroCheque: unknown, monto: unknown): string {
+  const n = typeof monto === 'number' ? monto : Number.parseFloat(String(monto ?? ''));
   const nro = String(nroCheque ?? '')
     .trim()
     .replace(/^0+(?=\d)/, '');
   return `${bank}\u001f${nro}\u001f${Number.isFinite(n) ? Math.round(n * 100) : 'x'}`;
 }
 
+/** The identity of a cheque for spotting one already in the portfolio: bank, number and amount. */
+export function duplicateKey(banco: unknown, nroCheque: unknown, monto: unknown): string {
+  return keyOf(bankKey(banco), nroCheque, monto);
+}
+
+/** The same identity, with each bank's name folded once (a portfolio has few banks): for many keys at a time. */
+export function duplicateKeys(): (banco: unknown, nroCheque: unknown, monto: unknown) => string {
+  const banks = new Map<unknown, string>();
+  return (banco, nroCheque, monto) => {
+    let bank = banks.get(banco);
+    if (bank === undefined) banks.set(banco, (bank = bankKey(banco)));
+    return keyOf(bank, nroCheque, monto);
+  };
+}

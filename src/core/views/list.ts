@@ -3,6 +3,7 @@
 // keystroke only walks precomputed keys in an already sorted order.
 import { formatoOf, parseMonto, tipoOf, type Cheque } from '../cheque';
 import { parseAmountText } from '../amount';
+import { formatWholeNumber } from '../format';
 import { textOf } from './common';
 
 export type SortOrder = 'asc' | 'desc';
@@ -683,8 +684,6 @@ export function summarizeCheques(cheques: readonly Cheque[]): ListSummary {
 }
 
 /** "1 cheque" / "{n} cheques", with es-AR thousands. */
-const countFormat = new Intl.NumberFormat('es-AR');
-
 export function chequeCountText(n: number): string {
-  return `${countFormat.format(n)} ${n === 1 ? 'cheque' : 'cheques'}`;
+  return `${formatWholeNumber(n)} ${n === 1 ? 'cheque' : 'cheques'}`;
 }
