@@ -11,15 +11,21 @@ export const AMOUNT_FIELD_MESSAGES: Readonly<Record<AmountKind, string>> = {
   porcentaje: 'No se entiende el porcentaje: escribilo como 52,5 (coma para los decimales).',
 };
 
-const echoFormat = new Intl.NumberFormat('es-AR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
-const rateFormat = new Intl.NumberFormat('es-AR', { minimumFractionDigits: 0, maximumFractionDigits: 4 });
+// Made on first use: the first Intl object of a page is costly, and start-up needs none.
+let echoFormat: Intl.NumberFormat | null = null;
+let rateFormat: Intl.NumberFormat | null = null;
 
 export const amountEchoId = (id: string) => `${id}-echo`;
 export const amountErrorId = (id: string) => `${id}-error`;
 
 /** What a reading is shown back as: "= $ 150.000,00" or "= 52,5 %". */
 export function amountEchoText(value: number, kind: AmountKind): string {
-  return kind === 'porcentaje' ? `= ${rateFormat.format(value)} %` : `= $ ${echoFormat.format(value)}`;
+  if (kind === 'porcentaje') {
+    rateFormat ??= new Intl.NumberFormat('es-AR', { minimumFractionDigits: 0, maximumFractionDigits: 4 });
+    return `= ${rateFormat.format(value)} %`;
+  }
+  echoFormat ??= new Intl.NumberFormat('es-AR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
+  return `= $ ${echoFormat.format(value)}`;
 }
 
 /**

@@ -9,7 +9,7 @@ import { loadFeriados, onHolidaysWrittenElsewhere } from '../cheques/holidays';
 import { checkFirebaseConfiguration } from '../cloud/mode';
 import { onPortfolioWrittenElsewhere, VERSION_KEY } from '../store/portfolio';
 import { subscribePortfolio } from '../store/portfolioStore';
-import { STORAGE_KEYS } from '../store/safeStorage';
+import { openDeviceStore, STORAGE_KEYS } from '../store/safeStorage';
 import { logError } from './log';
 
 export const SCHEDULER_PERIOD_MS = 60000;
@@ -75,6 +75,9 @@ async function typefaceLoaded(): Promise<void> {
 
 export async function startApp(): Promise<void> {
   // The start screen paints before the views are prepared.
+  await yieldToBrowser();
+  // Reading the device's store the first time brings in all of it: a task of its own.
+  openDeviceStore();
   await yieldToBrowser();
   hydrateIcons();
   await runMounts((e) => logError('Error al preparar una vista:', e));

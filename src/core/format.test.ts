@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCurrency, formatShortDate, formatWholeCurrency } from './format';
+import { formatCurrency, formatShortDate, formatWholeCurrency, formatWholeNumber } from './format';
 
 describe('formatCurrency', () => {
   it.each([
@@ -61,6 +61,31 @@ describe('formatWholeCurrency', () => {
     [-1234.5, '$-1.235'],
     [0.4, '$0'],
   ])('%s -> %s', (v, out) => expect(formatWholeCurrency(v)).toBe(out));
+});
+
+describe('numbers written as Intl writes them for es-AR', () => {
+  const two = new Intl.NumberFormat('es-AR', { minimumFractionDigits: 2, maximumFractionDigits: 3, useGrouping: true });
+  const whole = new Intl.NumberFormat('es-AR', { maximumFractionDigits: 0 });
+  // A fixed pseudo-random sequence: amounts of every length, 0 to 3 decimals, both signs.
+  let seed = 7;
+  const next = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const amounts: number[] = [0, 1, 12, 123, 1234, 12345, 123456, 1234567, 0.5, 0.05, 0.001, 1.1, 1.25, 7.25, 100.1, 999.999, 2 ** 53, 1e20, 1e21, 1.2345678901234566e25];
+  for (let i = 0; i < 3000; i++) {
+    const decimals = i % 4;
+    const n = Math.round(next() * 10 ** (1 + (i % 15))) / 10 ** decimals;
+    amounts.push(n, -n);
+  }
+
+  it('amounts with up to three decimals', () => {
+    const wrong = amounts.filter((n) => formatCurrency(n) !== '$' + two.format(n === 0 ? 0 : n)).map((n) => `${n} -> ${formatCurrency(n)}`);
+    expect(wrong).toEqual([]);
+  });
+
+  it('whole numbers, and what is not one', () => {
+    const values = [...amounts.map(Math.round), -0, NaN, Infinity, -Infinity, 0.5, -1234.5];
+    const wrong = values.filter((n) => formatWholeNumber(n) !== whole.format(n)).map((n) => `${n} -> ${formatWholeNumber(n)}`);
+    expect(wrong).toEqual([]);
+  });
 });
 
 describe('formatShortDate', () => {

@@ -60,27 +60,63 @@ function roundDecimalText(digits: string): string {
   return `${scaled.slice(0, -3) || '0'}.${scaled.slice(-3)}`;
 }
 
-const nf2 = new Intl.NumberFormat('es-AR', { minimumFractionDigits: 2, maximumFractionDigits: 3, useGrouping: true });
+// Numbers are written the es-AR way by hand rather than through Intl.NumberFormat: the
+// first Intl object of a page starts the browser's locale machinery (about 25-30 ms on a
+// desktop, several times that on a phone), and start-up writes hundreds of amounts. The
+// forms are the same as Intl's es-AR ones (unit tests compare them).
+
+/** A digit string with es-AR thousands: "1234567" -> "1.234.567". */
+function groupThousands(int: string): string {
+  let end = int.length % 3 || 3;
+  let out = int.slice(0, end);
+  for (; end < int.length; end += 3) out += '.' + int.slice(end, end + 3);
+  return out;
+}
+
+/**
+ * A plain decimal text (digits, an optional point, at most three decimals, no sign) as
+ * es-AR with two or three decimals: "1234.5" -> "1.234,50", "7.250" -> "7,25".
+ */
+function twoOrThreeDecimals(text: string): string {
+  const point = text.indexOf('.');
+  const int = point < 0 ? text : text.slice(0, point);
+  let frac = point < 0 ? '' : text.slice(point + 1);
+  if (frac.length === 3 && frac.charCodeAt(2) === 48 /* '0' */) frac = frac.slice(0, 2);
+  while (frac.length < 2) frac += '0';
+  return groupThousands(int || '0') + ',' + frac;
+}
+
+let fallbackWhole: Intl.NumberFormat | null = null;
+
+/** An integer with es-AR thousands ("-1.234.567"); anything else (NaN, infinities, fractions) as Intl writes it with no decimals. */
+export function formatWholeNumber(n: number): string {
+  if (!Number.isInteger(n)) {
+    fallbackWhole ??= new Intl.NumberFormat('es-AR', { maximumFractionDigits: 0 });
+    return fallbackWhole.format(n);
+  }
+  const sign = n < 0 || Object.is(n, -0) ? '-' : '';
+  return sign + groupThousands(plainDecimal(Math.abs(n)));
+}
 
 /** "$" + es-AR number with two or three decimals; a negative keeps its sign after the "$". */
 export function formatCurrency(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) {
     // Most amounts have at most three decimals and need no rounding.
-    const s = String(value);
+    const s = String(Math.abs(value));
     const point = s.indexOf('.');
-    if (s.indexOf('e') < 0 && (point < 0 || s.length - point <= 4)) return '$' + nf2.format(value === 0 ? 0 : value);
+    if (s.indexOf('e') < 0 && (point < 0 || s.length - point <= 4)) return (value < 0 ? '$-' : '$') + twoOrThreeDecimals(s);
   }
   const { negative, digits } = readDecimal(value);
   const rounded = roundDecimalText(digits);
   const zero = !/[1-9]/.test(rounded);
-  return '$' + nf2.format(`${negative && !zero ? '-' : ''}${rounded}` as `${number}`);
+  return (negative && !zero ? '$-' : '$') + twoOrThreeDecimals(rounded);
 }
 
 /** "$" + es-AR number rounded to the whole peso, halves away from zero. */
 export function formatWholeCurrency(value: unknown): string {
   const n = readLeadingNumber(value);
   const r = Math.sign(n) * Math.round(Math.abs(n));
-  return '$' + new Intl.NumberFormat('es-AR', { maximumFractionDigits: 0 }).format(r === 0 ? 0 : r);
+  return '$' + formatWholeNumber(r === 0 ? 0 : r);
 }
 
 /** "YYYY-MM-DD" -> "DD/MM/YY"; anything not in three parts is returned unchanged. */

@@ -8,6 +8,7 @@ import { state } from '../app/state';
 import { safeStorage, STORAGE_KEYS } from './safeStorage';
 import { fitsUnder } from './deviceSpace';
 import { newLocalId, normaliseCheque, normaliseCheques, type Cheque } from '../core/cheque';
+import { jsonArrayInParts } from '../core/jsonParts';
 import { callOperation } from '../app/registry';
 import { yieldToBrowser } from '../app/mount';
 import { logError, logWarn } from '../app/log';
@@ -124,33 +125,32 @@ export function readLocalCheques(): void {
   }
 }
 
-/** Records normalised per task when the load runs in steps. */
-const NORMALISE_PER_TASK = 2500;
+/** Characters of the stored text read per task when the load runs in steps (about 800 records). */
+const PART_CHARS = 250_000;
 
 /**
- * readLocalCheques in tasks of their own: the text is parsed in one, its records
- * normalised a batch per task after it, so a large portfolio never holds the page for
+ * readLocalCheques in tasks of their own: the text is parsed a part per task, each
+ * part's records normalised with it, so a large portfolio never holds the page for
  * long. An empty or unreadable text, or another copy's write in between, takes the
  * one-task path (which keeps an unreadable text aside and says so).
  */
 export async function readLocalChequesInSteps(): Promise<void> {
   const version = safeStorage.getItem(VERSION_KEY);
   const text = safeStorage.getItem(STORAGE_KEYS.cheques);
-  let parsed: unknown;
-  try {
-    parsed = text === null || text.trim() === '' ? null : JSON.parse(text);
-  } catch {
-    parsed = null;
-  }
-  if (!Array.isArray(parsed)) {
+  const parts = text === null ? null : jsonArrayInParts(text, PART_CHARS);
+  if (parts === null) {
     readLocalCheques();
     return;
   }
-  const records: readonly unknown[] = parsed;
   const cheques: Cheque[] = [];
-  for (let i = 0; i < records.length; i += NORMALISE_PER_TASK) {
-    await yieldToBrowser();
-    for (const c of normaliseCheques(records.slice(i, i + NORMALISE_PER_TASK))) cheques.push(c);
+  try {
+    for (const part of parts) {
+      for (const c of normaliseCheques(part)) cheques.push(c);
+      await yieldToBrowser();
+    }
+  } catch {
+    readLocalCheques();
+    return;
   }
   if (safeStorage.getItem(VERSION_KEY) !== version) {
     readLocalCheques();

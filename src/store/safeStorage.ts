@@ -117,8 +117,28 @@ function deviceStorage(): Storage | null {
   }
 }
 
-/** The one store of the page, created when the program loads. */
-export const safeStorage: SafeStorage = createSafeStorage(deviceStorage());
+let opened: SafeStorage | null = null;
+
+/**
+ * Opens the device's store, if not open yet. Its first use in a page reads every stored
+ * value into the page at once (the whole portfolio: tens of milliseconds), so start-up
+ * does it in a task of its own rather than while the program loads.
+ */
+export function openDeviceStore(): SafeStorage {
+  opened ??= createSafeStorage(deviceStorage());
+  return opened;
+}
+
+/** The one store of the page; the device's store is opened on its first use. */
+export const safeStorage: SafeStorage = {
+  get backend() {
+    return openDeviceStore().backend;
+  },
+  getItem: (key) => openDeviceStore().getItem(key),
+  setItem: (key, value) => openDeviceStore().setItem(key, value),
+  removeItem: (key) => openDeviceStore().removeItem(key),
+  clear: () => openDeviceStore().clear(),
+};
 
 export const STORAGE_KEYS = {
   theme: 'plorin_theme',

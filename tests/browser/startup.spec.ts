@@ -73,3 +73,16 @@ test('a search typed in the list right after start-up finds the records of every
   await expect(page.locator('#cheques-list-body tr.list-row')).toHaveCount(1);
   await expect(page.locator('#cheques-list-body tr.list-row')).toContainText('15998');
 });
+
+test('stored records whose texts hold "},{" and brackets load whole and unchanged, however the stored text is cut to be read', async ({ app, page }) => {
+  const base = { banco: 'Banco Ciudad', workspaceId: 'local', fechaImpacto: '', tipo: 'Emitido', estado: 'Pendiente', monto: 1, fechaEmision: '2026-06-01', fechaPago: '2026-06-10' };
+  const texts = ['Prov },{"id":"x"}', 'Prov "},{" \\ }]', 'Prov'];
+  const cheques: Record<string, unknown>[] = [];
+  for (let i = 0; i < 4000; i++) {
+    cheques.push({ ...base, id: `f${i}`, nroCheque: String(10000 + i), proveedor: texts[i % 3], ...(i % 5 === 0 ? { historial: [{ nota: '},{' }, { nota: 'b' }] } : {}) });
+  }
+  await app.open({ cheques, now: '2026-03-18T10:00:00' });
+  await expect(page.locator('#view-resumen')).toHaveClass(/active/);
+  const loaded = await page.evaluate(() => (window as unknown as { dbCheques: Record<string, unknown>[] }).dbCheques.map((c) => [c.id, c.proveedor, c.historial ?? null]));
+  expect(loaded).toEqual(cheques.map((c) => [c.id, c.proveedor, c.historial ?? null]));
+});

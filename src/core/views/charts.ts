@@ -1,6 +1,6 @@
 // What the two dashboard charts show, as plain data: no DOM, no chart library.
 import { parseMonto, tipoOf, type Cheque } from '../cheque';
-import { formatCurrency } from '../format';
+import { formatCurrency, formatWholeNumber } from '../format';
 
 export interface ChartPalette {
   grid: string;
@@ -101,12 +101,10 @@ export function portfolioSlices(cheques: readonly Cheque[]): number[] {
   return sums;
 }
 
-const wholePesos = new Intl.NumberFormat('es-AR', { maximumFractionDigits: 0 });
-
 /** Y tick label: "$" + whole pesos, halves upward. */
 export function axisMoney(value: number | string): string {
   const n = Math.round(Number(value));
-  return '$' + wholePesos.format(n === 0 ? 0 : n);
+  return '$' + formatWholeNumber(n === 0 ? 0 : n);
 }
 
 interface TooltipItemLike {

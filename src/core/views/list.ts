@@ -3,6 +3,7 @@
 // keystroke only walks precomputed keys in an already sorted order.
 import { formatoOf, parseMonto, tipoOf, type Cheque } from '../cheque';
 import { parseAmountText } from '../amount';
+import { formatWholeNumber } from '../format';
 import { textOf } from './common';
 
 export type SortOrder = 'asc' | 'desc';
@@ -661,5 +662,5 @@ export function summarizeCheques(cheques: readonly Cheque[]): ListSummary {
 
 /** "1 cheque" / "{n} cheques", with es-AR thousands. */
 export function chequeCountText(n: number): string {
-  return `${n.toLocaleString('es-AR')} ${n === 1 ? 'cheque' : 'cheques'}`;
+  return `${formatWholeNumber(n)} ${n === 1 ? 'cheque' : 'cheques'}`;
 }

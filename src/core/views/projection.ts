@@ -1,5 +1,6 @@
 // The monthly projection: month groups and the calendar grid of one month (pure; today is passed in).
 import { parseMonto, type Cheque } from '../cheque';
+import { formatWholeNumber } from '../format';
 
 export const MONTH_NAMES = [
   'Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio',
@@ -104,12 +105,10 @@ export interface BlankCell {
 }
 export type CalendarCell = DayCell | BlankCell;
 
-const wholeNf = new Intl.NumberFormat('es-AR', { maximumFractionDigits: 0, useGrouping: true });
-
 /** "$" + whole pesos, halves rounded upward, es-AR grouping. */
 export function dayBadgeText(sum: number): string {
   const r = Math.floor(Number(sum.toFixed(6)) + 0.5);
-  return '$' + wholeNf.format(r === 0 ? 0 : r);
+  return '$' + formatWholeNumber(r === 0 ? 0 : r);
 }
 
 /** Red when a pending cheque is overdue, blue when any is pending, green otherwise. */
