@@ -77,6 +77,8 @@ function readSheets(bytes: ArrayBuffer, kind: 'csv' | 'xlsx', onProgress: (fract
 }
 
 async function readSheetsHere(bytes: ArrayBuffer, kind: 'csv' | 'xlsx'): Promise<WorkbookSheet[]> {
+  // Not before the caller has opened its progress dialog.
+  await Promise.resolve();
   if (kind === 'xlsx') {
     const { readWorkbookSheets } = await import('./workbookRead');
     return readWorkbookSheets(bytes);
@@ -479,16 +481,18 @@ export async function handleCSVFileImport(files?: FileArg): Promise<void> {
       return;
     }
     const kind = isWorkbook(file.name, new Uint8Array(bytes, 0, Math.min(4, bytes.byteLength))) ? 'xlsx' : 'csv';
+    const gen = generation;
+    // The reading starts first: the worker gets going while the progress dialog opens.
+    const read = readSheets(bytes, kind, (f) => {
+      if (gen !== generation) return;
+      progressText = `Leyendo… ${Math.min(99, Math.round(f * 95))}%`;
+      drawProgress();
+    });
     progressText = 'Leyendo… 0%';
     drawProgress();
-    const gen = generation;
     let sheets: WorkbookSheet[];
     try {
-      sheets = await readSheets(bytes, kind, (f) => {
-        if (gen !== generation) return;
-        progressText = `Leyendo… ${Math.min(99, Math.round(f * 95))}%`;
-        drawProgress();
-      });
+      sheets = await read;
     } catch (e) {
       logError('No se pudo leer la planilla:', e);
       closeDialog();

@@ -68,7 +68,9 @@ function cellText(cell: SheetCell | undefined): string | null {
   if (cell === undefined || cell === null) return null;
   if (typeof cell === 'number') return Number.isFinite(cell) ? String(cell) : null;
   if (cell.length === 0) return null;
-  const t = unguardCell(cell).replace(/[\r\n]+/g, ' ').trim();
+  let t = unguardCell(cell);
+  if (t.indexOf('\n') >= 0 || t.indexOf('\r') >= 0) t = t.replace(/[\r\n]+/g, ' ');
+  t = t.trim();
   return t.length > TEXT_LIMIT ? t.slice(0, TEXT_LIMIT) : t;
 }
 

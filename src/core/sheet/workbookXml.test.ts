@@ -2,6 +2,7 @@
 // workbooks (a fixture written the way other programs lay a book out, the app's own
 // export) and a book made of the awkward cases spreadsheets write.
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { strToU8, unzipSync, zipSync, strFromU8 } from 'fflate';
@@ -20,8 +21,9 @@ function partsOf(bytes: Uint8Array) {
 /** The library's reading, with cells as the import takes them (dates as days, booleans as words). */
 async function libraryReading(bytes: Uint8Array) {
   const sheets = await readXlsxFile(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
-  const cell = (v: unknown) =>
-    v === null || v === undefined ? '' : v instanceof Date ? (Number.isNaN(v.getTime()) ? '' : v.toISOString().slice(0, 10)) : typeof v === 'boolean' ? (v ? 'Sí' : 'No') : v;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const day = (d: Date) => (Number.isNaN(d.getTime()) ? '' : `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`);
+  const cell = (v: unknown) => (v === null || v === undefined ? '' : v instanceof Date ? day(v) : typeof v === 'boolean' ? (v ? 'Sí' : 'No') : v);
   return sheets.map((s) => ({ name: String(s.sheet), rows: s.data.map((r) => r.map(cell)) }));
 }
 
@@ -120,6 +122,67 @@ describe('reading workbooks', () => {
     ] as const) {
       expect(() => readWorkbookXml(partsOf(book({ sheets: [['S', xml]], shared: SHARED, styles: STYLES }))), what).toThrow(WorkbookXmlError);
     }
+  });
+
+  it('reads generated sheets as the library does: any mix of cell kinds, gaps, prefixes and attribute orders', async () => {
+    const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+    const text = fc.string({ unit: fc.constantFrom('a', 'Ñ', 'é', ' ', '&', '<', '"', "'", '_x0041_', '\n', '1', '€'), maxLength: 8 });
+    const cell = fc.oneof(
+      fc.record({ kind: fc.constant('shared' as const), index: fc.nat({ max: 5 }) }),
+      fc.record({ kind: fc.constant('inline' as const), text }),
+      fc.record({ kind: fc.constant('number' as const), value: fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e9, max: 1e9 }), style: fc.constantFrom(0, 2, 4, 5) }),
+      fc.record({ kind: fc.constant('date' as const), serial: fc.integer({ min: 1, max: 80000 }), style: fc.constantFrom(1, 3, 6, 7) }),
+      fc.record({ kind: fc.constant('bool' as const), value: fc.boolean() }),
+      fc.record({ kind: fc.constant('formula' as const), text }),
+      fc.record({ kind: fc.constant('error' as const) }),
+      fc.constant(null),
+    );
+    const sheet = fc.record({ rows: fc.array(fc.array(cell, { maxLength: 6 }), { maxLength: 8 }), prefix: fc.boolean(), gaps: fc.array(fc.nat({ max: 2 }), { minLength: 8, maxLength: 8 }), reversed: fc.boolean() });
+    await fc.assert(
+      fc.asyncProperty(sheet, async ({ rows, prefix, gaps, reversed }) => {
+        const p = prefix ? 'x:' : '';
+        const attrs = (pairs: [string, string | number | undefined][]) =>
+          (reversed ? [...pairs].reverse() : pairs)
+            .filter(([, v]) => v !== undefined)
+            .map(([k, v]) => ` ${k}="${v}"`)
+            .join('');
+        let rowNumber = 0;
+        const body = rows
+          .map((cells, r) => {
+            rowNumber += 1 + (gaps[r] ?? 0);
+            const xml = cells
+              .map((c, i) => {
+                const ref = `${String.fromCharCode(65 + i)}${rowNumber}`;
+                if (c === null) return '';
+                const open = (t?: string, s?: number) => `<${p}c${attrs([['r', ref], ['s', s], ['t', t]])}>`;
+                const v = (x: string | number) => `<${p}v>${x}</${p}v>`;
+                switch (c.kind) {
+                  case 'shared':
+                    return `${open('s')}${v(c.index)}</${p}c>`;
+                  case 'inline':
+                    return `${open('inlineStr')}<${p}is><${p}t xml:space="preserve">${esc(c.text)}</${p}t></${p}is></${p}c>`;
+                  case 'number':
+                    return `${open(undefined, c.style)}${v(c.value)}</${p}c>`;
+                  case 'date':
+                    return `${open(undefined, c.style)}${v(c.serial)}</${p}c>`;
+                  case 'bool':
+                    return `${open('b')}${v(c.value ? 1 : 0)}</${p}c>`;
+                  case 'formula':
+                    return `${open('str')}<${p}f>A1</${p}f>${v(esc(c.text))}</${p}c>`;
+                  case 'error':
+                    return `${open('e')}${v('#N/A')}</${p}c>`;
+                }
+              })
+              .join('');
+            return `<${p}row r="${rowNumber}">${xml}</${p}row>`;
+          })
+          .join('');
+        const xml = `<?xml version="1.0"?><${p}worksheet xmlns${prefix ? ':x' : ''}="${MAIN}"><${p}sheetData>${body}</${p}sheetData></${p}worksheet>`;
+        const bytes = book({ sheets: [['Hoja', xml]], shared: SHARED, styles: STYLES });
+        expect(readWorkbookXml(partsOf(bytes))).toEqual(await libraryReading(bytes));
+      }),
+      { numRuns: 150 },
+    );
   });
 
   it('tells date formats from number formats', () => {

@@ -642,6 +642,29 @@ export function windowRange(
   return { start, end: Math.max(end, start + 1) };
 }
 
+/**
+ * Whether the rows drawn [start, end) still hold the rows in view with `margin` rows to spare on
+ * each side (or reach the list's end on that side): the window can then stay as it is, so most
+ * scroll steps change nothing in the document and the rows are added a few at a time.
+ */
+export function windowHolds(
+  drawn: { start: number; end: number },
+  scrollTop: number,
+  viewportHeight: number,
+  rowHeight: number,
+  total: number,
+  margin = 2,
+): boolean {
+  if (total <= 0 || drawn.start >= drawn.end || drawn.end > total) return false;
+  const h = rowHeight > 0 ? rowHeight : 1;
+  const top = Math.max(0, scrollTop);
+  const first = Math.floor(top / h);
+  const last = Math.min(total, Math.ceil((top + Math.max(0, viewportHeight)) / h));
+  const above = drawn.start === 0 || first - margin >= drawn.start;
+  const below = drawn.end === total ? last <= total : last + margin <= drawn.end;
+  return above && below && first >= drawn.start;
+}
+
 /** What the list's summary line counts: the cheques shown and their incoming and outgoing totals. */
 export interface ListSummary {
   count: number;
