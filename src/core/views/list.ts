@@ -86,15 +86,15 @@ export function searchKey(c: Cheque): string {
   // updateListModel reuses a record's key while these six fields stay the same: a field
   // added here must be added to its comparison as well.
   const cuit = fieldText(c.cuit);
-  return (
-    foldText(fieldText(c.proveedor) + SEP + fieldText(c.cliente) + SEP + fieldText(c.banco) + SEP + fieldText(c.nroCheque)) +
-    SEP +
-    (cuit ? cuit.replace(/\D/g, '') : '') +
-    SEP +
-    amountSearchText(c.monto) +
-    SEP +
-    amountDisplayText(parseMonto(c.monto))
-  );
+  // Joined (not added up piece by piece), so the key is one flat string from the start: a key
+  // made of pieces is copied into one the first time it is searched, 10,000 copies in the
+  // first key press of a search.
+  return [
+    foldText(fieldText(c.proveedor) + SEP + fieldText(c.cliente) + SEP + fieldText(c.banco) + SEP + fieldText(c.nroCheque)),
+    cuit ? cuit.replace(/\D/g, '') : '',
+    amountSearchText(c.monto),
+    amountDisplayText(parseMonto(c.monto)),
+  ].join(SEP);
 }
 
 /**

@@ -149,13 +149,15 @@ function prepareFirstDraw(timeLeft: () => number): boolean {
   const { column, order } = currentSort();
   // Sorted now: the draw follows in the next idle moment.
   if (prepareSortedOrder(listModel(), column, order)) return false;
-  if (lastRange.total === -1 && !listShown()) {
-    // Never drawn: the first rows in an idle moment of their own (the draw keeps them and
-    // builds the rest). Hidden, so nobody sees the window part drawn.
-    rowsAhead = ROWS_AHEAD;
+  if (!windowDrawnWhole && !listShown()) {
+    // Never drawn whole: a few more rows of the window per idle moment (each draw keeps the
+    // rows already there), until the window has them all. Hidden, so nobody sees the window
+    // part drawn; any other draw draws it whole at once.
+    rowsAhead = Math.max(lastRange.end - lastRange.start, 0) + ROWS_AHEAD;
     try {
       renderAllChecksList();
     } finally {
+      if (lastRange.end - lastRange.start < rowsAhead) windowDrawnWhole = true;
       rowsAhead = 0;
     }
     return false;
@@ -163,10 +165,12 @@ function prepareFirstDraw(timeLeft: () => number): boolean {
   return true;
 }
 
-/** Rows of the window the list's first draw ahead builds (the rest come with the draw itself). */
-const ROWS_AHEAD = 8;
+/** Rows of the window the list's first draw ahead adds per idle moment. */
+const ROWS_AHEAD = 3;
 /** While drawing ahead: at most this many rows in the window (0: all of it). */
 let rowsAhead = 0;
+/** Set once the window was drawn with every row in view. */
+let windowDrawnWhole = false;
 registerStepPreparation('renderAllChecksList', prepareFirstDraw);
 
 // ---------------------------------------------------------------- cells
@@ -460,6 +464,7 @@ function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
       : windowRange(top, geometry.viewport, rowHeight, total);
   const start = range.start;
   const end = rowsAhead > 0 ? Math.min(range.end, start + rowsAhead) : range.end;
+  if (rowsAhead === 0) windowDrawnWhole = true;
   if (!force && start === lastRange.start && end === lastRange.end && total === lastRange.total) return;
   lastRange = { start, end, total };
   const before = rowCache;
