@@ -137,11 +137,13 @@ const clickTimed = async (page, locator) => {
  * A control of a list row, brought into view and drawn there before it is clicked. Clicking a
  * locator would have the automation scroll it into view itself right before the press, in the
  * same frame (no scroll event or paint in between), so the write's measure would also time the
- * drawing of every row that scroll brings in; a user only clicks what the screen shows.
+ * drawing of every row that scroll brings in; a user only clicks what the screen shows. The row
+ * goes to the middle of the list: at its top edge the sticky header would cover it, and the
+ * automation would scroll again at the press.
  */
 const rowControlInView = async (page, selector) => {
   const handle = await page.locator(selector).first().elementHandle();
-  await handle.scrollIntoViewIfNeeded();
+  await handle.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await quiet(page);
   return handle;
 };
