@@ -184,4 +184,14 @@ describe('sameChequeKey', () => {
     expect(sameChequeKey({ nroCheque: '123', banco: 'Banco Galicia' }, { nroCheque: '124', banco: 'Banco Galicia' })).toBe(false);
     expect(sameChequeKey({ nroCheque: '', banco: 'Banco Galicia' }, { nroCheque: '', banco: 'Banco Galicia' })).toBe(false);
   });
+
+  it('compares a record by its number of now after it was changed in place', () => {
+    const record: { nroCheque: unknown; banco: string } = { nroCheque: '123', banco: 'Banco Galicia' };
+    expect(sameChequeKey(record, { nroCheque: '123', banco: 'Banco Galicia' })).toBe(true);
+    record.nroCheque = ' 456 ';
+    expect(sameChequeKey(record, { nroCheque: '123', banco: 'Banco Galicia' })).toBe(false);
+    expect(sameChequeKey(record, { nroCheque: '456', banco: 'banco galicia' })).toBe(true);
+    record.nroCheque = 789;
+    expect(sameChequeKey(record, { nroCheque: '789', banco: 'Banco Galicia' })).toBe(true);
+  });
 });

@@ -208,12 +208,28 @@ export function sameChequeKey(a: { nroCheque?: unknown; banco?: unknown }, b: { 
   return sameChequeAs(b)(a);
 }
 
+/**
+ * Each record's folded number, kept beside the raw value it was folded from: a save looks
+ * through the whole portfolio for its twin, and folding 10,000 numbers each time costs
+ * milliseconds. A record whose number was changed in place is folded again.
+ */
+const foldedNumbers = new WeakMap<object, { raw: unknown; key: string }>();
+
+function foldedNumber(a: { nroCheque?: unknown }): string {
+  const raw = a.nroCheque;
+  const kept = foldedNumbers.get(a);
+  if (kept !== undefined && kept.raw === raw) return kept.key;
+  const key = normKey(raw);
+  foldedNumbers.set(a, { raw, key });
+  return key;
+}
+
 /** A test for "the same paper as `b`" that reads `b` once, for looking through a whole portfolio. */
 export function sameChequeAs(b: { nroCheque?: unknown; banco?: unknown }): (a: { nroCheque?: unknown; banco?: unknown }) => boolean {
   const nro = normKey(b.nroCheque);
   const banco = normKey(b.banco);
   if (nro === '') return () => false;
-  return (a) => normKey(a.nroCheque) === nro && normKey(a.banco) === banco;
+  return (a) => foldedNumber(a) === nro && normKey(a.banco) === banco;
 }
 
 /** A finite number that is a whole number of cents (steps of 0.01 from 0). */

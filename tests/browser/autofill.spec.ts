@@ -110,6 +110,27 @@ test('a known client in any letter case fills its CUIT once; suggestions follow 
   await expect(page.locator('#form-cuit')).toHaveValue(SANA);
 });
 
+test('each suggesting field offers its own list while it has the focus', async ({ app, page }) => {
+  await app.open({ now: '2026-03-18T10:00:00', cheques: [received({ id: 'a', cliente: 'ACME SA', cuit: SANA, proveedor: 'Endosatario SRL', endosado: true })] });
+  await openReceivedForm(page);
+  await page.getByLabel('¿Cheque Endosado / Entregado?').check();
+  // The list the browser offers suggestions from (the `list` property), once the field has the focus.
+  const offered = (id: string) => page.locator(`#${id}`).evaluate((i) => (i as HTMLInputElement).list?.id ?? null);
+  const fields = [
+    ['form-banco', 'datalist-bancos'],
+    ['form-cliente', 'datalist-clientes'],
+    ['form-cuit', 'datalist-cuits'],
+    ['form-endoso-proveedor', 'datalist-proveedores'],
+  ] as const;
+  for (const [field, list] of fields) {
+    await page.locator(`#${field}`).focus();
+    expect(await offered(field)).toBe(list);
+  }
+  await page.locator('#btn-tipo-emitido').click();
+  await page.locator('#form-proveedor').focus();
+  expect(await offered('form-proveedor')).toBe('datalist-proveedores');
+});
+
 test.describe('denounced-cheque check', () => {
   const GALICIA = 'BANCO DE GALICIA Y BUENOS AIRES S.A.';
 

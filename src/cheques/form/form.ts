@@ -162,6 +162,20 @@ function showFieldErrors(errors: FieldError[]): void {
   }
 }
 
+/**
+ * A field names its suggestion list (`list`, from its data-list) only while it has the focus,
+ * where the suggestions are offered. The browser spends several milliseconds on styles whenever
+ * a field naming a filled list is drawn, taken off the screen, or gets or loses its list: with
+ * the lists named all the time, every opening and every closing of the dialog (each save) paid
+ * that for the bank and supplier fields.
+ */
+export function onSuggestionsFocus(e: FocusEvent): void {
+  const field = e.target;
+  if (!(field instanceof HTMLInputElement) || !field.dataset.list) return;
+  if (e.type === 'focusin') field.setAttribute('list', field.dataset.list);
+  else field.removeAttribute('list');
+}
+
 /** An edit of a field withdraws that field's message. */
 export function onFieldEdited(e: Event): void {
   const target = e.target;
@@ -370,7 +384,7 @@ export async function handleCargaFormSubmit(): Promise<void> {
 
   const editId = valueOf(FORM_IDS.editId);
   const sameAsForm = sameChequeAs(values);
-  const twin = state.dbCheques.find((c) => !sameId(c.id, editId) && sameAsForm(c));
+  const twin = state.dbCheques.find((c) => sameAsForm(c) && !sameId(c.id, editId));
   if (twin && !window.confirm(duplicateQuestion(values))) return;
 
   const tipo = normalizeTipo(values.tipo);

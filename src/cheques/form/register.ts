@@ -13,6 +13,7 @@ import {
   onCuitInput,
   onNroChequeInput,
   onSaveClick,
+  onSuggestionsFocus,
   openCargaModal,
   openEdicionModal,
   setFormChequeTipo,
@@ -43,6 +44,6 @@ registerMount(() => {
   host.id = 'carga-modal-host';
   hosts.appendChild(host);
   // The scanner's toggle is shown only when the scanner is part of the build.
-  render(cargaModalTemplate({ onFieldEdited, onNroChequeInput, onCuitInput, onSaveClick }, getOperation('toggleAIScanner') !== undefined), host);
+  render(cargaModalTemplate({ onFieldEdited, onNroChequeInput, onCuitInput, onSaveClick, onSuggestionsFocus }, getOperation('toggleAIScanner') !== undefined), host);
   setFormChequeTipo('Emitido');
 });

@@ -63,6 +63,7 @@ export interface TemplateHandlers {
   onNroChequeInput: () => void;
   onCuitInput: () => void;
   onSaveClick: (e: MouseEvent) => void;
+  onSuggestionsFocus: (e: FocusEvent) => void;
 }
 
 export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable: boolean) {
@@ -71,7 +72,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
   return html`
     <div id=${FORM_IDS.modal} class="modal carga-modal" role="dialog" aria-modal="true" aria-labelledby=${FORM_IDS.title}>
       <div id=${FORM_IDS.panel} class="modal-panel carga-panel" tabindex="-1">
-        <form id=${FORM_IDS.form} class="carga-form" novalidate autocomplete="off" data-on-submit="handleCargaFormSubmit" @input=${handlers.onFieldEdited} @change=${handlers.onFieldEdited}>
+        <form id=${FORM_IDS.form} class="carga-form" novalidate autocomplete="off" data-on-submit="handleCargaFormSubmit" @input=${handlers.onFieldEdited} @change=${handlers.onFieldEdited} @focusin=${handlers.onSuggestionsFocus} @focusout=${handlers.onSuggestionsFocus}>
           <div class="modal-head carga-head">
             <h2 id=${FORM_IDS.title} class="carga-title"></h2>
             <div class="carga-head-actions">
@@ -140,7 +141,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
                 type="text"
                 id=${FORM_IDS.banco}
                 required
-                list=${FORM_IDS.listBancos}
+                data-list=${FORM_IDS.listBancos}
                 placeholder="Escribí el banco..."
                 aria-describedby=${errorId(FORM_IDS.banco)}
                 @focusout=${denunciadoCheck}
@@ -154,7 +155,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
               <input
                 type="text"
                 id=${FORM_IDS.cliente}
-                list=${FORM_IDS.listClientes}
+                data-list=${FORM_IDS.listClientes}
                 placeholder="Ej. Juan Pérez"
                 @input=${(e: Event) => callOperation('handleFormClienteInput', value(e))}
               />
@@ -171,7 +172,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
                 id=${FORM_IDS.cuit}
                 maxlength="20"
                 inputmode="numeric"
-                list=${FORM_IDS.listCuits}
+                data-list=${FORM_IDS.listCuits}
                 placeholder="Ej. 20301234567"
                 aria-describedby=${FORM_IDS.cuitWarning}
                 @input=${(e: Event) => {
@@ -185,7 +186,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
 
             <div class="field" id=${FORM_IDS.groupProveedor}>
               <label for=${FORM_IDS.proveedor}>Proveedor / Destinatario</label>
-              <input type="text" id=${FORM_IDS.proveedor} list=${FORM_IDS.listProveedores} placeholder="Ej. Distribuidora S.A." />
+              <input type="text" id=${FORM_IDS.proveedor} data-list=${FORM_IDS.listProveedores} placeholder="Ej. Distribuidora S.A." />
               <datalist id=${FORM_IDS.listProveedores}></datalist>
             </div>
 
@@ -197,7 +198,7 @@ export function cargaModalTemplate(handlers: TemplateHandlers, scannerAvailable:
               <div id=${FORM_IDS.endosoDetails} class="endoso-details" hidden>
                 <div class="field">
                   <label for=${FORM_IDS.endosoProveedor}>Entregado a (Proveedor)</label>
-                  <input type="text" id=${FORM_IDS.endosoProveedor} list=${FORM_IDS.listProveedores} placeholder="Ej. Insumos SRL" />
+                  <input type="text" id=${FORM_IDS.endosoProveedor} data-list=${FORM_IDS.listProveedores} placeholder="Ej. Insumos SRL" />
                 </div>
                 <div class="field">
                   <label for=${FORM_IDS.fechaEndoso}>Fecha de Endoso</label>

@@ -15,6 +15,7 @@ import {
   sortKey,
   visibleCheques,
   windowRange,
+  windowHolds,
   type ListFilters,
   type SortColumn,
 } from './list';
@@ -160,6 +161,53 @@ describe('window of rows', () => {
     [0, 600, 72, 0, 0, 0],
   ])('scrollTop %i, height %i, row %i, total %i gives %i..%i', (top, h, row, total, start, end) => {
     expect(windowRange(top, h, row, total)).toEqual({ start, end });
+  });
+});
+
+describe('keeping the window while scrolling', () => {
+  it.each([
+    // drawn rows, scrollTop, view height, row, total, holds
+    [{ start: 0, end: 15 }, 0, 600, 72, 2000, true],
+    [{ start: 0, end: 15 }, 72 * 5, 600, 72, 2000, false], // the view ends one row before the drawn end
+    [{ start: 0, end: 15 }, 72 * 4, 600, 72, 2000, true],
+    [{ start: 95, end: 115 }, 72 * 96, 600, 72, 2000, false], // one row to spare above
+    [{ start: 95, end: 115 }, 72 * 97, 600, 72, 2000, true],
+    [{ start: 1985, end: 2000 }, 72 * 1991, 600, 72, 2000, true], // the list's end is drawn
+    [{ start: 1985, end: 2000 }, 72 * 1986, 600, 72, 2000, false],
+    [{ start: 0, end: 5 }, 0, 600, 72, 5, true],
+    [{ start: 0, end: 15 }, 0, 600, 72, 10, false], // drawn for a longer list
+    [{ start: 0, end: 0 }, 0, 600, 72, 0, false],
+  ])('%o at scrollTop %i (view %i, row %i, total %i): %s', (drawn, top, h, row, total, holds) => {
+    expect(windowHolds(drawn, top, h, row, total)).toBe(holds);
+  });
+
+  it('always covers the rows in view, and changes the window less often than the view moves', () => {
+    const row = 76;
+    const view = 548;
+    const total = 3000;
+    let drawn = windowRange(0, view, row, total);
+    let moves = 0;
+    let steps = 0;
+    // Down at 120 px a step, then back up at 50, then jumps.
+    const tops = [
+      ...Array.from({ length: 400 }, (_, i) => i * 120),
+      ...Array.from({ length: 300 }, (_, i) => 48000 - i * 50),
+      ...[100000, 100, 227000, 227999, 5000, 0],
+    ];
+    for (const t of tops) {
+      const top = Math.min(t, total * row - view);
+      steps++;
+      if (!windowHolds(drawn, top, view, row, total)) {
+        drawn = windowRange(top, view, row, total);
+        moves++;
+      }
+      const first = Math.floor(top / row);
+      const last = Math.min(total, Math.ceil((top + view) / row));
+      expect(drawn.start).toBeLessThanOrEqual(first);
+      expect(drawn.end).toBeGreaterThanOrEqual(last);
+      expect(drawn.end - drawn.start).toBeLessThanOrEqual(Math.ceil(view / row) + 1 + 10);
+    }
+    expect(moves).toBeLessThan(steps * 0.6);
   });
 });
 

@@ -86,15 +86,15 @@ export function searchKey(c: Cheque): string {
   // updateListModel reuses a record's key while these six fields stay the same: a field
   // added here must be added to its comparison as well.
   const cuit = fieldText(c.cuit);
-  return (
-    foldText(fieldText(c.proveedor) + SEP + fieldText(c.cliente) + SEP + fieldText(c.banco) + SEP + fieldText(c.nroCheque)) +
-    SEP +
-    (cuit ? cuit.replace(/\D/g, '') : '') +
-    SEP +
-    amountSearchText(c.monto) +
-    SEP +
-    amountDisplayText(parseMonto(c.monto))
-  );
+  // Joined (not added up piece by piece), so the key is one flat string from the start: a key
+  // made of pieces is copied into one the first time it is searched, 10,000 copies in the
+  // first key press of a search.
+  return [
+    foldText(fieldText(c.proveedor) + SEP + fieldText(c.cliente) + SEP + fieldText(c.banco) + SEP + fieldText(c.nroCheque)),
+    cuit ? cuit.replace(/\D/g, '') : '',
+    amountSearchText(c.monto),
+    amountDisplayText(parseMonto(c.monto)),
+  ].join(SEP);
 }
 
 /**
@@ -563,7 +563,7 @@ export interface VisibleList {
 export function visibleList(model: ListModel, filters: ListFilters, column: SortColumn, order: SortOrder, previous?: VisibleSearch | null): VisibleList & { search: VisibleSearch } {
   const positions = positionsFor(model, column, order);
   const query = buildSearchQuery(filters.query);
-  const { source, keys, entries } = model;
+  const { source, keys } = model;
   const anyFilter = filters.banco !== ALL || filters.estado !== ALL || filters.tipo !== ALL || (filters.formato !== undefined && filters.formato !== ALL);
   const narrows =
     previous &&
@@ -574,36 +574,71 @@ export function visibleList(model: ListModel, filters: ListFilters, column: Sort
     query.alternatives.length === 0 &&
     previous.query.text !== '' &&
     query.text.includes(previous.query.text);
-  const from = narrows ? previous.found : positions;
-  const found: number[] = [];
-  const out: Cheque[] = [];
-  let ingresos = 0;
-  let egresos = 0;
+  const n = source.length;
   const filtering = !narrows && anyFilter;
   // The common search: one text, looked for in each key.
   const plain = query.text !== '' && query.alternatives.length === 0 && !query.text.includes(SEP) ? query.text : null;
   const searching = query.text !== '';
-  for (let k = 0; k < from.length; k++) {
-    const i = from[k] as number;
-    const c = source[i] as Cheque;
-    if (filtering && !passesFilters(c, filters)) continue;
-    if (plain !== null) {
-      if (!(keys[i] as string).includes(plain)) continue;
-    } else if (searching && !matchesQuery(keys[i] as string, query)) continue;
+  // First which records pass, in the records' own order: their keys lie in memory in that
+  // order, which a walk in sorted order would visit at random (most of a key press's search).
+  let passing: Uint8Array | null = null;
+  if (searching || filtering) {
+    passing = new Uint8Array(n);
+    const within = narrows ? previous.passing : null;
+    for (let i = 0; i < n; i++) {
+      if (within && within[i] === 0) continue;
+      const key = keys[i] as string;
+      if (plain !== null) {
+        if (!key.includes(plain)) continue;
+      } else if (searching && !matchesQuery(key, query)) continue;
+      if (filtering && !passesFilters(source[i] as Cheque, filters)) continue;
+      passing[i] = 1;
+    }
+  }
+  // Then those, in sorted order, with their totals.
+  const { amounts, received } = totalsOf(model);
+  const found: number[] = [];
+  const out: Cheque[] = [];
+  let ingresos = 0;
+  let egresos = 0;
+  for (let k = 0; k < positions.length; k++) {
+    const i = positions[k] as number;
+    if (passing && passing[i] === 0) continue;
     found.push(i);
-    out.push(c);
-    if (entries) {
-      const e = entries[i] as SearchCacheEntry;
-      if (e.received) ingresos += e.amount;
-      else egresos += e.amount;
-    } else if (tipoOf(c) === 'Recibido') ingresos += parseMonto(c.monto);
-    else egresos += parseMonto(c.monto);
+    out.push(source[i] as Cheque);
+    if (received[i] === 1) ingresos += amounts[i] as number;
+    else egresos += amounts[i] as number;
   }
   return {
     cheques: out,
     summary: { count: out.length, ingresos, egresos },
-    search: { model, positions, filterSig: filterSignature(filters), query, found },
+    search: { model, positions, filterSig: filterSignature(filters), query, found, passing },
   };
+}
+
+/** Each record's amount and whether it is received, by position, once per model (for the totals). */
+const modelTotals = new WeakMap<ListModel, { amounts: Float64Array; received: Uint8Array }>();
+
+function totalsOf(model: ListModel): { amounts: Float64Array; received: Uint8Array } {
+  let totals = modelTotals.get(model);
+  if (totals) return totals;
+  const { source, entries } = model;
+  const amounts = new Float64Array(source.length);
+  const received = new Uint8Array(source.length);
+  for (let i = 0; i < source.length; i++) {
+    const e = entries?.[i];
+    if (e) {
+      amounts[i] = e.amount;
+      received[i] = e.received ? 1 : 0;
+    } else {
+      const c = source[i] as Cheque;
+      amounts[i] = parseMonto(c.monto);
+      received[i] = tipoOf(c) === 'Recibido' ? 1 : 0;
+    }
+  }
+  totals = { amounts, received };
+  modelTotals.set(model, totals);
+  return totals;
 }
 
 /** What a search found, so that typing on looks only among it (see visibleList). */
@@ -613,6 +648,8 @@ export interface VisibleSearch {
   readonly filterSig: string;
   readonly query: SearchQuery;
   readonly found: readonly number[];
+  /** Which records (by position in the model) it found; null when it looked for nothing. */
+  readonly passing: Uint8Array | null;
 }
 
 function filterSignature(f: ListFilters): string {
@@ -640,6 +677,29 @@ export function windowRange(
   const start = Math.max(0, Math.min(first - overscan, total - 1));
   const end = Math.min(total, first + count + overscan);
   return { start, end: Math.max(end, start + 1) };
+}
+
+/**
+ * Whether the rows drawn [start, end) still hold the rows in view with `margin` rows to spare on
+ * each side (or reach the list's end on that side): the window can then stay as it is, so most
+ * scroll steps change nothing in the document and the rows are added a few at a time.
+ */
+export function windowHolds(
+  drawn: { start: number; end: number },
+  scrollTop: number,
+  viewportHeight: number,
+  rowHeight: number,
+  total: number,
+  margin = 2,
+): boolean {
+  if (total <= 0 || drawn.start >= drawn.end || drawn.end > total) return false;
+  const h = rowHeight > 0 ? rowHeight : 1;
+  const top = Math.max(0, scrollTop);
+  const first = Math.floor(top / h);
+  const last = Math.min(total, Math.ceil((top + Math.max(0, viewportHeight)) / h));
+  const above = drawn.start === 0 || first - margin >= drawn.start;
+  const below = drawn.end === total ? last <= total : last + margin <= drawn.end;
+  return above && below && first >= drawn.start;
 }
 
 /** What the list's summary line counts: the cheques shown and their incoming and outgoing totals. */

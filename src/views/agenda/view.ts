@@ -10,6 +10,7 @@ import { holidayNameOn, impactOf, numeroOf, textOf } from '../../core/views/comm
 import { formatoTag } from '../formatoTag';
 import { DAY_KEYS, DAY_TITLES, cardMarkOf, computeAgenda, mondayOf, type AgendaDay, type AgendaModel } from '../../core/views/agenda';
 import { action } from '../../app/actionTable';
+import { globalRedrawCount, registerStepPreparation } from '../../app/shell';
 import '../icons';
 import './agenda.css';
 
@@ -129,10 +130,40 @@ export function showAllAgendaDay(date: unknown): void {
   renderWeeklyAgenda();
 }
 
+/**
+ * The week worked out in an idle moment before a hidden agenda is drawn, so the draw that
+ * follows in the next one is shorter. Used only for the same portfolio, week and day, with
+ * no global redraw in between (the caller may have changed records in place).
+ */
+interface WeekAhead {
+  cheques: readonly Cheque[];
+  monday: number;
+  today: string;
+  redraws: number;
+  model: AgendaModel;
+}
+let ahead: WeekAhead | null = null;
+
+function aheadFor(monday: Date, today: string): AgendaModel | null {
+  const a = ahead;
+  return a && a.cheques === state.dbCheques && a.monday === monday.getTime() && a.today === today && a.redraws === globalRedrawCount() ? a.model : null;
+}
+
+registerStepPreparation('renderWeeklyAgenda', () => {
+  const today = formatDateString(new Date());
+  const monday = weekStart();
+  if (aheadFor(monday, today)) return true;
+  ahead = { cheques: state.dbCheques, monday: monday.getTime(), today, redraws: globalRedrawCount(), model: computeAgenda(state.dbCheques, monday, today) };
+  return false;
+});
+
 export function renderWeeklyAgenda(): void {
   const el = section();
   if (!el) return;
   const today = formatDateString(new Date());
-  render(agendaTemplate(computeAgenda(state.dbCheques, weekStart(), today), today), el);
+  const monday = weekStart();
+  const model = aheadFor(monday, today) ?? computeAgenda(state.dbCheques, monday, today);
+  ahead = null;
+  render(agendaTemplate(model, today), el);
 }
 

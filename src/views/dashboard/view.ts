@@ -265,8 +265,12 @@ export function mountDashboard(): void {
   if (el) render(dashboardTemplate({ model: null, today: '', expiring: { items: [], total: 0 } }), el);
 }
 
+/** Counts the draws from the portfolio, so a draw spread over tasks can tell it was overtaken. */
+let draws = 0;
+
 /** Works out what the dashboard shows from the portfolio as it is now, and draws it. */
 function drawFromPortfolio(el: HTMLElement): void {
+  draws++;
   const today = formatDateString(new Date());
   lastDrawn = {
     model: computeDashboard(state.dbCheques, today),
@@ -274,6 +278,29 @@ function drawFromPortfolio(el: HTMLElement): void {
     expiring: chequesPorCaducar(state.dbCheques, state.feriadosArgentina, today, parseMonto),
   };
   render(dashboardTemplate(lastDrawn), el);
+}
+
+/**
+ * drawFromPortfolio for the first draw: the figures, the expiring cheques and the drawing
+ * each in a task of their own, then the cards (completeCards). When the portfolio changed
+ * in between, or another draw came first, it is all worked out again at once.
+ */
+async function drawFirstFromPortfolio(el: HTMLElement): Promise<void> {
+  const mine = ++draws;
+  const cheques = state.dbCheques;
+  const today = formatDateString(new Date());
+  const model = computeDashboard(cheques, today);
+  await yieldToBrowser();
+  if (draws !== mine) return completeCards();
+  const expiring = state.dbCheques === cheques ? chequesPorCaducar(cheques, state.feriadosArgentina, today, parseMonto) : null;
+  await yieldToBrowser();
+  if (draws !== mine) return completeCards();
+  if (expiring === null || state.dbCheques !== cheques) drawFromPortfolio(el);
+  else {
+    lastDrawn = { model, today, expiring };
+    render(dashboardTemplate(lastDrawn), el);
+  }
+  return completeCards();
 }
 
 /** How many cards the first draw has to reach: the listed alert cards or expiring cheques, whichever are more. */
@@ -300,9 +327,8 @@ export function refreshResumenView(): void {
     if (!firstDrawDone && isFirstDrawRunning()) {
       firstDrawDone = true;
       cardsSoFar = 0;
-      drawingContinues(completeCards());
-    }
-    drawFromPortfolio(el);
+      drawingContinues(drawFirstFromPortfolio(el));
+    } else drawFromPortfolio(el);
   }
   // Inside the global redraw its own later steps redraw the banner and the charts.
   if (!isGlobalRedrawRunning()) {

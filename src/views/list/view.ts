@@ -34,6 +34,7 @@ import {
   summarizeCheques,
   visibleList,
   windowRange,
+  windowHolds,
   type ListFilters,
   type ListModel,
   type ListModelBuild,
@@ -148,13 +149,15 @@ function prepareFirstDraw(timeLeft: () => number): boolean {
   const { column, order } = currentSort();
   // Sorted now: the draw follows in the next idle moment.
   if (prepareSortedOrder(listModel(), column, order)) return false;
-  if (lastRange.total === -1 && !listShown()) {
-    // Never drawn: the first rows in an idle moment of their own (the draw keeps them and
-    // builds the rest). Hidden, so nobody sees the window part drawn.
-    rowsAhead = ROWS_AHEAD;
+  if (!windowDrawnWhole && !listShown()) {
+    // Never drawn whole: a few more rows of the window per idle moment (each draw keeps the
+    // rows already there), until the window has them all. Hidden, so nobody sees the window
+    // part drawn; any other draw draws it whole at once.
+    rowsAhead = Math.max(lastRange.end - lastRange.start, 0) + ROWS_AHEAD;
     try {
       renderAllChecksList();
     } finally {
+      if (lastRange.end - lastRange.start < rowsAhead) windowDrawnWhole = true;
       rowsAhead = 0;
     }
     return false;
@@ -162,10 +165,12 @@ function prepareFirstDraw(timeLeft: () => number): boolean {
   return true;
 }
 
-/** Rows of the window the list's first draw ahead builds (the rest come with the draw itself). */
-const ROWS_AHEAD = 8;
+/** Rows of the window the list's first draw ahead adds per idle moment. */
+const ROWS_AHEAD = 3;
 /** While drawing ahead: at most this many rows in the window (0: all of it). */
 let rowsAhead = 0;
+/** Set once the window was drawn with every row in view. */
+let windowDrawnWhole = false;
 registerStepPreparation('renderAllChecksList', prepareFirstDraw);
 
 // ---------------------------------------------------------------- cells
@@ -362,10 +367,20 @@ function readGeometry(): Geometry {
   return { ...lastGeometry };
 }
 
+/** Writes only what differs: an unchanged spacer is not restyled again. */
 function setSpacer(row: Element | null | undefined, px: number): void {
   if (!(row instanceof HTMLElement)) return;
-  row.style.height = `${px}px`;
-  row.hidden = px <= 0;
+  const height = `${px}px`;
+  if (row.style.height !== height) row.style.height = height;
+  if (row.hidden !== px <= 0) row.hidden = px <= 0;
+}
+
+/** A text written into the node already there, and only when it changed (no new node to lay out). */
+function setText(target: HTMLElement, text: string): void {
+  const node = target.firstChild;
+  if (node instanceof Text && node === target.lastChild) {
+    if (node.data !== text) node.data = text;
+  } else target.textContent = text;
 }
 
 // ---------------------------------------------------------------- keyed rows
@@ -441,9 +456,15 @@ function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
     lastRange = { start: 0, end: 0, total: 0 };
     return;
   }
-  const range = windowRange(Math.max(0, geometry.scrollTop - geometry.headHeight), geometry.viewport, rowHeight, total);
+  const top = Math.max(0, geometry.scrollTop - geometry.headHeight);
+  // While the rows drawn still cover the view with some to spare, a scroll leaves them as they are.
+  const range =
+    rowsAhead === 0 && lastRange.total === total && windowHolds(lastRange, top, geometry.viewport, rowHeight, total)
+      ? lastRange
+      : windowRange(top, geometry.viewport, rowHeight, total);
   const start = range.start;
   const end = rowsAhead > 0 ? Math.min(range.end, start + rowsAhead) : range.end;
+  if (rowsAhead === 0) windowDrawnWhole = true;
   if (!force && start === lastRange.start && end === lastRange.end && total === lastRange.total) return;
   lastRange = { start, end, total };
   const before = rowCache;
@@ -621,7 +642,9 @@ export function renderAllChecksList(): void {
   shown = result.cheques;
   const head = el(IDS.head);
   if (head) render(headTemplate(column, order), head);
-  el(IDS.table)?.setAttribute('aria-rowcount', String(shown.length + 1));
+  const table = el(IDS.table);
+  const rowCount = String(shown.length + 1);
+  if (table && table.getAttribute('aria-rowcount') !== rowCount) table.setAttribute('aria-rowcount', rowCount);
   // A new search, filter or sort starts at the top; a redraw after a change keeps the place.
   const sig = JSON.stringify([filters.query, filters.banco, filters.estado, filters.tipo, filters.formato, column, order]);
   if (sig !== lastQuerySig) {
@@ -633,7 +656,7 @@ export function renderAllChecksList(): void {
   paintWindow(true, geometry);
   // After the rows: a focus the draw releases then finds the layout still up to date.
   const summary = el(IDS.summary);
-  if (summary) summary.textContent = summaryText(result.summary);
+  if (summary) setText(summary, summaryText(result.summary));
 }
 
 export function setSortColumn(column: string): void {
