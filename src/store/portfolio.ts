@@ -125,8 +125,8 @@ export function readLocalCheques(): void {
   }
 }
 
-/** Characters of the stored text read per task when the load runs in steps (about 800 records). */
-const PART_CHARS = 250_000;
+/** Characters of the stored text read per task when the load runs in steps (about 300 records). */
+const PART_CHARS = 100_000;
 
 /**
  * readLocalCheques in tasks of their own: the text is parsed a part per task, each

@@ -114,3 +114,14 @@ test('parseAmountText is reachable by name', async ({ app, page }) => {
   });
   expect(read).toEqual([150000, null]);
 });
+
+test('amounts on screen read as this browser writes es-AR numbers', async ({ app, page }) => {
+  await app.open();
+  const wrong = await page.evaluate(() => {
+    const formatCurrency = (window as unknown as { formatCurrency: (v: unknown) => string }).formatCurrency;
+    const intl = new Intl.NumberFormat('es-AR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
+    const values = [0, 1, 12, 123, 1234, 12345, 123456, 1234567, 98765432.1, 0.5, 0.05, 0.001, 7.25, 999.999, 1e20, 1e21];
+    return values.flatMap((v) => [v, -v]).filter((v) => formatCurrency(v) !== '$' + intl.format(v === 0 ? 0 : v)).map((v) => `${v}: ${formatCurrency(v)}`);
+  });
+  expect(wrong).toEqual([]);
+});

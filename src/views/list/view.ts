@@ -138,12 +138,9 @@ let building: { source: readonly Cheque[]; build: ListModelBuild } | null = null
  * moment, then the sorted order of the current sort, so the draw itself only paints.
  */
 function prepareFirstDraw(timeLeft: () => number): boolean {
-  const source = state.dbCheques;
   if (!model) {
-    if (!building || building.source !== source) building = { source, build: buildListModelInSteps(source) };
-    if (!building.build.step(() => timeLeft() > 2)) return false;
-    listModel();
-    // The sorted order in an idle moment of its own.
+    // The sorted order comes in an idle moment after the model's last slice.
+    buildModelAhead(timeLeft);
     return false;
   }
   const { column, order } = currentSort();
@@ -155,7 +152,10 @@ function prepareFirstDraw(timeLeft: () => number): boolean {
     // part drawn; any other draw draws it whole at once.
     rowsAhead = Math.max(lastRange.end - lastRange.start, 0) + ROWS_AHEAD;
     try {
-      renderAllChecksList();
+      // The first time the whole draw (filters, sort, summary); then only the window grows,
+      // from the same result (the step itself draws it all again from fresh data).
+      if (lastRange.total === -1) renderAllChecksList();
+      else paintWindow(true);
     } finally {
       if (lastRange.end - lastRange.start < rowsAhead) windowDrawnWhole = true;
       rowsAhead = 0;
@@ -172,6 +172,24 @@ let rowsAhead = 0;
 /** Set once the window was drawn with every row in view. */
 let windowDrawnWhole = false;
 registerStepPreparation('renderAllChecksList', prepareFirstDraw);
+
+/** The model's first build, a slice per idle moment; true once it is built. */
+function buildModelAhead(timeLeft: () => number): boolean {
+  if (model) return true;
+  const source = state.dbCheques;
+  if (!building || building.source !== source) building = { source, build: buildListModelInSteps(source) };
+  if (!building.build.step(() => timeLeft() > 2)) return false;
+  listModel();
+  return true;
+}
+
+// The bank filter, drawn before the list, reads its names from the model rather than from
+// every record: the model is built first, and the filter drawn in the next idle moment.
+registerStepPreparation('populateBankFilter', (timeLeft) => {
+  if (model) return true;
+  buildModelAhead(timeLeft);
+  return false;
+});
 
 // ---------------------------------------------------------------- cells
 
