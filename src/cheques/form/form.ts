@@ -402,8 +402,8 @@ export async function handleCargaFormSubmit(): Promise<void> {
 
 /**
  * "Guardar Cheque" saves from its click and cancels the click's default: the browser's form
- * submission would first collect and look over every field of the form (its autofill pass,
- * several milliseconds on this form) before the submit event even reached us. Enter in a field
+ * submission first goes over every field of the form (several milliseconds on this form) before
+ * the submit event even reaches us. Enter in a field
  * still lands here, as the browser submits a form from the keyboard by clicking its default
  * button; a submit event from anywhere else still reaches handleCargaFormSubmit.
  */
