@@ -27,7 +27,7 @@ const coreBoundary = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-test/**', 'dist-test-cloud/**', 'dist-test-cloud-plain/**', 'dist-bench-cloud/**', 'node_modules/**', 'functions/node_modules/**', 'test-results/**', 'playwright-report/**', '.firebase/**'] },
+  { ignores: ['dist/**', 'dist-test/**', 'dist-test-cloud/**', 'dist-test-cloud-plain/**', 'dist-bench-cloud/**', 'node_modules/**', 'functions/node_modules/**', 'test-results/**', 'playwright-report/**', '.firebase/**', 'scratch/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

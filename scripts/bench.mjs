@@ -326,6 +326,9 @@ async function measureSize(count) {
     const storedRows = Math.min(1000, sheetRows.length);
     const { module: excel } = await runnerImport('./src/cheques/excelExport.ts');
     const previewTimed = async (name, mimeType, buffer) => {
+      // Like every other timed action, the file is chosen on a settled page (the last
+      // step's notices and drawing done), so its figure is the import's own.
+      await quiet(page);
       await page.evaluate(() => {
         window.addEventListener('change', (e) => (window.__importT0 = e.timeStamp), { capture: true, once: true });
       });

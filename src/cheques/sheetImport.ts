@@ -127,6 +127,9 @@ interface Preview {
 
 let preview: Preview | null = null;
 let progressText = '';
+/** When the progress was last drawn: each drawing costs the page a frame while the reading goes on. */
+let progressDrawnAt = 0;
+const PROGRESS_EVERY_MS = 150;
 
 /** The dialog is made the first time a sheet is chosen. */
 function dialog(): HTMLDialogElement {
@@ -203,7 +206,16 @@ function closeDialog(): void {
   if (dlg) render(nothing, dlg);
 }
 
+/** Shows how far the reading got, at most every PROGRESS_EVERY_MS (the reading is not held up by drawing it). */
+function showProgress(percent: number): void {
+  const now = performance.now();
+  if (now - progressDrawnAt < PROGRESS_EVERY_MS) return;
+  progressText = `Leyendo… ${Math.min(99, Math.round(percent))}%`;
+  drawProgress();
+}
+
 function drawProgress(): void {
+  progressDrawnAt = performance.now();
   const dlg = dialog();
   if (!dlg) return;
   render(
@@ -219,9 +231,7 @@ function drawProgress(): void {
 /** Rows are read in slices with a paint between them, so a large sheet never holds the page. */
 function readInSlices(rows: WorkbookSheet['rows'], head: Omit<SheetReading, 'rows'>, from: number): Promise<SheetReading['rows']> {
   return readRowsInSlices(rows, head.headingRow, head.mapping, { ...readOptions(), plainAmounts: head.own }, yieldToBrowser, (f) => {
-    if (preview) return;
-    progressText = `Leyendo… ${Math.min(99, Math.round((from + f * (1 - from)) * 100))}%`;
-    drawProgress();
+    if (!preview) showProgress((from + f * (1 - from)) * 100);
   });
 }
 
@@ -484,9 +494,7 @@ export async function handleCSVFileImport(files?: FileArg): Promise<void> {
     const gen = generation;
     // The reading starts first: the worker gets going while the progress dialog opens.
     const read = readSheets(bytes, kind, (f) => {
-      if (gen !== generation) return;
-      progressText = `Leyendo… ${Math.min(99, Math.round(f * 95))}%`;
-      drawProgress();
+      if (gen === generation) showProgress(f * 95);
     });
     progressText = 'Leyendo… 0%';
     drawProgress();

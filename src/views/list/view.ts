@@ -10,7 +10,7 @@ import { guard } from 'lit-html/directives/guard.js';
 import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileSpreadsheet, FileUp, Printer, ShieldHalf, ShieldQuestion } from 'lucide';
 import { state } from '../../app/state';
 import { iconPart, registerIcons } from '../../app/icons';
-import { registerStepPreparation } from '../../app/shell';
+import { globalRedrawCount, registerStepPreparation } from '../../app/shell';
 import { classifyRisk } from '../../core/riskClass';
 import { getCountdownBadgeHtml } from '../../cheques/badge';
 import { formatDateString } from '../../core/calendar';
@@ -146,6 +146,13 @@ function prepareFirstDraw(timeLeft: () => number): boolean {
   const { column, order } = currentSort();
   // Sorted now: the draw follows in the next idle moment.
   if (prepareSortedOrder(listModel(), column, order)) return false;
+  if (lastRange.total === -1 && !listShown() && resultAhead === null) {
+    // Never drawn: what it shows (filters, sort, totals) in an idle moment of its own (once:
+    // a result that no longer fits is worked out again by the draw).
+    const filters = readFilters();
+    resultAhead = { ...resultKey(filters, column, order), result: visibleList(listModel(), filters, column, order, lastSearch) };
+    return false;
+  }
   if (!windowDrawnWhole && !listShown()) {
     // Never drawn whole: a few more rows of the window per idle moment (each draw keeps the
     // rows already there), until the window has them all. Hidden, so nobody sees the window
@@ -163,6 +170,31 @@ function prepareFirstDraw(timeLeft: () => number): boolean {
     return false;
   }
   return true;
+}
+
+/**
+ * What the list shows, worked out in an idle moment before its first draw; the draw uses it
+ * only for the same portfolio, model, filters, sort and search state, with no global redraw
+ * in between (which may follow records changed in place).
+ */
+interface ResultKey {
+  source: readonly Cheque[];
+  model: ListModel;
+  sig: string;
+  previous: VisibleSearch | null;
+  redraws: number;
+}
+let resultAhead: (ResultKey & { result: ReturnType<typeof visibleList> }) | null = null;
+
+function resultKey(filters: ListFilters, column: SortColumn, order: SortOrder): ResultKey {
+  return { source: state.dbCheques, model: listModel(), sig: JSON.stringify([filters, column, order]), previous: lastSearch, redraws: globalRedrawCount() };
+}
+
+function resultAheadFits(filters: ListFilters, column: SortColumn, order: SortOrder): boolean {
+  const a = resultAhead;
+  if (!a) return false;
+  const k = resultKey(filters, column, order);
+  return a.source === k.source && a.model === k.model && a.sig === k.sig && a.previous === k.previous && a.redraws === k.redraws;
 }
 
 /** Rows of the window the list's first draw ahead adds per idle moment. */
@@ -655,7 +687,8 @@ export function renderAllChecksList(): void {
   const geometry = readGeometry();
   const filters = readFilters();
   const { column, order } = currentSort();
-  const result = visibleList(listModel(), filters, column, order, lastSearch);
+  const result = resultAhead && resultAheadFits(filters, column, order) ? resultAhead.result : visibleList(listModel(), filters, column, order, lastSearch);
+  resultAhead = null;
   lastSearch = result.search;
   shown = result.cheques;
   const head = el(IDS.head);
