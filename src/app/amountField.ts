@@ -3,6 +3,7 @@
 // ("= $ 150.000,00") while typing, and say so under the field when they cannot read it.
 import { html } from 'lit-html';
 import { parseAmountText } from '../core/amount';
+import { formatCurrency } from '../core/format';
 
 export type AmountKind = 'monto' | 'porcentaje';
 
@@ -11,8 +12,7 @@ export const AMOUNT_FIELD_MESSAGES: Readonly<Record<AmountKind, string>> = {
   porcentaje: 'No se entiende el porcentaje: escribilo como 52,5 (coma para los decimales).',
 };
 
-// Made on first use: the first Intl object of a page is costly, and start-up needs none.
-let echoFormat: Intl.NumberFormat | null = null;
+// Made on first use: the first Intl object of a page is costly (amounts are written by hand).
 let rateFormat: Intl.NumberFormat | null = null;
 
 export const amountEchoId = (id: string) => `${id}-echo`;
@@ -24,8 +24,8 @@ export function amountEchoText(value: number, kind: AmountKind): string {
     rateFormat ??= new Intl.NumberFormat('es-AR', { minimumFractionDigits: 0, maximumFractionDigits: 4 });
     return `= ${rateFormat.format(value)} %`;
   }
-  echoFormat ??= new Intl.NumberFormat('es-AR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
-  return `= $ ${echoFormat.format(value)}`;
+  // formatCurrency writes "$1.234,50" ("$-5,00" for a negative).
+  return `= $ ${formatCurrency(value).slice(1)}`;
 }
 
 /**

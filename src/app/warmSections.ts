@@ -5,6 +5,7 @@
 // only for its section, is drawn for its coming opening first. Later changes are not laid
 // out ahead: a redraw changes only part of a section, which its opening lays out.
 import { callOperation } from './registry';
+import { logError } from './log';
 
 interface Deadline {
   didTimeout: boolean;
@@ -17,6 +18,16 @@ const ROOM_MS = 30;
 
 let queued = false;
 const warmed = new Set<string>();
+
+/**
+ * What a section draws only when shown, drawn for its coming opening before it is laid out:
+ * the clients view, and the settings cards whose code loads on first use (each opening
+ * draws them again as they are then).
+ */
+const DRAWN_WHEN_SHOWN: Readonly<Record<string, readonly string[]>> = {
+  'view-clientes': ['refreshClientesView'],
+  'view-configuracion': ['drawGeminiSettingsCard', 'drawSettingsCards'],
+};
 
 function idle(fn: (deadline: Deadline) => void): void {
   const ric = (globalThis as { requestIdleCallback?: IdleFn }).requestIdleCallback;
@@ -44,13 +55,38 @@ export function warmHiddenSections(): void {
       return;
     }
     const view = document.getElementById(id);
-    if (view && !view.classList.contains('active')) {
-      warmed.add(id);
-      if (id === 'view-clientes') callOperation('refreshClientesView');
-      // Reading a box inside the hidden section lays the whole section out.
-      view.firstElementChild?.getBoundingClientRect();
+    if (!view || view.classList.contains('active')) {
+      idle(next);
+      return;
     }
-    idle(next);
+    warmed.add(id);
+    const loading = (DRAWN_WHEN_SHOWN[id] ?? []).map((name) => callOperation(name)).filter((r) => r instanceof Promise);
+    if (loading.length === 0) {
+      layOut(view);
+      idle(next);
+      return;
+    }
+    // Code loaded first: the section is laid out in an idle moment after it is drawn.
+    const layOutWithRoom = (later: Deadline): void => {
+      if (!later.didTimeout && later.timeRemaining() < ROOM_MS) {
+        idle(layOutWithRoom);
+        return;
+      }
+      layOut(view);
+      idle(next);
+    };
+    Promise.all(loading).then(
+      () => idle(layOutWithRoom),
+      (e: unknown) => {
+        logError(`No se pudo preparar la sección ${id}:`, e);
+        idle(next);
+      },
+    );
   };
   idle(next);
+}
+
+function layOut(view: HTMLElement): void {
+  // Reading a box inside the hidden section lays the whole section out.
+  if (!view.classList.contains('active')) view.firstElementChild?.getBoundingClientRect();
 }

@@ -11,14 +11,14 @@ import { portfolio } from '../store/portfolioStore';
 import { paidBefore, SPACE_WARNING_SHARE, usedShare } from '../core/capacity';
 import { serialiseBackup } from '../core/backup';
 import { addDays, formatDateString } from '../core/calendar';
-import { formatLongDate } from '../core/format';
+import { formatLongDate, formatOneDecimal } from '../core/format';
 import type { Cheque } from '../core/cheque';
 import { download } from './importExport';
 import { ARCHIVE_DATE_ID, STORAGE_CARD_ID } from './settingsRegister';
 
 /** Characters as the device counts them (two bytes each), in megabytes. */
 function megabytes(chars: number): string {
-  return `${((chars * 2) / 1048576).toLocaleString('es-AR', { minimumFractionDigits: 1, maximumFractionDigits: 1 })} MB`;
+  return `${formatOneDecimal((chars * 2) / 1048576)} MB`;
 }
 
 function usageTemplate(): unknown {

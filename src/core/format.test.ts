@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCurrency, formatShortDate, formatWholeCurrency, formatWholeNumber } from './format';
+import { formatCurrency, formatOneDecimal, formatShortDate, formatWholeCurrency, formatWholeNumber } from './format';
 
 describe('formatCurrency', () => {
   it.each([
@@ -78,6 +78,13 @@ describe('numbers written as Intl writes them for es-AR', () => {
 
   it('amounts with up to three decimals', () => {
     const wrong = amounts.filter((n) => formatCurrency(n) !== '$' + two.format(n === 0 ? 0 : n)).map((n) => `${n} -> ${formatCurrency(n)}`);
+    expect(wrong).toEqual([]);
+  });
+
+  it('one decimal', () => {
+    const one = new Intl.NumberFormat('es-AR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+    const values = [...amounts, ...amounts.map((n) => n / 7), 0.05, 0.15, 0.25, 2.25, 0.95, 9.95, 999.95, -0.04, -0, NaN, Infinity, 1e21];
+    const wrong = values.filter((n) => formatOneDecimal(n) !== one.format(n)).map((n) => `${n} -> ${formatOneDecimal(n)}`);
     expect(wrong).toEqual([]);
   });
 

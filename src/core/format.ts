@@ -98,6 +98,26 @@ export function formatWholeNumber(n: number): string {
   return sign + groupThousands(plainDecimal(Math.abs(n)));
 }
 
+let fallbackOne: Intl.NumberFormat | null = null;
+
+/** A number with es-AR thousands and one decimal, rounded as Intl rounds it ("1.234,5"). */
+export function formatOneDecimal(n: number): string {
+  if (!Number.isFinite(n) || Math.abs(n) >= 1e21) {
+    fallbackOne ??= new Intl.NumberFormat('es-AR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+    return fallbackOne.format(n);
+  }
+  // Like Intl, the number's shortest decimal form is rounded (4.55 gives 4,6), halves away from zero.
+  const text = String(Math.abs(n));
+  const sign = n < 0 || Object.is(n, -0) ? '-' : '';
+  if (text.indexOf('e') >= 0) return sign + '0,0'; // below 1e-6
+  const point = text.indexOf('.');
+  const int = point < 0 ? text : text.slice(0, point);
+  const frac = point < 0 ? '' : text.slice(point + 1);
+  let tenths = int + (frac[0] ?? '0');
+  if (frac.charCodeAt(1) >= 53 /* '5' */) tenths = incrementDigits(tenths);
+  return sign + groupThousands(tenths.slice(0, -1) || '0') + ',' + tenths.slice(-1);
+}
+
 /** "$" + es-AR number with two or three decimals; a negative keeps its sign after the "$". */
 export function formatCurrency(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) {
