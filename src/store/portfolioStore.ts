@@ -72,6 +72,8 @@ export interface PortfolioStore {
 
 /** Id comparison of the writers: an absent or empty id never matches. */
 export function sameId(a: unknown, b: unknown): boolean {
+  // Writers compare one id with every record's: two texts compare as they are.
+  if (typeof a === 'string' && typeof b === 'string') return a !== '' && a === b;
   return a !== undefined && a !== null && a !== '' && String(a) === String(b);
 }
 
