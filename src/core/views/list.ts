@@ -436,7 +436,9 @@ function updateBySplice(previous: ListModel, cheques: readonly Cheque[], splice:
     if (!prevPositions) continue;
     const [column, order] = sig.split(':') as [SortColumn, SortOrder];
     const next = sortKeysOf(cheques, column);
-    const positions = placeAgain(prevPositions, prevKeys, next, order, cheques.length, (p) => (p < start ? p : p < start + removed ? undefined : p + shift));
+    // The records that stay keep their relative places (all after the run move by the same
+    // shift), so those whose key is the same are still in order.
+    const positions = placeAgain(prevPositions, prevKeys, next, order, cheques.length, (p) => (p < start ? p : p < start + removed ? undefined : p + shift), true);
     model.sortKeys?.set(sig, next);
     model.sorted.set(sig, positions);
   }
@@ -495,7 +497,8 @@ function groupedPositions(keys: readonly SortKey[], order: SortOrder): number[] 
  * A sorted order after a change: the records that stay (`moveTo` gives a previous
  * position's new one, undefined when the record is gone) keep their relative order while
  * their key is the same; the others are placed among them. Sorts anew when the records
- * that stay are no longer in order under their new places.
+ * that stay are no longer in order under their new places (not checked when `moveTo`
+ * keeps the order of the positions it keeps, `orderKept`).
  */
 function placeAgain(
   prevPositions: readonly number[],
@@ -504,6 +507,7 @@ function placeAgain(
   order: SortOrder,
   size: number,
   moveTo: (p: number) => number | undefined,
+  orderKept = false,
 ): number[] {
   const cmp = positionOrder(keys, order);
   const placed = new Uint8Array(size);
@@ -513,7 +517,7 @@ function placeAgain(
     const at = moveTo(p);
     if (at === undefined) continue;
     if (keys[at] !== prevKeys[p]) continue;
-    if (last >= 0 && cmp(last, at) >= 0) return sortPositions(keys, order);
+    if (!orderKept && last >= 0 && cmp(last, at) >= 0) return sortPositions(keys, order);
     kept.push(at);
     placed[at] = 1;
     last = at;
