@@ -1,7 +1,7 @@
 // From rows of cells and a column mapping to the cheque records an import would store,
 // each row either a record or the reasons it is left out. Pure: "today", the impact
 // calculation and the workspace are passed in.
-import { readAmount, readDate, readEndosado, readEstado, readTipo, type Estado, type SheetCell, type Tipo } from './cells';
+import { foldWord, readAmount, readDate, readEndosado, readEstado, readTipo, type Estado, type SheetCell, type Tipo } from './cells';
 import { IMPORT_FIELDS, type ImportField } from './columns';
 import type { ColumnMapping } from './heading';
 
@@ -160,12 +160,7 @@ export function readRow(cells: readonly SheetCell[], line: number, mapping: Colu
 /** A bank name as the duplicate check compares it (an empty bank is the default name). */
 function bankKey(banco: unknown): string {
   // An empty bank is read back from a sheet as the default name: both are the same bank here.
-  return (String(banco ?? '').trim() || 'Banco Desconocido')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
+  return foldWord(String(banco ?? '').trim() || 'Banco Desconocido');
 }
 
 function keyOf(bank: string, nroCheque: unknown, monto: unknown): string {
