@@ -21,6 +21,24 @@ export function yieldToBrowser(): Promise<void> {
   });
 }
 
+/** What an idle callback is given: the idle time left, and whether it came by its timeout instead. */
+export interface IdleTime {
+  didTimeout: boolean;
+  timeRemaining(): number;
+}
+
+type IdleCallbackFn = (fn: (deadline: IdleTime) => void, opts?: { timeout: number }) => number;
+
+/**
+ * Runs `fn` in the browser's next idle moment (at the latest after `timeout` ms when given).
+ * Where the browser has no idle callbacks (Safari), it runs 50 ms later, as if timed out.
+ */
+export function whenIdle(fn: (deadline: IdleTime) => void, timeout?: number): void {
+  const ric = (globalThis as { requestIdleCallback?: IdleCallbackFn }).requestIdleCallback;
+  if (typeof ric === 'function') ric(fn, timeout === undefined ? undefined : { timeout });
+  else setTimeout(() => fn({ didTimeout: true, timeRemaining: () => 0 }), 50);
+}
+
 /** Mounts every view, each in a task of its own, so start-up never blocks the page for long. */
 export async function runMounts(onError: (e: unknown) => void): Promise<void> {
   for (const m of mounts) {

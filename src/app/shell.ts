@@ -4,7 +4,7 @@ import { callOperation } from './registry';
 import { logError } from './log';
 import { tabbableIn, trapFocus } from './focusTrap';
 import { warmHiddenSections } from './warmSections';
-import { yieldToBrowser } from './mount';
+import { whenIdle, yieldToBrowser, type IdleTime } from './mount';
 
 export const TAB_TITLES: Readonly<Record<string, string>> = {
   resumen: 'Resumen de Cartera',
@@ -270,9 +270,7 @@ const DRAIN_WAIT_MS = 500;
 function scheduleDrain(): void {
   if (drainPending) return;
   drainPending = true;
-  const idle = (globalThis as { requestIdleCallback?: (fn: (deadline: IdleDeadline) => void, opts: { timeout: number }) => number }).requestIdleCallback;
-  if (typeof idle === 'function') idle(drainHidden, { timeout: DRAIN_WAIT_MS });
-  else setTimeout(drainHidden, 50);
+  whenIdle(drainHidden, DRAIN_WAIT_MS);
 }
 
 /**
@@ -293,7 +291,7 @@ export function registerStepPreparation(step: RedrawStep, prepare: StepPreparati
  * left. A section shown before all of its steps ran draws the rest itself (drawStaleOf),
  * so nobody sees a section half drawn.
  */
-function drainHidden(deadline?: IdleDeadline): void {
+function drainHidden(deadline: IdleTime): void {
   drainPending = false;
   // A change still waiting for its frame draws the visible section first.
   if (redrawPending) return;
@@ -303,7 +301,7 @@ function drainHidden(deadline?: IdleDeadline): void {
   if (prepare) {
     let done: boolean;
     try {
-      done = prepare(() => (deadline && !deadline.didTimeout ? deadline.timeRemaining() : 0));
+      done = prepare(() => (deadline.didTimeout ? 0 : deadline.timeRemaining()));
     } catch (e) {
       logError(`Error al preparar (${next}):`, e);
       done = true;

@@ -6,12 +6,8 @@
 // out ahead: a redraw changes only part of a section, which its opening lays out.
 import { callOperation } from './registry';
 import { logError } from './log';
+import { whenIdle, type IdleTime } from './mount';
 
-interface Deadline {
-  didTimeout: boolean;
-  timeRemaining(): number;
-}
-type IdleFn = (cb: (deadline: Deadline) => void, opts?: { timeout: number }) => number;
 
 /** Laying out a section cannot be split: it waits for an idle moment with this much room. */
 const ROOM_MS = 30;
@@ -29,12 +25,6 @@ const DRAWN_WHEN_SHOWN: Readonly<Record<string, readonly string[]>> = {
   'view-configuracion': ['drawGeminiSettingsCard', 'drawSettingsCards'],
 };
 
-function idle(fn: (deadline: Deadline) => void): void {
-  const ric = (globalThis as { requestIdleCallback?: IdleFn }).requestIdleCallback;
-  if (typeof ric === 'function') ric(fn);
-  else setTimeout(() => fn({ didTimeout: true, timeRemaining: () => 0 }), 50);
-}
-
 /**
  * Lays out each hidden section not laid out ahead before, one per idle moment with room for
  * it (while frames are being drawn, such as during a scroll or an animation, it waits).
@@ -44,9 +34,9 @@ export function warmHiddenSections(): void {
   const ids = [...document.querySelectorAll('.view:not(.active)')].map((v) => v.id).filter((id) => !warmed.has(id));
   if (ids.length === 0) return;
   queued = true;
-  const next = (deadline: Deadline): void => {
+  const next = (deadline: IdleTime): void => {
     if (!deadline.didTimeout && deadline.timeRemaining() < ROOM_MS) {
-      idle(next);
+      whenIdle(next);
       return;
     }
     const id = ids.shift();
@@ -56,34 +46,34 @@ export function warmHiddenSections(): void {
     }
     const view = document.getElementById(id);
     if (!view || view.classList.contains('active')) {
-      idle(next);
+      whenIdle(next);
       return;
     }
     warmed.add(id);
     const loading = (DRAWN_WHEN_SHOWN[id] ?? []).map((name) => callOperation(name)).filter((r) => r instanceof Promise);
     if (loading.length === 0) {
       layOut(view);
-      idle(next);
+      whenIdle(next);
       return;
     }
     // Code loaded first: the section is laid out in an idle moment after it is drawn.
-    const layOutWithRoom = (later: Deadline): void => {
+    const layOutWithRoom = (later: IdleTime): void => {
       if (!later.didTimeout && later.timeRemaining() < ROOM_MS) {
-        idle(layOutWithRoom);
+        whenIdle(layOutWithRoom);
         return;
       }
       layOut(view);
-      idle(next);
+      whenIdle(next);
     };
     Promise.all(loading).then(
-      () => idle(layOutWithRoom),
+      () => whenIdle(layOutWithRoom),
       (e: unknown) => {
         logError(`No se pudo preparar la sección ${id}:`, e);
-        idle(next);
+        whenIdle(next);
       },
     );
   };
-  idle(next);
+  whenIdle(next);
 }
 
 function layOut(view: HTMLElement): void {

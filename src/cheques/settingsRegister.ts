@@ -3,7 +3,7 @@
 // then. What must run from start-up stays here: the place of the device-space card and
 // the idle measure of the device's space.
 import { registerOnDemand, registerOperations } from '../app/registry';
-import { loadOnSectionIntent, registerMount } from '../app/mount';
+import { loadOnSectionIntent, registerMount, whenIdle } from '../app/mount';
 import { deviceSpace } from '../store/deviceSpace';
 // The cards' styles come with the page: a style sheet added later would restyle the whole page
 // when the section first opens.
@@ -28,9 +28,7 @@ loadOnSectionIntent('configuracion', loadCards);
  * idle moment a second after start-up, so neither the settings nor a large import wait for it.
  */
 function measureSpaceWhenIdle(): void {
-  const run = () => void deviceSpace();
-  const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-  setTimeout(() => (idle ? idle(run, { timeout: 10000 }) : run()), 1000);
+  setTimeout(() => whenIdle(() => void deviceSpace(), 10000), 1000);
 }
 
 registerMount(() => {
