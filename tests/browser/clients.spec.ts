@@ -161,4 +161,9 @@ test('many signers: cards come in batches as the grid is scrolled or "Ver más" 
   await expect(page.locator('#crm-total-clientes')).toHaveText('130');
   await search.fill('');
   await expect(cards).toHaveCount(24);
+  // Typed key by key, the cards on the screen change at each key and the ones below it a frame
+  // later: once typing stops, every card and the button show the last search.
+  await search.pressSequentially('cliente 1');
+  await expect(page.locator('.crm-card-name')).toHaveText(Array.from({ length: 24 }, (_, i) => `Cliente ${100 + i}`));
+  await expect(page.locator('#crm-more-btn')).toHaveText('Ver 6 más (6 clientes sin mostrar)');
 });

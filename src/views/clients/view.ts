@@ -187,13 +187,58 @@ function clientsModel(): ClientsModel {
   return model;
 }
 
-function drawCards(): void {
+/** The clients the grid's cards show now, by position. */
+let drawnCards: Client[] = [];
+/** The pending rewrite of the cards below the screen, after a search drew the seen ones first. */
+let restPending = 0;
+
+/** How many of the grid's first cards start above the bottom of the screen (all of them while the section is hidden). */
+function cardsOnScreen(grid: HTMLElement): number {
+  const bottom = window.innerHeight;
+  let n = 0;
+  for (const card of grid.children) {
+    if (card.getBoundingClientRect().top >= bottom) break;
+    n++;
+  }
+  return n;
+}
+
+/**
+ * Draws the cards. With `seenFirst` (a key press in the search) only the cards on the screen are
+ * rewritten at once, the others keep their texts until the frame after: laying out a card's new
+ * texts is most of a key press's work, and the cards below the screen are not seen in that frame.
+ */
+function drawCards(seenFirst = false): void {
   const grid = el(IDS.grid);
   if (!grid) return;
+  if (restPending) {
+    cancelAnimationFrame(restPending);
+    restPending = 0;
+  }
+  const next = shown.slice(0, drawnCount);
+  const kept = Math.min(next.length, drawnCards.length);
+  if (seenFirst && kept > 0 && !document.hidden) {
+    const seen = cardsOnScreen(grid);
+    if (seen < kept) {
+      renderCards(grid, next.slice(0, seen).concat(drawnCards.slice(seen, kept)));
+      restPending = requestAnimationFrame(() => {
+        restPending = requestAnimationFrame(() => {
+          restPending = 0;
+          drawCards();
+        });
+      });
+      return;
+    }
+  }
+  renderCards(grid, next);
+  drawMore();
+}
+
+function renderCards(grid: HTMLElement, cards: Client[]): void {
   // Cards are drawn by position: a new search rewrites the texts of the cards already there
   // (and adds or removes only the difference), and a redraw that changes nothing touches nothing.
-  render(shown.length ? shown.slice(0, drawnCount).map(clientCard) : emptyTemplate(), grid);
-  drawMore();
+  render(cards.length ? cards.map(clientCard) : emptyTemplate(), grid);
+  drawnCards = cards;
 }
 
 function drawMore(): void {
@@ -233,7 +278,7 @@ export function showMoreClientes(): void {
   drawCards();
 }
 
-function draw(): void {
+function draw(seenFirst = false): void {
   const grid = el(IDS.grid);
   if (!grid) return;
   const { clients } = clientsModel();
@@ -256,7 +301,7 @@ function draw(): void {
   const filterKey = `${onlyUnverified ? '1' : '0'}\u0000${query}`;
   drawnCount = Math.min(shown.length, filterKey === lastQuery ? Math.max(drawnCount, CARD_BATCH) : CARD_BATCH);
   lastQuery = filterKey;
-  drawCards();
+  drawCards(seenFirst);
 }
 
 export function refreshClientesView(): void {
@@ -273,7 +318,7 @@ export function filterClientesCRM(): void {
   const input = el(IDS.search) as HTMLInputElement | null;
   state.crmFilterQuery = normalizeQuery(input?.value);
   // Only the search changed: the clients built for this portfolio still hold.
-  draw();
+  draw(true);
 }
 
 /** Opens the full list searching for the client's name; its other filters keep their values. */
