@@ -60,17 +60,28 @@ export function installBenchHelpers(options) {
 
   /**
    * Only changes the user can see count: not the notice column (a notice is not the change
-   * itself), and not sections that are not shown (drawn in the background, off screen). An
-   * element the change hid counts (a dialog closing): it is hidden now, inside what is shown.
+   * itself), not sections that are not shown (drawn in the background, off screen), and not
+   * what lies wholly below or beside the screen (the rest of a long grid). An element the change
+   * hid counts (a dialog closing): it is hidden now, inside what is shown.
    */
   const shownNow = (el) => (typeof el.checkVisibility === 'function' ? el.checkVisibility() : true);
+  const beyondScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 && r.height === 0) return false;
+    return r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth;
+  };
+  const elementOf = (node) => (node instanceof Element ? node : node.parentElement);
+  /** Where a change shows: what a list change added (what it removed showed in its parent), else the changed node. */
+  const placesOf = (r) =>
+    r.type === 'childList' && r.removedNodes.length === 0 && r.addedNodes.length > 0 ? [...r.addedNodes].map(elementOf) : [elementOf(r.target)];
   const counts = (records) =>
-    records.some((r) => {
-      const el = r.target instanceof Element ? r.target : r.target.parentElement;
-      if (!el || !el.isConnected || el.closest('#toast-container')) return false;
-      if (shownNow(el)) return true;
-      return r.type === 'attributes' && r.oldValue !== el.getAttribute(r.attributeName ?? '') && el.parentElement !== null && shownNow(el.parentElement);
-    });
+    records.some((r) =>
+      placesOf(r).some((el) => {
+        if (!el || !el.isConnected || el.closest('#toast-container')) return false;
+        if (shownNow(el)) return !beyondScreen(el);
+        return r.type === 'attributes' && r.oldValue !== el.getAttribute(r.attributeName ?? '') && el.parentElement !== null && shownNow(el.parentElement);
+      }),
+    );
 
   /** From t0 to the paint after the last screen change (less any time inside a native dialog); waits for three quiet frames. */
   async function settle(t0) {
