@@ -71,9 +71,15 @@ export function installBenchHelpers(options) {
     return r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth;
   };
   const elementOf = (node) => (node instanceof Element ? node : node.parentElement);
-  /** Where a change shows: what a list change added (what it removed showed in its parent), else the changed node. */
+  /**
+   * Where a change shows: what a list change added (what it removed showed in its parent), else
+   * the changed node. An added comment shows nowhere (a template's markers around the element
+   * it adds, which is judged by its own place).
+   */
   const placesOf = (r) =>
-    r.type === 'childList' && r.removedNodes.length === 0 && r.addedNodes.length > 0 ? [...r.addedNodes].map(elementOf) : [elementOf(r.target)];
+    r.type === 'childList' && r.removedNodes.length === 0 && r.addedNodes.length > 0
+      ? [...r.addedNodes].filter((n) => n.nodeType !== Node.COMMENT_NODE).map(elementOf)
+      : [elementOf(r.target)];
   const counts = (records) =>
     records.some((r) =>
       placesOf(r).some((el) => {

@@ -386,6 +386,8 @@ interface Geometry {
   scrollTop: number;
   viewport: number;
   headHeight: number;
+  /** From the top of the scroller's view to the bottom of the window (rows past it are off the screen). */
+  screenBottom: number;
 }
 
 /** The list's section is on screen (no layout read needed to know it). */
@@ -405,14 +407,16 @@ let lastGeometry: Geometry | null = null;
 function readGeometry(): Geometry {
   if (!listShown()) {
     const viewport = lastGeometry?.viewport ?? (typeof window !== 'undefined' ? window.innerHeight : 800);
-    return { scrollTop: 0, viewport, headHeight: lastGeometry?.headHeight ?? 0 };
+    return { scrollTop: 0, viewport, headHeight: lastGeometry?.headHeight ?? 0, screenBottom: Infinity };
   }
   const scroller = el(IDS.scroller);
   const h = scroller?.clientHeight ?? 0;
+  const top = scroller ? scroller.getBoundingClientRect().top + scroller.clientTop : 0;
   lastGeometry = {
     scrollTop: scroller?.scrollTop ?? 0,
     viewport: h > 0 ? h : typeof window !== 'undefined' ? window.innerHeight : 800,
     headHeight: el(IDS.head)?.offsetHeight ?? 0,
+    screenBottom: scroller ? window.innerHeight - top : Infinity,
   };
   return { ...lastGeometry };
 }
@@ -471,11 +475,25 @@ let rowCache = new Map<string, CachedRow>();
 
 interface WindowRow {
   key: string;
+  /** The row element's own key (what the rows are keyed by in the document), see windowRows. */
+  slot: number;
   row: CachedRow;
 }
 
-function windowRows(start: number, end: number, today: string): WindowRow[] {
-  const next = new Map<string, CachedRow>();
+/** The slot of each drawn row, by row key, and the drawn slots in document order. */
+let slotOf = new Map<string, number>();
+let drawnSlots: number[] = [];
+let nextSlot = 0;
+
+/**
+ * The rows of [start, end). Each row element has a slot of its own: a row that stays (a
+ * scroll, a change of some records) keeps its slot, so its element, and an entering row gets
+ * a new one. With `byPlace` (a new result: another search, filter or sort) the rows take the
+ * slots of the rows drawn before place by place instead, so the elements on the screen are
+ * rewritten where they are rather than replaced by new ones.
+ */
+function windowRows(start: number, end: number, today: string, byPlace: boolean): WindowRow[] {
+  const next = new Set<string>();
   const out: WindowRow[] = [];
   for (let i = start; i < end; i++) {
     const c = shown[i] as Cheque;
@@ -485,23 +503,40 @@ function windowRows(start: number, end: number, today: string): WindowRow[] {
     const sig = rowSignature(c, today);
     let cached = rowCache.get(key);
     if (!cached || cached.sig !== sig) cached = { sig, template: rowTemplate(c, null, today) };
-    next.set(key, cached);
-    out.push({ key, row: cached });
+    const slot = (byPlace ? drawnSlots[i - start] : slotOf.get(key)) ?? nextSlot++;
+    next.add(key);
+    out.push({ key, slot, row: cached });
   }
-  rowCache = next;
   return out;
+}
+
+/** Whether a row is drawn as it was: in the same element, from the same template. */
+function sameRow(r: WindowRow, before: Map<string, CachedRow>, slotsBefore: Map<string, number>): boolean {
+  return r.row === before.get(r.key) && r.slot === slotsBefore.get(r.key);
+}
+
+/** Keeps the rows drawn as the ones the next draw starts from. */
+function keepDrawnRows(rows: readonly WindowRow[]): void {
+  rowCache = new Map(rows.map((r) => [r.key, r.row]));
+  slotOf = new Map(rows.map((r) => [r.key, r.slot]));
+  drawnSlots = rows.map((r) => r.slot);
 }
 
 const spacerTop = html`<tr class="list-spacer list-spacer-top" aria-hidden="true"><td colspan="9"></td></tr>`;
 const spacerBottom = html`<tr class="list-spacer list-spacer-bottom" aria-hidden="true"><td colspan="9"></td></tr>`;
 
-/** Draws the rows in view from the last filtered and sorted result. */
-function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
+/** Counts the draws of the window: the rest of a window drawn in part is drawn only if no draw came since. */
+let restOfWindow = 0;
+
+/** Draws the rows in view from the last filtered and sorted result (see windowRows for `byPlace`). */
+function paintWindow(force = false, geometry: Geometry = readGeometry(), byPlace = false): void {
   const body = el(IDS.body);
   if (!body) return;
   const total = shown.length;
   if (total === 0) {
     rowCache.clear();
+    slotOf.clear();
+    drawnSlots = [];
     render(state.dbCheques.length === 0 ? noChequesRow : emptyRow, body);
     lastRange = { start: 0, end: 0, total: 0 };
     return;
@@ -513,18 +548,41 @@ function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
       ? lastRange
       : windowRange(top, geometry.viewport, rowHeight, total);
   const start = range.start;
-  const end = rowsAhead > 0 ? Math.min(range.end, start + rowsAhead) : range.end;
+  let end = rowsAhead > 0 ? Math.min(range.end, start + rowsAhead) : range.end;
   if (rowsAhead === 0) windowDrawnWhole = true;
   if (!force && start === lastRange.start && end === lastRange.end && total === lastRange.total) return;
-  lastRange = { start, end, total };
+  restOfWindow++;
   const before = rowCache;
-  const rows = windowRows(start, end, formatDateString(new Date()));
-  const released = releaseFocusOfChangedRow(body, before, rows);
+  const slotsBefore = slotOf;
+  let rows = windowRows(start, end, formatDateString(new Date()), byPlace);
+  if (byPlace && rowsAhead === 0 && listShown()) {
+    // Another result: the rows on the screen at once, the rest of the window (the rows below the
+    // screen, there for scrolling) once that is painted. Laying the new rows out is most of a key
+    // press's work, and a key press is to be seen within a frame. Rows below the screen that
+    // show the same as before stay.
+    const onScreen = Math.ceil((Math.min(geometry.viewport, geometry.screenBottom) + geometry.scrollTop - geometry.headHeight) / rowHeight);
+    let cut = Math.max(1, onScreen - start);
+    while (cut < rows.length && sameRow(rows[cut] as WindowRow, before, slotsBefore)) cut++;
+    if (cut < rows.length) {
+      rows = rows.slice(0, cut);
+      end = start + cut;
+      const pending = restOfWindow;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          // Unless any draw came first (which drew the window as it then was).
+          if (restOfWindow === pending) paintWindow();
+        }, 0),
+      );
+    }
+  }
+  lastRange = { start, end, total };
+  keepDrawnRows(rows);
+  const released = releaseFocusOfChangedRow(body, before, slotsBefore, rows);
   render(
     // A row whose data did not change is not even walked again (guard).
     html`${spacerTop}${repeat(
       rows,
-      (r) => r.key,
+      (r) => r.slot,
       (r) => guard([r.row], () => r.row.template),
     )}${spacerBottom}`,
     body,
@@ -532,8 +590,11 @@ function paintWindow(force = false, geometry: Geometry = readGeometry()): void {
   setSpacer(body.firstElementChild, start * rowHeight);
   setSpacer(body.lastElementChild, (total - end) * rowHeight);
   setRowIndexes(body, start, rows);
-  // The control kept its element (its row changed around it): it keeps the focus.
-  if (released?.isConnected) released.focus({ preventScroll: true });
+  // The control kept its element (its row changed around it) and its row still shows the same
+  // cheque: it keeps the focus.
+  if (released?.control.isConnected && drawnKeys.get(released.control.closest('tr.list-row') as Element) === released.key) {
+    released.control.focus({ preventScroll: true });
+  }
   labelCells(body);
   paintBadges(body);
   if (!rowHeightMeasured && listShown()) measureRowHeight(body);
@@ -559,18 +620,24 @@ function setRowIndexes(body: HTMLElement, start: number, rows: readonly WindowRo
  * A control of a row that is about to be drawn again or to leave (its "pay" or "delete" button
  * once pressed) gives up the focus before the draw, while the layout is still up to date: the
  * browser brings style and layout up to date at once when a focused element is taken out of
- * the document, halfway through the draw. Returns the control, to focus again if it stays.
+ * the document, halfway through the draw. Returns the control and its row's key, to focus
+ * again if it stays in a row of the same cheque.
  */
-function releaseFocusOfChangedRow(body: HTMLElement, before: Map<string, CachedRow>, rows: readonly WindowRow[]): HTMLElement | null {
+function releaseFocusOfChangedRow(
+  body: HTMLElement,
+  before: Map<string, CachedRow>,
+  slotsBefore: Map<string, number>,
+  rows: readonly WindowRow[],
+): { control: HTMLElement; key: string } | null {
   const active = document.activeElement;
   if (!(active instanceof HTMLElement) || active === body || !body.contains(active)) return null;
   const row = active.closest('tr.list-row');
   const key = row ? drawnKeys.get(row) : undefined;
   if (key === undefined) return null;
   const next = rows.find((r) => r.key === key);
-  if (next && next.row === before.get(key)) return null;
+  if (next && sameRow(next, before, slotsBefore)) return null;
   active.blur();
-  return active;
+  return { control: active, key };
 }
 
 /**
@@ -698,13 +765,15 @@ export function renderAllChecksList(): void {
   if (table && table.getAttribute('aria-rowcount') !== rowCount) table.setAttribute('aria-rowcount', rowCount);
   // A new search, filter or sort starts at the top; a redraw after a change keeps the place.
   const sig = JSON.stringify([filters.query, filters.banco, filters.estado, filters.tipo, filters.formato, column, order]);
-  if (sig !== lastQuerySig) {
+  const newResult = sig !== lastQuerySig;
+  if (newResult) {
     lastQuerySig = sig;
     const scroller = el(IDS.scroller);
     if (scroller && geometry.scrollTop) scroller.scrollTop = 0;
     geometry.scrollTop = 0;
   }
-  paintWindow(true, geometry);
+  // Another result rewrites the row elements drawn in place.
+  paintWindow(true, geometry, newResult);
   // After the rows: a focus the draw releases then finds the layout still up to date.
   const summary = el(IDS.summary);
   if (summary) setText(summary, summaryText(result.summary));
