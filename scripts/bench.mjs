@@ -208,14 +208,16 @@ async function measureSize(count) {
     const totalClients = await page.evaluate(() => document.getElementById('crm-total-clientes')?.textContent ?? '?');
     for (const t of tabs) row(`open "${t}"${t === 'clientes' ? ` (${totalClients} signers, ${signers} cards in the document)` : ''}`, opens[t], 'ms', { x: 3 });
 
-    // Real key presses in the list's search: the worst of six matters.
+    // Real key presses in the list's search: the worst of six matters. A client's name typed
+    // and taken back ("pam" for "Lácteos Pampa SA …"): every key changes the rows on the screen,
+    // as a search does (every bank starts with "Banco", so typing that changes next to nothing).
     await clickTimed(page, navButton(page, 'listado'));
     await page.locator('#search-input').click();
     const listKeys = [];
-    for (const k of ['b', 'a', 'n', 'c', 'o', 'Backspace']) listKeys.push(await keyTimed(page, k));
+    for (const k of ['p', 'a', 'm', 'Backspace', 'Backspace', 'Backspace']) listKeys.push(await keyTimed(page, k));
     await page.locator('#search-input').fill('');
     await page.locator('#search-input').dispatchEvent('input');
-    row('key press in the list search to painted result', listKeys, 'ms', { ms: FRAME_MS });
+    row('key press in the list search to painted result ("pam", then 3 × Backspace)', listKeys, 'ms', { ms: FRAME_MS });
 
     // Scrolling the full list at 120 px a frame.
     await page.evaluate(() => window.__bench.nextPaint());

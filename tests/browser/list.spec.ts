@@ -268,6 +268,98 @@ test('scrolling through the list shows every cheque once, in order, with its act
   await expect(bodyRows(page).filter({ hasText: '0012' }).locator('[data-action="quickMarkAsPaid"]')).toHaveCount(0);
 });
 
+test('each key of a search shows the rows of its result, once and in order with their actions, at once and after the rest of the window is drawn; the rows on the screen are rewritten in place', async ({ app, page }) => {
+  const names = ['Pampa', 'Pablo', 'Pedro', 'Oeste'];
+  const many = Array.from({ length: 240 }, (_, i) => ({
+    id: `k${i}`,
+    tipo: 'Recibido',
+    nroCheque: String(i).padStart(4, '0'),
+    banco: 'Banco Uno',
+    monto: 100 + i,
+    fechaEmision: '2026-01-01',
+    fechaPago: '2026-03-20',
+    fechaImpacto: '2026-03-23',
+    cliente: `${names[i % 4]} ${i}`,
+    cuit: i % 2 ? '' : '20000000001',
+    estado: i % 3 ? 'Pendiente' : 'Pagado',
+  }));
+  await openList(page, app, many);
+  await page.locator('#cheques-table thead').getByRole('button', { name: 'Nro Cheque' }).click();
+  // What is wrong with the rows drawn: each shows the cheque of its place in the result, its
+  // number and its own actions, and no cheque is drawn twice.
+  await page.evaluate(() => {
+    (window as unknown as { rowProblems: (expected: string[]) => unknown }).rowProblems = (expected) => {
+      const problems: string[] = [];
+      const seen = new Set<string>();
+      const rows = [...document.querySelectorAll<HTMLElement>('#cheques-list-body tr.list-row')];
+      for (const r of rows) {
+        const id = r.dataset.id ?? '';
+        const n = Number(id.slice(1));
+        const place = Number(r.getAttribute('aria-rowindex')) - 2;
+        if (expected[place] !== id) problems.push(`place ${place} shows ${id}, not ${expected[place]}`);
+        if (seen.has(id)) problems.push(`${id} twice`);
+        seen.add(id);
+        const nro = r.querySelector('td.col-nro strong')?.textContent;
+        if (nro !== id.slice(1).padStart(4, '0')) problems.push(`${id} shows number ${nro}`);
+        const paid = n % 3 === 0;
+        const actions = [...r.querySelectorAll('[data-action]')].map((b) => `${b.getAttribute('data-action')}${b.getAttribute('data-args')}`);
+        const own = (paid ? ['openEdicionModal', 'deleteCheque'] : ['quickMarkAsPaid', 'openRechazoModal', 'openEdicionModal', 'deleteCheque']).map((a) => `${a}["${id}"]`);
+        if (!own.every((a) => actions.includes(a)) || r.querySelectorAll('button.row-btn').length !== own.length + (paid ? 1 : 0)) problems.push(`${id} actions ${actions.join(' ')}`);
+        if ((r.querySelector('.paid-mark[disabled]') !== null) !== paid) problems.push(`${id} paid mark`);
+        if ((r.querySelector('.risk-badge') !== null) !== (n % 2 === 0)) problems.push(`${id} badge`);
+        if (r.querySelector('.contact-main')?.textContent !== `${['Pampa', 'Pablo', 'Pedro', 'Oeste'][n % 4]} ${n}`) problems.push(`${id} client`);
+      }
+      return { problems, last: rows.length ? Number(rows.at(-1)?.getAttribute('aria-rowindex')) - 2 : -1 };
+    };
+  });
+  const resultOf = (query: string) => many.filter((c) => c.cliente.toLowerCase().includes(query)).map((c) => c.id);
+  // The first row's element, marked: a new result rewrites it where it is.
+  const firstRowMark = () => page.evaluate(() => (document.querySelector('#cheques-list-body tr.list-row') as (HTMLElement & { marker?: number }) | null)?.marker);
+  await page.evaluate(() => ((document.querySelector('#cheques-list-body tr.list-row') as HTMLElement & { marker?: number }).marker = 1));
+  await page.locator('#search-input').focus();
+  let query = '';
+  for (const key of ['p', 'a', 'm', 'Backspace', 'Backspace', 'e', 'Backspace', 'Backspace']) {
+    query = key === 'Backspace' ? query.slice(0, -1) : query + key;
+    const expected = resultOf(query);
+    // Right after the key, before the rest of the window is drawn.
+    const atOnce = await page.evaluate(
+      ([key, expected]) => {
+        const input = document.getElementById('search-input') as HTMLInputElement;
+        input.value = key === 'Backspace' ? input.value.slice(0, -1) : input.value + key;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        return (window as unknown as { rowProblems: (e: string[]) => { problems: string[]; last: number } }).rowProblems(expected as string[]);
+      },
+      [key, expected] as const,
+    );
+    expect(atOnce.problems, JSON.stringify(query)).toEqual([]);
+    expect(atOnce.last, JSON.stringify(query)).toBeGreaterThanOrEqual(4);
+    // Once the rest is drawn: the window reaches past the screen.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => setTimeout(r, 0)), 0))));
+    const after = await page.evaluate((expected) => (window as unknown as { rowProblems: (e: string[]) => { problems: string[]; last: number } }).rowProblems(expected), expected);
+    expect(after.problems, JSON.stringify(query)).toEqual([]);
+    expect(after.last, JSON.stringify(query)).toBeGreaterThanOrEqual(Math.min(expected.length, 12) - 1);
+    await expect(page.locator('#list-summary')).toHaveText(new RegExp(`^${expected.length} cheques`));
+    expect(await firstRowMark()).toBe(1);
+  }
+  // Typed at the keyboard, then scrolling through the result reaches every row of it once, in order.
+  await page.keyboard.type('pe');
+  const expected = resultOf('pe');
+  await expect(page.locator('#list-summary')).toHaveText(new RegExp(`^${expected.length} cheques`));
+  const order = await page.locator('#cheques-list-scroll').evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const ids: string[] = [];
+    for (let top = 0; top < el.scrollHeight; top += Math.floor(el.clientHeight / 2)) {
+      el.scrollTop = top;
+      await frame();
+      await frame();
+      for (const r of el.querySelectorAll<HTMLElement>('#cheques-list-body tr.list-row')) if (!ids.includes(r.dataset.id ?? '')) ids.push(r.dataset.id ?? '');
+    }
+    return ids;
+  });
+  expect(order).toEqual(expected);
+  expect(await page.evaluate((expected) => (window as unknown as { rowProblems: (e: string[]) => { problems: string[] } }).rowProblems(expected).problems, expected)).toEqual([]);
+});
+
 test('a row drawn again keeps the focus on a control that stays; paying from the keyboard leaves the row as before', async ({ app, page }) => {
   await openList(page, app);
   const a = bodyRows(page).nth(1);

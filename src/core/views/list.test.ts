@@ -152,6 +152,47 @@ describe('filtering', () => {
   });
 });
 
+describe('the model search, typed on and taken back', () => {
+  // Texts that share pieces, accents, a field holding the separators, a key ending in the query.
+  const words = ['Agro del Sur', 'agrícola', 'Pampa', 'Lácteos Pampa SA', 'Ñandú', 'x\u0001pa', 'pa\u0000m', 'Banco Macro', '', 'PAM'];
+  let seed = 11;
+  const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const pick = <T,>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)] as T;
+  const list: Cheque[] = Array.from({ length: 300 }, (_, i) => ({
+    id: `r${i}`,
+    cliente: pick(words),
+    proveedor: pick(words),
+    banco: pick(words),
+    nroCheque: String(1000 + ((i * 37) % 500)),
+    cuit: i % 4 ? '' : `20-${10000000 + i}-3`,
+    monto: (i * 7919) % 100000,
+    estado: pick(['Pendiente', 'Pagado', 'Rechazado']),
+    tipo: pick(['Recibido', 'Emitido']),
+    fechaPago: `2026-0${(i % 9) + 1}-1${i % 10}`,
+  }));
+  it.each<[string, Partial<ListFilters>]>([
+    ['p a m ⌫ ⌫ ⌫', {}],
+    ['a g r o ⌫ ⌫ í', {}],
+    ['l á c ⌫ a', { estado: 'Pagado' }],
+    ['s a ⌫ ⌫ 1 0', { tipo: 'Recibido' }],
+    ['2 0 - 1 ⌫', {}],
+    ['x \u0001 p', {}],
+  ])('%s (%o) finds at each key what a plain filter finds, in order, with its totals', (typed, f) => {
+    const model = buildListModel(list);
+    let query = '';
+    let previous: ReturnType<typeof visibleList>['search'] | null = null;
+    for (const key of typed.split(' ')) {
+      query = key === '⌫' ? query.slice(0, -1) : query + key;
+      const filters = { ...all, ...f, query };
+      const got = visibleList(model, filters, 'fechaPago', 'desc', previous);
+      previous = got.search;
+      const want = sortCheques(filterCheques(list, filters), 'fechaPago', 'desc');
+      expect(ids(got.cheques), JSON.stringify(query)).toEqual(ids(want));
+      expect(got.summary).toEqual(summarizeCheques(want));
+    }
+  });
+});
+
 describe('window of rows', () => {
   it.each([
     [0, 600, 72, 2000, 0, 15],

@@ -586,7 +586,19 @@ export function visibleList(model: ListModel, filters: ListFilters, column: Sort
   // First which records pass, in the records' own order: their keys lie in memory in that
   // order, which a walk in sorted order would visit at random (most of a key press's search).
   let passing: Uint8Array | null = null;
-  if (searching || filtering) {
+  if (plain !== null && !plain.includes(KEYS_SEP)) {
+    // Looked for in all the keys at once: each find jumps to the next record's key.
+    passing = new Uint8Array(n);
+    const within = narrows ? previous.passing : null;
+    const { text, starts } = searchTextOf(model);
+    let r = 0;
+    for (let at = text.indexOf(plain); at !== -1; at = text.indexOf(plain, starts[r + 1] as number)) {
+      while ((starts[r + 1] as number) <= at) r++;
+      if (within && within[r] === 0) continue;
+      if (filtering && !passesFilters(source[r] as Cheque, filters)) continue;
+      passing[r] = 1;
+    }
+  } else if (searching || filtering) {
     passing = new Uint8Array(n);
     const within = narrows ? previous.passing : null;
     for (let i = 0; i < n; i++) {
@@ -618,6 +630,37 @@ export function visibleList(model: ListModel, filters: ListFilters, column: Sort
     summary: { count: out.length, ingresos, egresos },
     search: { model, positions, filterSig: filterSignature(filters), query, found, passing },
   };
+}
+
+/** Follows each record's key in the text of all keys: a typed query does not hold it, so no find spans two records. */
+const KEYS_SEP = '\u0001';
+
+/** A model's keys as one text, each followed by KEYS_SEP, and where each key starts (one more: the end). */
+interface SearchText {
+  text: string;
+  starts: Int32Array;
+}
+const searchTexts = new WeakMap<ListModel, SearchText>();
+
+/** Builds what a search of the model looks in ahead of the first key press (once per model). */
+export function prepareSearch(model: ListModel): void {
+  searchTextOf(model);
+}
+
+function searchTextOf(model: ListModel): SearchText {
+  let t = searchTexts.get(model);
+  if (t) return t;
+  const { keys } = model;
+  const starts = new Int32Array(keys.length + 1);
+  let at = 0;
+  for (let i = 0; i < keys.length; i++) {
+    starts[i] = at;
+    at += (keys[i] as string).length + 1;
+  }
+  starts[keys.length] = at;
+  t = { text: keys.length ? keys.join(KEYS_SEP) + KEYS_SEP : '', starts };
+  searchTexts.set(model, t);
+  return t;
 }
 
 /** Each record's amount and whether it is received, by position, once per model (for the totals). */

@@ -9,8 +9,10 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { guard } from 'lit-html/directives/guard.js';
 import { ArrowDown, ArrowUp, ArrowUpDown, CheckCheck, CircleX, FileDown, FileSpreadsheet, FileUp, Printer, ShieldHalf, ShieldQuestion } from 'lucide';
 import { state } from '../../app/state';
+import type { ClickAction } from '../../app/actionTable';
 import { iconPart, registerIcons } from '../../app/icons';
 import { globalRedrawCount, registerStepPreparation } from '../../app/shell';
+import { whenIdle } from '../../app/mount';
 import { classifyRisk } from '../../core/riskClass';
 import { getCountdownBadgeHtml } from '../../cheques/badge';
 import { formatDateString } from '../../core/calendar';
@@ -24,6 +26,7 @@ import {
   ALL,
   buildListModelInSteps,
   prepareSortedOrder,
+  prepareSearch,
   updateListModel,
   chequeCountText,
   collectBanks,
@@ -119,15 +122,26 @@ function listModel(): ListModel {
   if (!model && building) {
     // The first build, begun in idle moments: what is left is built now. The update below
     // then follows anything changed since it began.
-    if (building.source === source) model = building.build.finish();
+    if (building.source === source) {
+      model = building.build.finish();
+      searchAhead(model);
+    }
     building = null;
   }
   if (!model || modelStale || model.source !== source || model.keys.length !== source.length) {
     // A change reuses what still holds: search keys of unchanged records, the sorted orders.
     model = updateListModel(model, source);
     modelStale = false;
+    searchAhead(model);
   }
   return model;
+}
+
+/** What a search looks in, built in an idle moment after the model, so a key press only looks. */
+function searchAhead(m: ListModel): void {
+  whenIdle(() => {
+    if (m === model) prepareSearch(m);
+  });
 }
 
 /** The model's first build, while it is done a slice per idle moment before the list's first draw. */
@@ -252,10 +266,13 @@ export function refreshRiskBadgesInPlace(): number {
   return body ? paintBadges(body) : 0;
 }
 
+// The parts of a row that differ from one cheque to another are one template each, their
+// texts and attributes bound: a row rewritten for another cheque then sets them in the
+// elements it has instead of building others.
+
 function arrow(received: boolean): TemplateResult {
-  return received
-    ? html`<span class="kind-arrow kind-in" title="Recibido (Terceros)" role="img" aria-label="Recibido (Terceros)">${iconPart('arrow-up')}</span>`
-    : html`<span class="kind-arrow kind-out" title="Emitido (Propio)" role="img" aria-label="Emitido (Propio)">${iconPart('arrow-down')}</span>`;
+  const label = received ? 'Recibido (Terceros)' : 'Emitido (Propio)';
+  return html`<span class="kind-arrow ${received ? 'kind-in' : 'kind-out'}" title=${label} role="img" aria-label=${label}>${iconPart(received ? 'arrow-up' : 'arrow-down')}</span>`;
 }
 
 function isEndorsed(c: Cheque): boolean {
@@ -284,9 +301,8 @@ function contactCell(c: Cheque, received: boolean): TemplateResult {
 }
 
 function stateBadge(estado: unknown): TemplateResult {
-  if (estado === 'Pagado') return html`<span class="badge badge-emerald">${iconPart('circle-check')}Pagado</span>`;
-  if (estado === 'Rechazado') return html`<span class="badge badge-rose">${iconPart('circle-x')}Rechazado</span>`;
-  return html`<span class="badge badge-blue">${iconPart('clock')}Cartera</span>`;
+  const [cls, icon, label] = estado === 'Pagado' ? ['badge-emerald', 'circle-check', 'Pagado'] : estado === 'Rechazado' ? ['badge-rose', 'circle-x', 'Rechazado'] : ['badge-blue', 'clock', 'Cartera'];
+  return html`<span class="badge ${cls}">${iconPart(icon)}${label}</span>`;
 }
 
 /** The estimated fine under the state of a rejected issued cheque. */
@@ -296,30 +312,39 @@ function fineLine(c: Cheque): TemplateResult | typeof nothing {
   return text ? html`<div class="fine-line" title=${text}>${text}</div>` : nothing;
 }
 
+/** An operation's name for a control whose operation changes with its row, checked against the action table. */
+const named = (name: ClickAction): string => name;
+
 function actionsCell(c: Cheque): TemplateResult {
   const args = JSON.stringify([c.id ?? null]);
+  const paid = c.estado === 'Pagado';
+  const estado = c.estado ?? 'Pendiente';
+  const payTitle = paid ? nothing : 'Marcar como Acreditado/Pagado';
+  const rejectTitle = estado === 'Pendiente' ? 'Registrar rechazo' : 'Registrar pago del rechazado';
   return html`<div class="row-actions">
-    ${c.estado === 'Pagado'
-      ? html`<button type="button" class="icon-btn row-btn paid-mark" disabled aria-label="Acreditado / Pagado">${iconPart('check-check')}</button>`
-      : html`<button
+    <button
+      type="button"
+      class="icon-btn row-btn ${paid ? 'paid-mark' : 'row-pay'}"
+      ?disabled=${paid}
+      title=${payTitle}
+      aria-label=${paid ? 'Acreditado / Pagado' : payTitle}
+      data-action=${paid ? nothing : named('quickMarkAsPaid')}
+      data-args=${paid ? nothing : args}
+    >
+      ${iconPart(paid ? 'check-check' : 'check-circle')}
+    </button>
+    ${estado === 'Pendiente' || estado === 'Rechazado'
+      ? html`<button
           type="button"
-          class="icon-btn row-btn row-pay"
-          title="Marcar como Acreditado/Pagado"
-          aria-label="Marcar como Acreditado/Pagado"
-          data-action="quickMarkAsPaid"
+          class="icon-btn row-btn ${estado === 'Pendiente' ? 'row-reject' : 'row-reject-paid'}"
+          title=${rejectTitle}
+          aria-label=${rejectTitle}
+          data-action=${named(estado === 'Pendiente' ? 'openRechazoModal' : 'openPagoRechazoModal')}
           data-args=${args}
         >
-          ${iconPart('check-circle')}
-        </button>`}
-    ${(c.estado ?? 'Pendiente') === 'Pendiente'
-      ? html`<button type="button" class="icon-btn row-btn row-reject" title="Registrar rechazo" aria-label="Registrar rechazo" data-action="openRechazoModal" data-args=${args}>
-          ${iconPart('circle-x')}
+          ${iconPart(estado === 'Pendiente' ? 'circle-x' : 'banknote')}
         </button>`
-      : c.estado === 'Rechazado'
-        ? html`<button type="button" class="icon-btn row-btn row-reject-paid" title="Registrar pago del rechazado" aria-label="Registrar pago del rechazado" data-action="openPagoRechazoModal" data-args=${args}>
-            ${iconPart('banknote')}
-          </button>`
-        : nothing}
+      : nothing}
     <button type="button" class="icon-btn row-btn row-edit" title="Editar cheque" aria-label="Editar cheque" data-action="openEdicionModal" data-args=${args}>
       ${iconPart('edit')}
     </button>
