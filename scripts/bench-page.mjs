@@ -193,11 +193,14 @@ export function installBenchHelpers(options) {
           el.scrollTop += step;
           requestAnimationFrame(tick);
         };
-        requestAnimationFrame((t) => {
-          last = t;
-          el.scrollTop += step;
-          requestAnimationFrame(tick);
-        });
+        const start = () =>
+          requestAnimationFrame((t) => {
+            last = t;
+            el.scrollTop += step;
+            requestAnimationFrame(tick);
+          });
+        // The jump back to the top is drawn first: it is not a step of the scroll that is timed.
+        requestAnimationFrame(() => requestAnimationFrame(start));
       });
     },
   };

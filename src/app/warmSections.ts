@@ -25,13 +25,22 @@ const DRAWN_WHEN_SHOWN: Readonly<Record<string, readonly string[]>> = {
   'view-configuracion': ['drawGeminiSettingsCard', 'drawSettingsCards'],
 };
 
+let sectionList: Element[] = [];
+
+/** The app's sections, found once (a query at each redraw would walk the whole document). */
+function sections(): readonly Element[] {
+  if (sectionList.length === 0 || !sectionList.every((v) => v.isConnected)) sectionList = [...document.querySelectorAll('.view')];
+  return sectionList;
+}
+
 /**
  * Lays out each hidden section not laid out ahead before, one per idle moment with room for
  * it (while frames are being drawn, such as during a scroll or an animation, it waits).
  */
 export function warmHiddenSections(): void {
   if (queued || typeof document === 'undefined') return;
-  const ids = [...document.querySelectorAll('.view:not(.active)')].map((v) => v.id).filter((id) => !warmed.has(id));
+  const ids: string[] = [];
+  for (const view of sections()) if (!view.classList.contains('active') && !warmed.has(view.id)) ids.push(view.id);
   if (ids.length === 0) return;
   queued = true;
   const next = (deadline: IdleTime): void => {

@@ -526,6 +526,7 @@ function placeAgain(
   for (let i = 0; i < size; i++) if (!placed[i]) others.push(i);
   if (others.length === 0) return kept;
   others.sort(cmp);
+  if (others.length <= FEW_PLACED) return insertFew(kept, others, cmp);
   const out = new Array<number>(size);
   let i = 0;
   let j = 0;
@@ -533,6 +534,29 @@ function placeAgain(
   while (i < kept.length && j < others.length) out[k++] = cmp(kept[i] as number, others[j] as number) <= 0 ? (kept[i++] as number) : (others[j++] as number);
   while (i < kept.length) out[k++] = kept[i++] as number;
   while (j < others.length) out[k++] = others[j++] as number;
+  return out;
+}
+
+/** Up to this many records placed anew (a write), each finds its place by halving instead of a merge comparing every kept record. */
+const FEW_PLACED = 32;
+
+/** The merge of the sorted `kept` and the few sorted `others`: each other goes after every kept record not above it. */
+function insertFew(kept: readonly number[], others: readonly number[], cmp: (a: number, b: number) => number): number[] {
+  const out: number[] = [];
+  let from = 0;
+  for (const o of others) {
+    let lo = from;
+    let hi = kept.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (cmp(kept[mid] as number, o) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = from; i < lo; i++) out.push(kept[i] as number);
+    out.push(o);
+    from = lo;
+  }
+  for (let i = from; i < kept.length; i++) out.push(kept[i] as number);
   return out;
 }
 
