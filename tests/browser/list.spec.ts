@@ -312,13 +312,14 @@ test('each key of a search shows the rows of its result, once and in order with 
       return { problems, last: rows.length ? Number(rows.at(-1)?.getAttribute('aria-rowindex')) - 2 : -1 };
     };
   });
-  const resultOf = (query: string) => many.filter((c) => c.cliente.toLowerCase().includes(query)).map((c) => c.id);
+  const resultOf = (query: string) => many.filter((c) => c.cliente.toLowerCase().includes(query.trim())).map((c) => c.id);
   // The first row's element, marked: a new result rewrites it where it is.
   const firstRowMark = () => page.evaluate(() => (document.querySelector('#cheques-list-body tr.list-row') as (HTMLElement & { marker?: number }) | null)?.marker);
   await page.evaluate(() => ((document.querySelector('#cheques-list-body tr.list-row') as HTMLElement & { marker?: number }).marker = 1));
   await page.locator('#search-input').focus();
   let query = '';
-  for (const key of ['p', 'a', 'm', 'Backspace', 'Backspace', 'e', 'Backspace', 'Backspace']) {
+  // Shorter and longer results, fewer rows than the screen holds among them (the list grows again).
+  for (const key of ['p', 'a', 'm', 'Backspace', ' ', '1', '2', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'e', 'Backspace', 'Backspace']) {
     query = key === 'Backspace' ? query.slice(0, -1) : query + key;
     const expected = resultOf(query);
     // Right after the key, before the rest of the window is drawn.
@@ -332,7 +333,8 @@ test('each key of a search shows the rows of its result, once and in order with 
       [key, expected] as const,
     );
     expect(atOnce.problems, JSON.stringify(query)).toEqual([]);
-    expect(atOnce.last, JSON.stringify(query)).toBeGreaterThanOrEqual(4);
+    // The screen shows five rows at least.
+    expect(atOnce.last, JSON.stringify(query)).toBeGreaterThanOrEqual(Math.min(expected.length, 5) - 1);
     // Once the rest is drawn: the window reaches past the screen.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => setTimeout(r, 0)), 0))));
     const after = await page.evaluate((expected) => (window as unknown as { rowProblems: (e: string[]) => { problems: string[]; last: number } }).rowProblems(expected), expected);

@@ -411,8 +411,11 @@ interface Geometry {
   scrollTop: number;
   viewport: number;
   headHeight: number;
-  /** From the top of the scroller's view to the bottom of the window (rows past it are off the screen). */
-  screenBottom: number;
+  /**
+   * How far down from the top of the scroller's view its rows can be seen: to its bottom when
+   * it is full (it scrolls), else to the bottom of the window (it grows with its rows).
+   */
+  seen: number;
 }
 
 /** The list's section is on screen (no layout read needed to know it). */
@@ -432,16 +435,17 @@ let lastGeometry: Geometry | null = null;
 function readGeometry(): Geometry {
   if (!listShown()) {
     const viewport = lastGeometry?.viewport ?? (typeof window !== 'undefined' ? window.innerHeight : 800);
-    return { scrollTop: 0, viewport, headHeight: lastGeometry?.headHeight ?? 0, screenBottom: Infinity };
+    return { scrollTop: 0, viewport, headHeight: lastGeometry?.headHeight ?? 0, seen: Infinity };
   }
   const scroller = el(IDS.scroller);
   const h = scroller?.clientHeight ?? 0;
-  const top = scroller ? scroller.getBoundingClientRect().top + scroller.clientTop : 0;
+  const toWindowBottom = scroller ? window.innerHeight - (scroller.getBoundingClientRect().top + scroller.clientTop) : Infinity;
+  const full = scroller !== null && scroller.scrollHeight > h;
   lastGeometry = {
     scrollTop: scroller?.scrollTop ?? 0,
     viewport: h > 0 ? h : typeof window !== 'undefined' ? window.innerHeight : 800,
     headHeight: el(IDS.head)?.offsetHeight ?? 0,
-    screenBottom: scroller ? window.innerHeight - top : Infinity,
+    seen: full ? Math.min(h, toWindowBottom) : toWindowBottom,
   };
   return { ...lastGeometry };
 }
@@ -585,7 +589,7 @@ function paintWindow(force = false, geometry: Geometry = readGeometry(), byPlace
     // screen, there for scrolling) once that is painted. Laying the new rows out is most of a key
     // press's work, and a key press is to be seen within a frame. Rows below the screen that
     // show the same as before stay.
-    const onScreen = Math.ceil((Math.min(geometry.viewport, geometry.screenBottom) + geometry.scrollTop - geometry.headHeight) / rowHeight);
+    const onScreen = Math.ceil((geometry.seen + geometry.scrollTop - geometry.headHeight) / rowHeight);
     let cut = Math.max(1, onScreen - start);
     while (cut < rows.length && sameRow(rows[cut] as WindowRow, before, slotsBefore)) cut++;
     if (cut < rows.length) {
