@@ -122,25 +122,24 @@ function listModel(): ListModel {
   if (!model && building) {
     // The first build, begun in idle moments: what is left is built now. The update below
     // then follows anything changed since it began.
-    if (building.source === source) {
-      model = building.build.finish();
-      searchAhead(model);
-    }
+    if (building.source === source) model = building.build.finish();
     building = null;
   }
   if (!model || modelStale || model.source !== source || model.keys.length !== source.length) {
     // A change reuses what still holds: search keys of unchanged records, the sorted orders.
     model = updateListModel(model, source);
     modelStale = false;
-    searchAhead(model);
   }
   return model;
 }
 
-/** What a search looks in, built in an idle moment after the model, so a key press only looks. */
-function searchAhead(m: ListModel): void {
+/**
+ * What a search looks in, built in an idle moment once the search box takes the focus (before
+ * the first key), for the portfolio as it is then; a key press then only looks.
+ */
+function searchAhead(): void {
   whenIdle(() => {
-    if (m === model) prepareSearch(m);
+    if (model && !modelStale && model.source === state.dbCheques) prepareSearch(model);
   });
 }
 
@@ -895,6 +894,7 @@ export function mountListView(): void {
     </div>`,
     section,
   );
+  el(IDS.search)?.addEventListener('focus', searchAhead);
   el(IDS.scroller)?.addEventListener('scroll', onScroll, { passive: true });
   el(IDS.body)?.addEventListener('keydown', onListKeydown);
   window.addEventListener('resize', () => {
