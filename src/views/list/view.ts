@@ -139,7 +139,14 @@ function listModel(): ListModel {
  */
 function searchAhead(): void {
   whenIdle(() => {
-    if (model && !modelStale && model.source === state.dbCheques) prepareSearch(model);
+    if (!model || modelStale || model.source !== state.dbCheques) return;
+    prepareSearch(model);
+    // A search of one letter and one typed on from it, their results left unused: the first key
+    // presses then run the search's code ready, not for the first time (a few milliseconds more).
+    const { column, order } = currentSort();
+    const filters = readFilters();
+    const first = visibleList(model, { ...filters, query: 'a' }, column, order, null);
+    visibleList(model, { ...filters, query: 'an' }, column, order, first.search);
   });
 }
 
