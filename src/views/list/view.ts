@@ -291,10 +291,9 @@ function contactCell(c: Cheque, received: boolean): TemplateResult {
     return proveedor ? html`<span class="contact-main">${proveedor}</span>` : html`<span class="placeholder">Sin proveedor</span>`;
   }
   const cuit = fieldText(c.cuit);
-  return html`<div class="contact-line">
-      <span class="kind-in">${iconPart('arrow-up')}</span><span class="contact-main">${fieldText(c.cliente) || 'S/C'}</span>
-    </div>
-    ${cuit
+  return html`<div class="contact-line"
+      ><span class="kind-in">${iconPart('arrow-up')}</span><span class="contact-main">${fieldText(c.cliente) || 'S/C'}</span></div
+    >${cuit
       ? html`<button
           type="button"
           class="risk-badge"
@@ -302,8 +301,7 @@ function contactCell(c: Cheque, received: boolean): TemplateResult {
           data-action="openGlobalNosisModalWithCuit"
           data-args=${JSON.stringify([cuit])}
         ></button>`
-      : nothing}
-    ${isEndorsed(c) && proveedor ? html`<div class="endorsed-line">Endosado a: <strong>${proveedor}</strong></div>` : nothing}`;
+      : nothing}${isEndorsed(c) && proveedor ? html`<div class="endorsed-line">Endosado a: <strong>${proveedor}</strong></div>` : nothing}`;
 }
 
 function stateBadge(estado: unknown): TemplateResult {
@@ -327,8 +325,9 @@ function actionsCell(c: Cheque): TemplateResult {
   const estado = c.estado ?? 'Pendiente';
   const payTitle = paid ? nothing : 'Marcar como Acreditado/Pagado';
   const rejectTitle = estado === 'Pendiente' ? 'Registrar rechazo' : 'Registrar pago del rechazado';
-  return html`<div class="row-actions">
-    <button
+  // No white space between the tags of a row: each would be one more node in every row drawn.
+  return html`<div class="row-actions"
+    ><button
       type="button"
       class="icon-btn row-btn ${paid ? 'paid-mark' : 'row-pay'}"
       ?disabled=${paid}
@@ -336,10 +335,8 @@ function actionsCell(c: Cheque): TemplateResult {
       aria-label=${paid ? 'Acreditado / Pagado' : payTitle}
       data-action=${paid ? nothing : named('quickMarkAsPaid')}
       data-args=${paid ? nothing : args}
-    >
-      ${iconPart(paid ? 'check-check' : 'check-circle')}
-    </button>
-    ${estado === 'Pendiente' || estado === 'Rechazado'
+    >${iconPart(paid ? 'check-check' : 'check-circle')}</button
+    >${estado === 'Pendiente' || estado === 'Rechazado'
       ? html`<button
           type="button"
           class="icon-btn row-btn ${estado === 'Pendiente' ? 'row-reject' : 'row-reject-paid'}"
@@ -347,33 +344,28 @@ function actionsCell(c: Cheque): TemplateResult {
           aria-label=${rejectTitle}
           data-action=${named(estado === 'Pendiente' ? 'openRechazoModal' : 'openPagoRechazoModal')}
           data-args=${args}
-        >
-          ${iconPart(estado === 'Pendiente' ? 'circle-x' : 'banknote')}
-        </button>`
-      : nothing}
-    <button type="button" class="icon-btn row-btn row-edit" title="Editar cheque" aria-label="Editar cheque" data-action="openEdicionModal" data-args=${args}>
-      ${iconPart('edit')}
-    </button>
-    <button type="button" class="icon-btn row-btn row-delete" title="Borrar registro" aria-label="Borrar registro" data-action="deleteCheque" data-args=${args}>
-      ${iconPart('trash')}
-    </button>
-  </div>`;
+        >${iconPart(estado === 'Pendiente' ? 'circle-x' : 'banknote')}</button>`
+      : nothing}<button type="button" class="icon-btn row-btn row-edit" title="Editar cheque" aria-label="Editar cheque" data-action="openEdicionModal" data-args=${args}
+      >${iconPart('edit')}</button
+    ><button type="button" class="icon-btn row-btn row-delete" title="Borrar registro" aria-label="Borrar registro" data-action="deleteCheque" data-args=${args}
+      >${iconPart('trash')}</button
+  ></div>`;
 }
 
 /** A row; `index` null leaves its place (aria-rowindex) to the window, which sets it after drawing. */
 function rowTemplate(c: Cheque, index: number | null, today: string): TemplateResult {
   const received = tipoOf(c) === 'Recibido';
-  return html`<tr class="list-row" aria-rowindex=${index === null ? nothing : index + 2} data-id=${fieldText(c.id)}>
-    <td class="col-nro"><strong>${fieldText(c.nroCheque) || 'S/N'}</strong>${formatoTag(c)}</td>
-    <td class="col-banco"><strong>${fieldText(c.banco)}</strong></td>
-    <td class="col-monto num">${arrow(received)}<span class="amount">${formatCurrency(c.monto)}</span></td>
-    <td class="col-fecha num">${formatShortDate(c.fechaEmision)}</td>
-    <td class="col-fecha num">${formatShortDate(c.fechaPago)}</td>
-    <td class="col-impacto num"><strong class="impact-date">${formatShortDate(c.fechaImpacto)}</strong>${getCountdownBadgeHtml(fieldText(c.fechaImpacto), fieldText(c.estado), today)}${presentationBadge(c, today)}</td>
-    <td class="col-contacto"><div class="contact-cell">${contactCell(c, received)}</div></td>
-    <td class="col-estado">${stateBadge(c.estado)}${fineLine(c)}</td>
-    <td class="col-acciones">${actionsCell(c)}</td>
-  </tr>`;
+  return html`<tr class="list-row" aria-rowindex=${index === null ? nothing : index + 2} data-id=${fieldText(c.id)}
+    ><td class="col-nro"><strong>${fieldText(c.nroCheque) || 'S/N'}</strong>${formatoTag(c)}</td
+    ><td class="col-banco"><strong>${fieldText(c.banco)}</strong></td
+    ><td class="col-monto num">${arrow(received)}<span class="amount">${formatCurrency(c.monto)}</span></td
+    ><td class="col-fecha num">${formatShortDate(c.fechaEmision)}</td
+    ><td class="col-fecha num">${formatShortDate(c.fechaPago)}</td
+    ><td class="col-impacto num"><strong class="impact-date">${formatShortDate(c.fechaImpacto)}</strong>${getCountdownBadgeHtml(fieldText(c.fechaImpacto), fieldText(c.estado), today)}${presentationBadge(c, today)}</td
+    ><td class="col-contacto"><div class="contact-cell">${contactCell(c, received)}</div></td
+    ><td class="col-estado">${stateBadge(c.estado)}${fineLine(c)}</td
+    ><td class="col-acciones">${actionsCell(c)}</td
+  ></tr>`;
 }
 
 const emptyRow = html`<tr class="list-empty-row">
