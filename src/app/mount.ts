@@ -21,6 +21,22 @@ export function yieldToBrowser(): Promise<void> {
   });
 }
 
+/**
+ * Runs `fn` in a task of its own once the next frame is painted: the rest of a draw whose part on
+ * the screen that frame shows. Gives the function that cancels it (a newer draw came first).
+ */
+export function afterNextPaint(fn: () => void): () => void {
+  let cancelled = false;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (!cancelled) fn();
+    }, 0),
+  );
+  return () => {
+    cancelled = true;
+  };
+}
+
 /** What an idle callback is given: the idle time left, and whether it came by its timeout instead. */
 export interface IdleTime {
   didTimeout: boolean;

@@ -8,6 +8,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { LoaderCircle, ShieldHalf, ShieldQuestion } from 'lucide';
 import { defineState, state } from '../../app/state';
 import { globalRedrawCount, switchTab } from '../../app/shell';
+import { afterNextPaint } from '../../app/mount';
 import { icon, iconPart, registerIcons } from '../../app/icons';
 import { formatCurrency } from '../../core/format';
 import { buildClients, clientTotals, filterClients, groupCuit, normalizeQuery, type Client } from '../../core/views/clients';
@@ -189,8 +190,8 @@ function clientsModel(): ClientsModel {
 
 /** The clients the grid's cards show now, by position. */
 let drawnCards: Client[] = [];
-/** The pending rewrite of the cards below the screen, after a search drew the seen ones first. */
-let restPending = 0;
+/** Cancels the pending rewrite of the cards below the screen, after a search drew the seen ones first. */
+let cancelRest: (() => void) | null = null;
 
 /** How many of the grid's first cards start above the bottom of the screen (all of them while the section is hidden). */
 function cardsOnScreen(grid: HTMLElement): number {
@@ -205,27 +206,23 @@ function cardsOnScreen(grid: HTMLElement): number {
 
 /**
  * Draws the cards. With `seenFirst` (a key press in the search) only the cards on the screen are
- * rewritten at once, the others keep their texts until the frame after: laying out a card's new
+ * rewritten at once, the others keep their texts until that frame is painted: laying out a card's new
  * texts is most of a key press's work, and the cards below the screen are not seen in that frame.
  */
 function drawCards(seenFirst = false): void {
   const grid = el(IDS.grid);
   if (!grid) return;
-  if (restPending) {
-    cancelAnimationFrame(restPending);
-    restPending = 0;
-  }
+  cancelRest?.();
+  cancelRest = null;
   const next = shown.slice(0, drawnCount);
   const kept = Math.min(next.length, drawnCards.length);
   if (seenFirst && kept > 0 && !document.hidden) {
     const seen = cardsOnScreen(grid);
     if (seen < kept) {
       renderCards(grid, next.slice(0, seen).concat(drawnCards.slice(seen, kept)));
-      restPending = requestAnimationFrame(() => {
-        restPending = requestAnimationFrame(() => {
-          restPending = 0;
-          drawCards();
-        });
+      cancelRest = afterNextPaint(() => {
+        cancelRest = null;
+        drawCards();
       });
       return;
     }

@@ -12,7 +12,7 @@ import { state } from '../../app/state';
 import type { ClickAction } from '../../app/actionTable';
 import { iconPart, registerIcons } from '../../app/icons';
 import { globalRedrawCount, registerStepPreparation } from '../../app/shell';
-import { whenIdle } from '../../app/mount';
+import { afterNextPaint, whenIdle } from '../../app/mount';
 import { classifyRisk } from '../../core/riskClass';
 import { getCountdownBadgeHtml } from '../../cheques/badge';
 import { formatDateString } from '../../core/calendar';
@@ -552,8 +552,8 @@ function keepDrawnRows(rows: readonly WindowRow[]): void {
 const spacerTop = html`<tr class="list-spacer list-spacer-top" aria-hidden="true"><td colspan="9"></td></tr>`;
 const spacerBottom = html`<tr class="list-spacer list-spacer-bottom" aria-hidden="true"><td colspan="9"></td></tr>`;
 
-/** Counts the draws of the window: the rest of a window drawn in part is drawn only if no draw came since. */
-let restOfWindow = 0;
+/** Cancels the pending draw of the rest of a window drawn in part: any draw that comes first draws the window as it then is. */
+let cancelRestOfWindow: (() => void) | null = null;
 
 /** Draws the rows in view from the last filtered and sorted result (see windowRows for `byPlace`). */
 function paintWindow(force = false, geometry: Geometry = readGeometry(), byPlace = false): void {
@@ -578,7 +578,8 @@ function paintWindow(force = false, geometry: Geometry = readGeometry(), byPlace
   let end = rowsAhead > 0 ? Math.min(range.end, start + rowsAhead) : range.end;
   if (rowsAhead === 0) windowDrawnWhole = true;
   if (!force && start === lastRange.start && end === lastRange.end && total === lastRange.total) return;
-  restOfWindow++;
+  cancelRestOfWindow?.();
+  cancelRestOfWindow = null;
   const before = rowCache;
   const slotsBefore = slotOf;
   let rows = windowRows(start, end, formatDateString(new Date()), byPlace);
@@ -593,13 +594,10 @@ function paintWindow(force = false, geometry: Geometry = readGeometry(), byPlace
     if (cut < rows.length) {
       rows = rows.slice(0, cut);
       end = start + cut;
-      const pending = restOfWindow;
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          // Unless any draw came first (which drew the window as it then was).
-          if (restOfWindow === pending) paintWindow();
-        }, 0),
-      );
+      cancelRestOfWindow = afterNextPaint(() => {
+        cancelRestOfWindow = null;
+        paintWindow();
+      });
     }
   }
   lastRange = { start, end, total };
