@@ -268,7 +268,7 @@ test('scrolling through the list shows every cheque once, in order, with its act
   await expect(bodyRows(page).filter({ hasText: '0012' }).locator('[data-action="quickMarkAsPaid"]')).toHaveCount(0);
 });
 
-test('each key of a search shows the rows of its result, once and in order with their actions, at once and after the rest of the window is drawn; the rows on the screen are rewritten in place', async ({ app, page }) => {
+test('each key of a search shows the rows of its result, once and in order with their actions: on the screen at once, below it once the rest of the window is drawn; the rows on the screen are rewritten in place', async ({ app, page }) => {
   const names = ['Pampa', 'Pablo', 'Pedro', 'Oeste'];
   const many = Array.from({ length: 240 }, (_, i) => ({
     id: `k${i}`,
@@ -288,10 +288,13 @@ test('each key of a search shows the rows of its result, once and in order with 
   // What is wrong with the rows drawn: each shows the cheque of its place in the result, its
   // number and its own actions, and no cheque is drawn twice.
   await page.evaluate(() => {
-    (window as unknown as { rowProblems: (expected: string[]) => unknown }).rowProblems = (expected) => {
+    (window as unknown as { rowProblems: (expected: string[], onScreen?: boolean) => unknown }).rowProblems = (expected, onScreen = false) => {
       const problems: string[] = [];
       const seen = new Set<string>();
-      const rows = [...document.querySelectorAll<HTMLElement>('#cheques-list-body tr.list-row')];
+      // The part of the list the user sees: the scroller's box, within the window.
+      const box = document.getElementById('cheques-list-scroll')!.getBoundingClientRect();
+      const bottom = Math.min(box.bottom, innerHeight);
+      const rows = [...document.querySelectorAll<HTMLElement>('#cheques-list-body tr.list-row')].filter((r) => !onScreen || r.getBoundingClientRect().top < bottom);
       for (const r of rows) {
         const id = r.dataset.id ?? '';
         const n = Number(id.slice(1));
@@ -322,13 +325,14 @@ test('each key of a search shows the rows of its result, once and in order with 
   for (const key of ['p', 'a', 'm', 'Backspace', ' ', '1', '2', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'e', 'Backspace', 'Backspace']) {
     query = key === 'Backspace' ? query.slice(0, -1) : query + key;
     const expected = resultOf(query);
-    // Right after the key, before the rest of the window is drawn.
+    // Right after the key, before the rest of the window is drawn: the rows on the screen (those
+    // below it may still show the result before, unseen, for a frame).
     const atOnce = await page.evaluate(
       ([key, expected]) => {
         const input = document.getElementById('search-input') as HTMLInputElement;
         input.value = key === 'Backspace' ? input.value.slice(0, -1) : input.value + key;
         input.dispatchEvent(new Event('input', { bubbles: true }));
-        return (window as unknown as { rowProblems: (e: string[]) => { problems: string[]; last: number } }).rowProblems(expected as string[]);
+        return (window as unknown as { rowProblems: (e: string[], onScreen: boolean) => { problems: string[]; last: number } }).rowProblems(expected as string[], true);
       },
       [key, expected] as const,
     );

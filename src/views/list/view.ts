@@ -554,9 +554,32 @@ const spacerBottom = html`<tr class="list-spacer list-spacer-bottom" aria-hidden
 
 /** Cancels the pending draw of the rest of a window drawn in part: any draw that comes first draws the window as it then is. */
 let cancelRestOfWindow: (() => void) | null = null;
+/** Whether rows below the screen still show the result before the last one (see paintWindow). */
+let staleBelowScreen = false;
 
-/** Draws the rows in view from the last filtered and sorted result (see windowRows for `byPlace`). */
-function paintWindow(force = false, geometry: Geometry = readGeometry(), byPlace = false): void {
+/**
+ * The rows drawn from the place `from` of the window on, left as they are: each keeps its
+ * element and its template under a key no record has, so no later draw takes it for a cheque's.
+ */
+function rowsLeftAsDrawn(from: number, count: number, before: Map<string, CachedRow>, slotsBefore: Map<string, number>): WindowRow[] {
+  const keyOfSlot = new Map<number, string>();
+  for (const [key, slot] of slotsBefore) keyOfSlot.set(slot, key);
+  const out: WindowRow[] = [];
+  for (let i = from; i < count; i++) {
+    const slot = drawnSlots[i] as number;
+    const key = keyOfSlot.get(slot);
+    const row = key === undefined ? undefined : before.get(key);
+    if (!row) break;
+    out.push({ key: `\u0000${slot}`, slot, row });
+  }
+  return out;
+}
+
+/**
+ * Draws the rows in view from the last filtered and sorted result (see windowRows for `byPlace`).
+ * `whole` draws the whole window of a new result at once, also below the screen.
+ */
+function paintWindow(force = false, geometry: Geometry = readGeometry(), byPlace = false, whole = false): void {
   const body = el(IDS.body);
   if (!body) return;
   const total = shown.length;
@@ -564,6 +587,7 @@ function paintWindow(force = false, geometry: Geometry = readGeometry(), byPlace
     rowCache.clear();
     slotOf.clear();
     drawnSlots = [];
+    staleBelowScreen = false;
     render(state.dbCheques.length === 0 ? noChequesRow : emptyRow, body);
     lastRange = { start: 0, end: 0, total: 0 };
     return;
@@ -575,32 +599,35 @@ function paintWindow(force = false, geometry: Geometry = readGeometry(), byPlace
       ? lastRange
       : windowRange(top, geometry.viewport, rowHeight, total);
   const start = range.start;
-  let end = rowsAhead > 0 ? Math.min(range.end, start + rowsAhead) : range.end;
+  const end = rowsAhead > 0 ? Math.min(range.end, start + rowsAhead) : range.end;
   if (rowsAhead === 0) windowDrawnWhole = true;
-  if (!force && start === lastRange.start && end === lastRange.end && total === lastRange.total) return;
+  if (!force && !staleBelowScreen && start === lastRange.start && end === lastRange.end && total === lastRange.total) return;
   cancelRestOfWindow?.();
   cancelRestOfWindow = null;
+  staleBelowScreen = false;
   const before = rowCache;
   const slotsBefore = slotOf;
-  let rows = windowRows(start, end, formatDateString(new Date()), byPlace);
-  if (byPlace && rowsAhead === 0 && listShown()) {
-    // Another result: the rows on the screen at once, the rest of the window (the rows below the
-    // screen, there for scrolling) once that is painted. Laying the new rows out is most of a key
-    // press's work, and a key press is to be seen within a frame. Rows below the screen that
-    // show the same as before stay.
-    const onScreen = Math.ceil((geometry.seen + geometry.scrollTop - geometry.headHeight) / rowHeight);
-    let cut = Math.max(1, onScreen - start);
-    while (cut < rows.length && sameRow(rows[cut] as WindowRow, before, slotsBefore)) cut++;
-    if (cut < rows.length) {
-      rows = rows.slice(0, cut);
-      end = start + cut;
-      cancelRestOfWindow = afterNextPaint(() => {
-        cancelRestOfWindow = null;
-        paintWindow();
-      });
-    }
-  }
-  lastRange = { start, end, total };
+  const today = formatDateString(new Date());
+  let rows: WindowRow[];
+  const onScreen = Math.ceil((geometry.seen + geometry.scrollTop - geometry.headHeight) / rowHeight) - start;
+  if (byPlace && !whole && rowsAhead === 0 && listShown() && onScreen < end - start) {
+    // Another result: the rows on the screen are rewritten at once, the rest of the window (the
+    // rows below the screen, there for scrolling) once that is painted. Laying the new rows out
+    // is most of a key press's work, and a key press is to be seen within a frame. Meanwhile the
+    // rows below the screen stay as they were, unseen; only those past the end of the new
+    // window go at once.
+    const cut = Math.max(1, onScreen);
+    rows = windowRows(start, start + cut, today, true);
+    const left = rowsLeftAsDrawn(cut, Math.min(end - start, drawnSlots.length), before, slotsBefore);
+    rows = rows.concat(left);
+    staleBelowScreen = left.length > 0;
+    cancelRestOfWindow = afterNextPaint(() => {
+      cancelRestOfWindow = null;
+      paintWindow(true, readGeometry(), true, true);
+    });
+  } else rows = windowRows(start, end, today, byPlace);
+  const drawnEnd = start + rows.length;
+  lastRange = { start, end: drawnEnd, total };
   keepDrawnRows(rows);
   const released = releaseFocusOfChangedRow(body, before, slotsBefore, rows);
   render(
@@ -613,7 +640,7 @@ function paintWindow(force = false, geometry: Geometry = readGeometry(), byPlace
     body,
   );
   setSpacer(body.firstElementChild, start * rowHeight);
-  setSpacer(body.lastElementChild, (total - end) * rowHeight);
+  setSpacer(body.lastElementChild, (total - drawnEnd) * rowHeight);
   setRowIndexes(body, start, rows);
   // The control kept its element (its row changed around it) and its row still shows the same
   // cheque: it keeps the focus.
