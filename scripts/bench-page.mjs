@@ -62,7 +62,7 @@ export function installBenchHelpers(options) {
    * Only changes the user can see count: not the notice column (a notice is not the change
    * itself), not sections that are not shown (drawn in the background, off screen), and not
    * what lies wholly below or beside the screen (the rest of a long grid). An element the change
-   * hid counts (a dialog closing): it is hidden now, inside what is shown.
+   * hid counts (a dialog closing) where its parent is seen: it is hidden now, inside what is shown.
    */
   const shownNow = (el) => (typeof el.checkVisibility === 'function' ? el.checkVisibility() : true);
   const beyondScreen = (el) => {
@@ -85,7 +85,8 @@ export function installBenchHelpers(options) {
       placesOf(r).some((el) => {
         if (!el || !el.isConnected || el.closest('#toast-container')) return false;
         if (shownNow(el)) return !beyondScreen(el);
-        return r.type === 'attributes' && r.oldValue !== el.getAttribute(r.attributeName ?? '') && el.parentElement !== null && shownNow(el.parentElement);
+        const parent = el.parentElement;
+        return r.type === 'attributes' && r.oldValue !== el.getAttribute(r.attributeName ?? '') && parent !== null && shownNow(parent) && !beyondScreen(parent);
       }),
     );
 
