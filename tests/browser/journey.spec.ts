@@ -103,5 +103,7 @@ test('open, add cheques, see them everywhere, audit, scan, export and import, ba
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   expect(await cheques(page)).toHaveLength(6);
   await go(page, 'listado');
+  // The phone draws only the cards near the screen: the search brings this one.
+  await page.locator('#search-input').fill('11110001');
   await expect(page.locator('#cheques-list-body')).toContainText('11110001');
 });

@@ -47,6 +47,8 @@ test.describe('on a 360 px phone', () => {
     await show(page, 'listado');
     const scroller = page.locator('#cheques-list-scroll');
     expect(await scroller.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+    // Only the cards near the screen are drawn: the search brings this one to the top.
+    await page.locator('#search-input').fill('Cli Endoso');
     const card = page.locator('#cheques-list-body tr.list-row[data-id="r3"]');
     await expect(card).toBeVisible();
     for (const label of ['Nro Cheque', 'Banco', 'Monto', 'F. Emisión', 'F. Pago', 'Impacto Real', 'Proveedor', 'Estado']) {

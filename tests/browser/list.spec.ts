@@ -382,3 +382,68 @@ test('a row drawn again keeps the focus on a control that stays; paying from the
   await expect(d.locator('.badge')).toHaveText('Pagado');
   await expect(page.locator('#cheques-list-summary, .list-summary').first()).toContainText('4 cheques');
 });
+
+test.describe('on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
+
+  test('the page scrolls the cards: only those near the screen are drawn, and scrolling the page shows every cheque once, in order', async ({ app, page }) => {
+    const many = Array.from({ length: 400 }, (_, i) => ({
+      id: `p${i}`,
+      tipo: i % 2 ? 'Recibido' : 'Emitido',
+      nroCheque: String(i).padStart(4, '0'),
+      banco: 'Banco Uno',
+      monto: 100 + i,
+      fechaEmision: '2026-01-01',
+      fechaPago: '2026-03-20',
+      fechaImpacto: '2026-03-23',
+      cliente: i % 2 ? `Cliente ${i}` : '',
+      proveedor: i % 2 ? '' : `Prov ${i}`,
+      estado: 'Pendiente',
+    }));
+    await app.open({ cheques: many, now: NOW });
+    await page.evaluate(() => (window as unknown as { switchTab: (t: string) => void }).switchTab('listado'));
+    await page.locator('#cheques-table thead').getByRole('button', { name: 'Nro Cheque' }).click();
+    await expect(bodyRows(page).first()).toHaveAttribute('data-id', 'p0');
+    expect(await bodyRows(page).count()).toBeLessThan(40);
+    const walk = await page.evaluate(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const ids: string[] = [];
+      const problems: string[] = [];
+      let most = 0;
+      for (let y = 0; y < document.documentElement.scrollHeight; y += Math.floor(innerHeight / 2)) {
+        window.scrollTo(0, y);
+        await frame();
+        await frame();
+        const rows = [...document.querySelectorAll<HTMLElement>('#cheques-list-body tr.list-row')];
+        most = Math.max(most, rows.length);
+        for (const r of rows) {
+          const box = r.getBoundingClientRect();
+          // What the screen shows is drawn: a card in view is a cheque's, in its place.
+          if (box.bottom > 0 && box.top < innerHeight) {
+            const id = r.dataset.id ?? '';
+            if (Number(r.getAttribute('aria-rowindex')) - 2 !== Number(id.slice(1))) problems.push(`${id} at ${r.getAttribute('aria-rowindex')}`);
+            if (!ids.includes(id)) ids.push(id);
+          }
+        }
+        // No blank screen inside the list: some card covers the window's middle.
+        const list = document.getElementById('cheques-list-body')!.getBoundingClientRect();
+        const mid = innerHeight / 2;
+        if (list.top < mid && list.bottom > mid && !rows.some((r) => { const b = r.getBoundingClientRect(); return b.top <= mid && b.bottom >= mid; })) problems.push(`nothing drawn at ${y}`);
+      }
+      return { ids, problems, most };
+    });
+    expect(walk.problems).toEqual([]);
+    expect(walk.ids).toEqual(many.map((c) => c.id));
+    expect(walk.most).toBeLessThan(40);
+    // Tab from the last control drawn goes on to the next card's, bringing it into view.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(bodyRows(page).first()).toHaveAttribute('data-id', 'p0');
+    const place = await bodyRows(page).last().getAttribute('aria-rowindex');
+    // Focused where it is (a focus that scrolled the page would draw the cards after it first).
+    await page.locator(`#cheques-list-body tr.list-row[aria-rowindex="${place}"] .row-delete`).evaluate((b) => (b as HTMLElement).focus({ preventScroll: true }));
+    await page.keyboard.press('Tab');
+    const focused = page.locator(`#cheques-list-body tr.list-row[aria-rowindex="${Number(place) + 1}"] .row-pay`);
+    await expect(focused).toBeFocused();
+    await expect(focused).toBeInViewport();
+  });
+});

@@ -406,7 +406,9 @@ function headTemplate(column: SortColumn, order: SortOrder): TemplateResult {
 // ---------------------------------------------------------------- window
 
 interface Geometry {
+  /** How far the view is down the scroller's content (its header included). */
   scrollTop: number;
+  /** The height of the part of the content that can be in view. */
   viewport: number;
   headHeight: number;
   /**
@@ -414,6 +416,12 @@ interface Geometry {
    * it is full (it scrolls), else to the bottom of the window (it grows with its rows).
    */
   seen: number;
+  /**
+   * Whether the scroller scrolls its rows itself. Where it grows with them instead (a phone,
+   * where each cheque is a card and the page scrolls, or a list shorter than its view), the
+   * window's scroll says which rows are in view.
+   */
+  scrolls: boolean;
 }
 
 /** The list's section is on screen (no layout read needed to know it). */
@@ -431,21 +439,43 @@ let lastGeometry: Geometry | null = null;
  * when opened, and the opening draws again with the real geometry.
  */
 function readGeometry(): Geometry {
+  const innerHeight = typeof window !== 'undefined' ? window.innerHeight : 800;
   if (!listShown()) {
-    const viewport = lastGeometry?.viewport ?? (typeof window !== 'undefined' ? window.innerHeight : 800);
-    return { scrollTop: 0, viewport, headHeight: lastGeometry?.headHeight ?? 0, seen: Infinity };
+    const viewport = lastGeometry?.viewport ?? innerHeight;
+    return { scrollTop: 0, viewport, headHeight: lastGeometry?.headHeight ?? 0, seen: Infinity, scrolls: lastGeometry?.scrolls ?? true };
   }
   const scroller = el(IDS.scroller);
-  const h = scroller?.clientHeight ?? 0;
-  const toWindowBottom = scroller ? window.innerHeight - (scroller.getBoundingClientRect().top + scroller.clientTop) : Infinity;
-  const full = scroller !== null && scroller.scrollHeight > h;
-  lastGeometry = {
-    scrollTop: scroller?.scrollTop ?? 0,
-    viewport: h > 0 ? h : typeof window !== 'undefined' ? window.innerHeight : 800,
-    headHeight: el(IDS.head)?.offsetHeight ?? 0,
-    seen: full ? Math.min(h, toWindowBottom) : toWindowBottom,
-  };
+  const headHeight = el(IDS.head)?.offsetHeight ?? 0;
+  if (!scroller) {
+    lastGeometry = { scrollTop: 0, viewport: innerHeight, headHeight, seen: innerHeight, scrolls: true };
+    return { ...lastGeometry };
+  }
+  const h = scroller.clientHeight;
+  const contentTop = scroller.getBoundingClientRect().top + scroller.clientTop;
+  const toWindowBottom = innerHeight - contentTop;
+  if (scroller.scrollHeight > h) {
+    lastGeometry = { scrollTop: scroller.scrollTop, viewport: h, headHeight, seen: Math.min(h, toWindowBottom), scrolls: true };
+  } else {
+    // The part of the content inside the window is in view: above it the page scrolled past,
+    // below it the window ends.
+    lastGeometry = {
+      scrollTop: Math.max(0, -contentTop),
+      viewport: Math.max(1, Math.min(h, innerHeight - Math.max(0, contentTop))),
+      headHeight,
+      seen: innerHeight - Math.max(0, contentTop),
+      scrolls: false,
+    };
+  }
   return { ...lastGeometry };
+}
+
+/** Scrolls what holds the rows (the scroller, or the page where the scroller grows with its rows) by `dy`. */
+function scrollRowsBy(geometry: Geometry, dy: number): void {
+  if (dy === 0) return;
+  const scroller = el(IDS.scroller);
+  if (geometry.scrolls) {
+    if (scroller) scroller.scrollTop = Math.max(0, geometry.scrollTop + dy);
+  } else window.scrollBy(0, dy);
 }
 
 /** Writes only what differs: an unchanged spacer is not restyled again. */
@@ -753,8 +783,8 @@ function revealRow(index: number): HTMLElement | null {
   if (!scroller || !body) return null;
   const geometry = readGeometry();
   const top = geometry.headHeight + index * rowHeight;
-  if (top < geometry.scrollTop + geometry.headHeight) scroller.scrollTop = Math.max(0, top - geometry.headHeight);
-  else if (top + rowHeight > geometry.scrollTop + geometry.viewport) scroller.scrollTop = top + rowHeight - geometry.viewport;
+  if (top < geometry.scrollTop + geometry.headHeight) scrollRowsBy(geometry, Math.max(0, top - geometry.headHeight) - geometry.scrollTop);
+  else if (top + rowHeight > geometry.scrollTop + geometry.viewport) scrollRowsBy(geometry, top + rowHeight - geometry.viewport - geometry.scrollTop);
   paintWindow(false, readGeometry());
   return body.querySelector<HTMLElement>(`tr.list-row[aria-rowindex="${index + 2}"]`);
 }
@@ -790,7 +820,7 @@ function onListKeydown(e: KeyboardEvent): void {
 
 let framePending = false;
 function onScroll(): void {
-  if (framePending) return;
+  if (framePending || !listShown()) return;
   framePending = true;
   requestAnimationFrame(() => {
     framePending = false;
@@ -820,9 +850,12 @@ export function renderAllChecksList(): void {
   const newResult = sig !== lastQuerySig;
   if (newResult) {
     lastQuerySig = sig;
-    const scroller = el(IDS.scroller);
-    if (scroller && geometry.scrollTop) scroller.scrollTop = 0;
-    geometry.scrollTop = 0;
+    // Where the page scrolls the rows, the rows drawn are those where the page is.
+    if (geometry.scrolls) {
+      const scroller = el(IDS.scroller);
+      if (scroller && geometry.scrollTop) scroller.scrollTop = 0;
+      geometry.scrollTop = 0;
+    }
   }
   // Another result rewrites the row elements drawn in place.
   paintWindow(true, geometry, newResult);
@@ -920,6 +953,8 @@ export function mountListView(): void {
   );
   el(IDS.search)?.addEventListener('focus', searchAhead);
   el(IDS.scroller)?.addEventListener('scroll', onScroll, { passive: true });
+  // On a phone the page scrolls the rows (the scroller grows with them).
+  window.addEventListener('scroll', onScroll, { passive: true });
   el(IDS.body)?.addEventListener('keydown', onListKeydown);
   window.addEventListener('resize', () => {
     rowHeightMeasured = false;
