@@ -173,6 +173,31 @@ export function installBenchHelpers(options) {
       xs.sort((a, b) => a - b);
       return { ms: xs[Math.floor(xs.length / 2)], chars: text.length };
     },
+    /** Scrolls the page by `step` px each frame from the top, for at most maxFrames frames; gives the time between frames. */
+    scrollPage(step, maxFrames = 180) {
+      window.scrollTo(0, 0);
+      return new Promise((resolve) => {
+        const frames = [];
+        let last = -1;
+        const tick = (t) => {
+          if (last >= 0) frames.push(t - last);
+          last = t;
+          const end = document.documentElement.scrollHeight - innerHeight;
+          if (scrollY >= end - 1 || frames.length >= maxFrames) {
+            resolve(frames);
+            return;
+          }
+          window.scrollBy(0, step);
+          requestAnimationFrame(tick);
+        };
+        // The jump back to the top is drawn before timing starts.
+        requestAnimationFrame(() => requestAnimationFrame((t) => {
+          last = t;
+          window.scrollBy(0, step);
+          requestAnimationFrame(tick);
+        }));
+      });
+    },
     /**
      * Scrolls an element by `step` px each frame from the top, for at most maxFrames frames; gives the time
      * between frames (what the user sees as smooth or dropped).

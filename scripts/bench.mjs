@@ -77,6 +77,8 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
 });
 const contextOptions = { viewport: { width: 1280, height: 800 }, locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' };
+/** A phone, where each cheque of the list is a card and the page scrolls. */
+const phoneOptions = { ...contextOptions, viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true };
 
 /** One table per size; each row: name, median, worst, unit, budget (ms, or a multiple of parse). */
 const tables = [];
@@ -88,8 +90,8 @@ let cloudFailed = null;
 const ready = (page) => page.waitForFunction(() => window.__benchReadyPainted !== undefined, null, { timeout: 180000 });
 
 /** Opens the app with the portfolio stored (or in memory) and waits until the first load has run. */
-async function openApp(records, inMemory) {
-  const context = await browser.newContext(contextOptions);
+async function openApp(records, inMemory, options = contextOptions) {
+  const context = await browser.newContext(options);
   const text = JSON.stringify(records);
   await context.addInitScript(installBenchHelpers, { key: KEY, memory: inMemory ? text : null });
   const page = await context.newPage();
@@ -366,8 +368,37 @@ async function measureSize(count) {
     }
 
     if (errors.length) notes.push(`${count}: errors in the page: ${errors.slice(0, 5).join(' | ')}`);
+    await measurePhone(records, inMemory, row, rows, count);
     if (!inMemory && count <= 10000 && (!lighthouseStored || count > lighthouseStored.count)) lighthouseStored = { count, text: stored };
     tables.push({ count, inMemory, parse: P, rows });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The same portfolio on a 360 px phone: opening each section (by its operation: the navigation
+ * is behind the menu there), scrolling the page through the list's cards, and the memory after.
+ */
+async function measurePhone(records, inMemory, row, rows, count) {
+  const { context, page, errors } = await openApp(records, inMemory, phoneOptions);
+  try {
+    await page.evaluate(() => window.__bench.idle());
+    const tabs = ['listado', 'agenda', 'clientes', 'resumen'];
+    const opens = Object.fromEntries(tabs.map((t) => [t, []]));
+    for (let round = 0; round < 3; round++)
+      for (const t of tabs) {
+        await quiet(page);
+        opens[t].push(await page.evaluate((tab) => window.__bench.timeCall(() => window.switchTab(tab)), t));
+      }
+    for (const t of tabs) row(`phone (360 px): open "${t}"`, opens[t], 'ms', { x: 3 });
+    await page.evaluate((tab) => window.switchTab(tab), 'listado');
+    await quiet(page);
+    const frames = await page.evaluate(() => window.__bench.scrollPage(120));
+    rows.push({ name: `phone: scroll the list's cards at 120 px/frame: frames over 25 ms (of ${frames.length})`, median: frames.filter((f) => f > 25).length, worst: frames.filter((f) => f > 25).length, unit: 'fr', budget: { count: 0 } });
+    const mem = await heapAndNodes(page);
+    rows.push({ name: `phone: JS heap after the list was scrolled (DOM: ${mem.nodes} nodes, ${mem.inDocument} elements in the document)`, median: mem.heapMB, worst: mem.heapMB, unit: 'MB', budget: { ms: 80 } });
+    if (errors.length) notes.push(`${count} (phone): errors in the page: ${errors.slice(0, 5).join(' | ')}`);
   } finally {
     await context.close();
   }
