@@ -139,6 +139,35 @@ export function installBenchHelpers(options) {
       requestIdleCallback(check, { timeout: 1000 });
     });
 
+  /**
+   * Goes back to the start, then makes one step a frame until the end or maxFrames frames; gives
+   * the time between frames (what the user sees as smooth or dropped). The jump back to the start
+   * is drawn first: it is not a step of what is timed.
+   */
+  const stepFrames = (toStart, step, atEnd, maxFrames) =>
+    new Promise((resolve) => {
+      toStart();
+      const frames = [];
+      let last = -1;
+      const tick = (t) => {
+        if (last >= 0) frames.push(t - last);
+        last = t;
+        if (atEnd() || frames.length >= maxFrames) {
+          resolve(frames);
+          return;
+        }
+        step();
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(() =>
+        requestAnimationFrame((t) => {
+          last = t;
+          step();
+          requestAnimationFrame(tick);
+        }),
+      );
+    });
+
   let pending = null;
   w.__bench = {
     nextPaint,
@@ -175,28 +204,12 @@ export function installBenchHelpers(options) {
     },
     /** Scrolls the page by `step` px each frame from the top, for at most maxFrames frames; gives the time between frames. */
     scrollPage(step, maxFrames = 180) {
-      window.scrollTo(0, 0);
-      return new Promise((resolve) => {
-        const frames = [];
-        let last = -1;
-        const tick = (t) => {
-          if (last >= 0) frames.push(t - last);
-          last = t;
-          const end = document.documentElement.scrollHeight - innerHeight;
-          if (scrollY >= end - 1 || frames.length >= maxFrames) {
-            resolve(frames);
-            return;
-          }
-          window.scrollBy(0, step);
-          requestAnimationFrame(tick);
-        };
-        // The jump back to the top is drawn before timing starts.
-        requestAnimationFrame(() => requestAnimationFrame((t) => {
-          last = t;
-          window.scrollBy(0, step);
-          requestAnimationFrame(tick);
-        }));
-      });
+      return stepFrames(
+        () => window.scrollTo(0, 0),
+        () => window.scrollBy(0, step),
+        () => scrollY >= document.documentElement.scrollHeight - innerHeight - 1,
+        maxFrames,
+      );
     },
     /**
      * Scrolls an element by `step` px each frame from the top, for at most maxFrames frames; gives the time
@@ -205,29 +218,12 @@ export function installBenchHelpers(options) {
     scrollFrames(id, step, maxFrames = 180) {
       const el = document.getElementById(id);
       if (!el) return Promise.resolve({ frames: [], rows: 0 });
-      el.scrollTop = 0;
-      return new Promise((resolve) => {
-        const frames = [];
-        let last = -1;
-        const tick = (t) => {
-          if (last >= 0) frames.push(t - last);
-          last = t;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || frames.length >= maxFrames) {
-            resolve({ frames, height: el.scrollHeight });
-            return;
-          }
-          el.scrollTop += step;
-          requestAnimationFrame(tick);
-        };
-        const start = () =>
-          requestAnimationFrame((t) => {
-            last = t;
-            el.scrollTop += step;
-            requestAnimationFrame(tick);
-          });
-        // The jump back to the top is drawn first: it is not a step of the scroll that is timed.
-        requestAnimationFrame(() => requestAnimationFrame(start));
-      });
+      return stepFrames(
+        () => (el.scrollTop = 0),
+        () => (el.scrollTop += step),
+        () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+        maxFrames,
+      ).then((frames) => ({ frames, height: el.scrollHeight }));
     },
   };
 }

@@ -19,6 +19,19 @@ async function openList(page: Page, app: { open: (o: object) => Promise<Page> },
 const bodyRows = (page: Page) => page.locator('#cheques-list-body tr.list-row');
 const numbers = (page: Page) => bodyRows(page).locator('td.col-nro').allInnerTexts();
 
+/** `n` cheques numbered from 0000 on, ids `${prefix}${i}`, of the same bank and dates; `fields` gives the rest of each. */
+const numbered = <T extends object>(n: number, prefix: string, fields: (i: number) => T) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `${prefix}${i}`,
+    nroCheque: String(i).padStart(4, '0'),
+    banco: 'Banco Uno',
+    monto: 100 + i,
+    fechaEmision: '2026-01-01',
+    fechaPago: '2026-03-20',
+    fechaImpacto: '2026-03-23',
+    ...fields(i),
+  }));
+
 test('draws every column, badge, arrow, placeholder and action of a row', async ({ app, page }) => {
   await openList(page, app);
   await expect(page.locator('#cheques-table thead th')).toHaveText(['Nro Cheque', 'Banco', 'Monto', 'F. Emisión', 'F. Pago', 'Impacto Real', 'Proveedor', 'Estado', 'Acciones']);
@@ -206,15 +219,8 @@ test('the risk badges take a new class in place, and open the credit report for 
 });
 
 test('scrolling through the list shows every cheque once, in order, with its actions; rows that stay keep their elements', async ({ app, page }) => {
-  const many = Array.from({ length: 300 }, (_, i) => ({
-    id: `s${i}`,
+  const many = numbered(300, 's', (i) => ({
     tipo: i % 3 ? 'Emitido' : 'Recibido',
-    nroCheque: String(i).padStart(4, '0'),
-    banco: 'Banco Uno',
-    monto: 100 + i,
-    fechaEmision: '2026-01-01',
-    fechaPago: '2026-03-20',
-    fechaImpacto: '2026-03-23',
     cliente: i % 3 ? '' : `Cliente ${i}`,
     cuit: i % 3 ? '' : '20000000001',
     proveedor: i % 3 ? `Prov ${i}` : '',
@@ -270,15 +276,8 @@ test('scrolling through the list shows every cheque once, in order, with its act
 
 test('each key of a search shows the rows of its result, once and in order with their actions: on the screen at once, below it once the rest of the window is drawn; the rows on the screen are rewritten in place', async ({ app, page }) => {
   const names = ['Pampa', 'Pablo', 'Pedro', 'Oeste'];
-  const many = Array.from({ length: 240 }, (_, i) => ({
-    id: `k${i}`,
+  const many = numbered(240, 'k', (i) => ({
     tipo: 'Recibido',
-    nroCheque: String(i).padStart(4, '0'),
-    banco: 'Banco Uno',
-    monto: 100 + i,
-    fechaEmision: '2026-01-01',
-    fechaPago: '2026-03-20',
-    fechaImpacto: '2026-03-23',
     cliente: `${names[i % 4]} ${i}`,
     cuit: i % 2 ? '' : '20000000001',
     estado: i % 3 ? 'Pendiente' : 'Pagado',
@@ -387,15 +386,8 @@ test.describe('on a 360 px phone', () => {
   test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
 
   test('the page scrolls the cards: only those near the screen are drawn, and scrolling the page shows every cheque once, in order', async ({ app, page }) => {
-    const many = Array.from({ length: 400 }, (_, i) => ({
-      id: `p${i}`,
+    const many = numbered(400, 'p', (i) => ({
       tipo: i % 2 ? 'Recibido' : 'Emitido',
-      nroCheque: String(i).padStart(4, '0'),
-      banco: 'Banco Uno',
-      monto: 100 + i,
-      fechaEmision: '2026-01-01',
-      fechaPago: '2026-03-20',
-      fechaImpacto: '2026-03-23',
       cliente: i % 2 ? `Cliente ${i}` : '',
       proveedor: i % 2 ? '' : `Prov ${i}`,
       estado: 'Pendiente',
