@@ -180,6 +180,9 @@ test('an empty portfolio has nothing to back up', async ({ app, page }) => {
   await page.getByRole('button', { name: 'Ajustes' }).click();
   await page.getByRole('button', { name: 'Backup JSON' }).click();
   await expect(toast(page, 'No hay datos para respaldar.')).toBeVisible();
+  // The notice slides in over the lower right corner, where "Restaurar" is: a click the moving
+  // notice takes opens nothing. It is waited out first.
+  await expect(toast(page, 'No hay datos para respaldar.')).toBeHidden({ timeout: 10_000 });
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Restaurar', exact: true }).click()]);
   await chooser.setFiles({ name: 'x.json', mimeType: 'application/json', buffer: Buffer.from('[1,2]') });
   await expect(toast(page, 'Estructura de JSON no válida para cheques.')).toBeVisible();
