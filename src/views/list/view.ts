@@ -537,9 +537,9 @@ interface WindowRow {
   row: CachedRow;
 }
 
-/** The slot of each drawn row, by row key, and the drawn slots in document order. */
+/** The slot of each drawn row, by row key, and the drawn rows in document order. */
 let slotOf = new Map<string, number>();
-let drawnSlots: number[] = [];
+let drawnRows: readonly WindowRow[] = [];
 let nextSlot = 0;
 
 /**
@@ -560,7 +560,7 @@ function windowRows(start: number, end: number, today: string, byPlace: boolean)
     const sig = rowSignature(c, today);
     let cached = rowCache.get(key);
     if (!cached || cached.sig !== sig) cached = { sig, template: rowTemplate(c, null, today) };
-    const slot = (byPlace ? drawnSlots[i - start] : slotOf.get(key)) ?? nextSlot++;
+    const slot = (byPlace ? drawnRows[i - start]?.slot : slotOf.get(key)) ?? nextSlot++;
     next.add(key);
     out.push({ key, slot, row: cached });
   }
@@ -576,7 +576,7 @@ function sameRow(r: WindowRow, before: Map<string, CachedRow>, slotsBefore: Map<
 function keepDrawnRows(rows: readonly WindowRow[]): void {
   rowCache = new Map(rows.map((r) => [r.key, r.row]));
   slotOf = new Map(rows.map((r) => [r.key, r.slot]));
-  drawnSlots = rows.map((r) => r.slot);
+  drawnRows = rows;
 }
 
 const spacerTop = html`<tr class="list-spacer list-spacer-top" aria-hidden="true"><td colspan="9"></td></tr>`;
@@ -591,18 +591,8 @@ let staleBelowScreen = false;
  * The rows drawn from the place `from` of the window on, left as they are: each keeps its
  * element and its template under a key no record has, so no later draw takes it for a cheque's.
  */
-function rowsLeftAsDrawn(from: number, count: number, before: Map<string, CachedRow>, slotsBefore: Map<string, number>): WindowRow[] {
-  const keyOfSlot = new Map<number, string>();
-  for (const [key, slot] of slotsBefore) keyOfSlot.set(slot, key);
-  const out: WindowRow[] = [];
-  for (let i = from; i < count; i++) {
-    const slot = drawnSlots[i] as number;
-    const key = keyOfSlot.get(slot);
-    const row = key === undefined ? undefined : before.get(key);
-    if (!row) break;
-    out.push({ key: `\u0000${slot}`, slot, row });
-  }
-  return out;
+function rowsLeftAsDrawn(from: number, count: number): WindowRow[] {
+  return drawnRows.slice(from, count).map(({ slot, row }) => ({ key: `\u0000${slot}`, slot, row }));
 }
 
 /**
@@ -616,7 +606,7 @@ function paintWindow(force = false, geometry: Geometry = readGeometry(), byPlace
   if (total === 0) {
     rowCache.clear();
     slotOf.clear();
-    drawnSlots = [];
+    drawnRows = [];
     staleBelowScreen = false;
     render(state.dbCheques.length === 0 ? noChequesRow : emptyRow, body);
     lastRange = { start: 0, end: 0, total: 0 };
@@ -648,7 +638,7 @@ function paintWindow(force = false, geometry: Geometry = readGeometry(), byPlace
     // window go at once.
     const cut = Math.max(1, onScreen);
     rows = windowRows(start, start + cut, today, true);
-    const left = rowsLeftAsDrawn(cut, Math.min(end - start, drawnSlots.length), before, slotsBefore);
+    const left = rowsLeftAsDrawn(cut, end - start);
     rows = rows.concat(left);
     staleBelowScreen = left.length > 0;
     cancelRestOfWindow = afterNextPaint(() => {
