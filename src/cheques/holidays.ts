@@ -227,8 +227,10 @@ export function onHolidaysWrittenElsewhere(): void {
     return;
   }
   callOperation('renderHolidaysList');
-  // The copy that changed the holidays stores the recalculated dates itself; here they
-  // are only corrected in memory, so two copies never write the portfolio over each other.
+  // The copy that changed the holidays stores the recalculated dates itself; here they are
+  // corrected on screen. Locally the store then writes only records of this copy that reached
+  // the device after that, dated under the former holidays (under its lock, over the list as
+  // stored); the cloud writes nothing.
   void portfolio()
     .setImpactDates((c) => calculateImpactDate(c.fechaPago ?? ''), { store: false })
     .catch((e: unknown) => logError('No se pudieron recalcular las fechas de impacto:', e));

@@ -382,7 +382,7 @@ interface PendingWrite {
   shown: Cheque[] | null;
   /** Resolves once the change has been painted. */
   painted: Promise<void> | null;
-  /** A writer outside the queue (saveLocalCheques, setImpactDates) stored the screen's list with this change in it. */
+  /** A writer outside the queue (saveLocalCheques, updateLocalPortfolio) stored the screen's list with this change in it. */
   carried: boolean;
 }
 
@@ -565,6 +565,43 @@ function unusedLocalId(list: readonly Cheque[]): string {
   return id;
 }
 
+/** Gives the records of `list` (a copy) their date under `impactOf`; returns how many changed. */
+function applyImpactDates(list: Cheque[], impactOf: (c: Cheque) => string): number {
+  let changed = 0;
+  for (let i = 0; i < list.length; i++) {
+    const impact = impactOf(list[i]);
+    if (impact !== list[i].fechaImpacto) {
+      list[i] = { ...list[i], fechaImpacto: impact };
+      changed++;
+    }
+  }
+  return changed;
+}
+
+/**
+ * The impact dates of the portfolio just loaded: at start-up, before the first redraw, the
+ * list read is corrected and stored at once (no write of this copy can be pending yet).
+ */
+function storeLoadedImpactDates(impactOf: (c: Cheque) => string, options: { store?: boolean; stored?: () => void }): number {
+  const list = [...state.dbCheques];
+  const changed = applyImpactDates(list, impactOf);
+  if (changed === 0) {
+    options.stored?.();
+    return 0;
+  }
+  let shown = list;
+  if (options.store !== false) {
+    if (persist(list)) {
+      if (knownVersion) void registerVersion(knownVersion);
+      options.stored?.();
+    }
+    shown = afterPersist(list);
+  }
+  // The start-up redraw follows at once.
+  hold(shown);
+  return changed;
+}
+
 export const localPortfolio: PortfolioStore = {
   kind: 'local',
   workspaceId: () => 'local',
@@ -666,33 +703,21 @@ export const localPortfolio: PortfolioStore = {
       return ok;
     }),
   setImpactDates: async (impactOf, options = {}) => {
-    // Synchronous, like the holiday change it follows: the dates are stored (and shown)
-    // before the operation that changed the holidays returns.
-    const fresh = loading ? null : storedIfChangedElsewhere();
-    const list = [...(fresh ?? state.dbCheques)];
-    let changed = 0;
-    for (let i = 0; i < list.length; i++) {
-      const impact = impactOf(list[i]);
-      if (impact !== list[i].fechaImpacto) {
-        list[i] = { ...list[i], fechaImpacto: impact };
-        changed++;
-      }
-    }
-    if (changed === 0) {
+    if (loading) return storeLoadedImpactDates(impactOf, options);
+    // Nothing on screen to change, nothing of this copy waiting to be stored: no write.
+    if (pendingWrites.length === 0 && !state.dbCheques.some((c) => impactOf(c) !== c.fechaImpacto)) {
       options.stored?.();
       return 0;
     }
-    let shown = list;
-    if (options.store !== false) {
-      if (persist(list)) {
-        if (knownVersion) void registerVersion(knownVersion);
-        options.stored?.();
-      }
-      shown = afterPersist(list);
-    }
-    // At load the start-up redraw follows at once.
-    if (loading) hold(shown);
-    else showWrittenOutside(list, shown, !fresh);
+    // A write like any other: the new dates are shown at once and stored under the lock, over
+    // the list as stored. The copy that follows another copy's holiday change ({ store: false })
+    // takes the same path: the other copy has stored the dates of every record it held, so here
+    // nothing is written unless a record of this copy reached the store after that, with a date
+    // computed under the former holidays.
+    let changed = 0;
+    const saved = await write((list) => (changed = applyImpactDates(list, impactOf)) > 0);
+    // Not saved with dates to change: the device refused the write (the store has said so).
+    if (saved || changed === 0) options.stored?.();
     return changed;
   },
 };

@@ -63,9 +63,11 @@ export interface PortfolioStore {
   replaceAll(records: readonly Cheque[], options?: ReplaceOptions): Promise<boolean>;
   /**
    * Recomputes every record's impact date and stores the changed ones; resolves with how
-   * many changed. `{ store: false }` corrects the in-memory records only (another copy of
-   * the app has stored the same change already). `stored` is called once the device's
-   * store holds dates computed this way (local mode only).
+   * many changed. `{ store: false }`: another copy of the app has stored the same change
+   * already. The cloud then corrects the in-memory records only; local mode writes as for any
+   * change, through its queue (shown at once, stored under the lock over the list as stored),
+   * so only records whose stored date still differs are written. `stored` is called once the
+   * device's store holds dates computed this way (local mode only).
    */
   setImpactDates(impactOf: (c: Cheque) => string, options?: { store?: boolean; stored?: () => void }): Promise<number>;
 }

@@ -97,8 +97,8 @@ test('the current and the next year are asked once a day in the background; a sy
   expect(map['2028-11-06']).toBe('Día del Bancario (sin actividad bancaria)');
   expect(Object.keys(map).some((k) => k.startsWith('2029-'))).toBe(false);
   // Wednesday 2028-04-12: Thursday banks are closed, so it clears on Friday.
-  const impact = await page.evaluate(() => JSON.parse(localStorage.getItem('plorin_cheques_db') ?? '[]')[0].fechaImpacto as string);
-  expect(impact).toBe('2028-04-14');
+  // Stored by the store's write that follows the sync.
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('plorin_cheques_db') ?? '[]')[0].fechaImpacto as string)).toBe('2028-04-14');
 
   // The same day, a new start asks only the year that failed.
   await page.reload();

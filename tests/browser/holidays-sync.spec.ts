@@ -45,13 +45,14 @@ test('a portfolio in 2028 fetches that year once, adds its holidays and recalcul
   expect(asked(requests)).toEqual(['/api/v1/feriados/2028?incluir=opcional']);
   expect(requests.filter((r) => BACKGROUND.includes(r)).sort()).toEqual(BACKGROUND);
 
-  const { cheques, feriados } = await stored(page);
   // Friday 2028-02-25 clears after the carnival Monday and Tuesday; Thursday 2028-03-23 after Friday the 24th.
-  expect(cheques.map((c) => [c.id, c.fechaImpacto])).toEqual([
+  // The dates are stored by the store's write that follows the sync.
+  await expect.poll(async () => (await stored(page)).cheques.map((c) => [c.id, c.fechaImpacto])).toEqual([
     ['a', '2028-03-01'],
     ['b', '2028-03-27'],
     ['c', '2026-03-19'],
   ]);
+  const { feriados } = await stored(page);
   // A second name for the same date neither replaces the first nor counts.
   expect(feriados['2028-01-01']).toBe('Año Nuevo');
   // The synced year gains its bank days (Holy Thursday, Día del Bancario).

@@ -45,7 +45,7 @@ test('adding, replacing and deleting a holiday moves the impact dates', async ({
   await expect(page.locator('.holiday-row[data-date="2026-03-16"] .holiday-name')).toHaveText('Puente <i>propio</i>');
   await expect(page.locator('#new-holiday-date')).toHaveValue('');
   await expect(page.getByPlaceholder('Ej: Feriado Puente')).toHaveValue('');
-  expect(await impact(page)).toBe('2026-03-17');
+  await expect.poll(() => impact(page)).toBe('2026-03-17');
 
   // A date that already has a holiday asks before its name is replaced.
   const asked: string[] = [];
@@ -83,7 +83,7 @@ test('adding, replacing and deleting a holiday moves the impact dates', async ({
   await del.click();
   await expect(toast(page, 'Feriado eliminado con éxito.')).toBeVisible();
   await expect(rows(page)).toHaveCount(36);
-  expect(await impact(page)).toBe('2026-03-16');
+  await expect.poll(() => impact(page)).toBe('2026-03-16');
 
   // The list shows the new dates too.
   await add(page, '2026-03-16', 'Puente');
@@ -109,7 +109,7 @@ test('restoring the defaults drops added holidays; a deleted default returns at 
   await expect(rows(page)).toHaveCount(36);
   await expect(page.locator('.holiday-row[data-date="2026-03-16"]')).toHaveCount(0);
   await expect(page.locator('.holiday-row[data-date="2026-03-24"]')).toHaveCount(1);
-  expect(await impact(page)).toBe('2026-03-16');
+  await expect.poll(() => impact(page)).toBe('2026-03-16');
 
   page.once('dialog', (d) => void d.accept());
   await page.locator('.holiday-row[data-date="2026-03-24"]').getByRole('button').click();

@@ -2,6 +2,7 @@
 import { test, expect } from './support/fixtures';
 import type { Page } from '@playwright/test';
 import { ACTION_NAMES } from '../../src/app/actionTable';
+import { saveThroughForm } from './support/entryForm';
 
 type W = {
   dbCheques: Array<Record<string, unknown>>;
@@ -16,27 +17,8 @@ const base = {
 };
 
 /** Saves `count` cheques through the entry form, one right after the other, numbered prefix-0 … */
-function addThroughForm(page: Page, prefix: string, count: number): Promise<void> {
-  return page.evaluate(
-    async ({ prefix, count }) => {
-      const w = window as unknown as W;
-      const set = (id: string, v: string) => {
-        (document.getElementById(id) as HTMLInputElement).value = v;
-      };
-      for (let i = 0; i < count; i++) {
-        w.openCargaModal();
-        set('form-fecha-emision', '2026-03-01');
-        set('form-fecha-pago', '2026-03-20');
-        set('form-monto', String(100 + i));
-        set('form-nro-cheque', `${prefix}-${i}`);
-        set('form-banco', 'Banco Galicia');
-        set('form-proveedor', 'Proveedor');
-        await w.handleCargaFormSubmit();
-      }
-    },
-    { prefix, count },
-  );
-}
+const addThroughForm = (page: Page, prefix: string, count: number) =>
+  saveThroughForm(page, Array.from({ length: count }, (_, i) => `${prefix}-${i}`));
 
 const numbers = (page: Page) =>
   page.evaluate(() => (window as unknown as W).dbCheques.map((c) => String(c.nroCheque)).sort());
@@ -97,6 +79,40 @@ test('writes asked for one after another without waiting, with another copy writ
   expect(new Set(list.map((c) => c.id)).size).toBe(list.length);
   expect(list.filter((c) => c.estado === 'Pagado').map((c) => c.id).sort()).toEqual(['c1', 'c2', 'c3', 'c4', 'c5']);
   for (const p of [page, other]) await expect.poll(() => numbers(p)).toEqual(expected);
+  await other.close();
+});
+
+test('holidays added in one copy while the other saves cheques: every cheque kept, with the new impact dates, in both copies and stored', async ({ app, page, context }) => {
+  // Paid Friday 2026-03-13: it clears on Monday the 16th, and on Thursday the 19th once the 16th, 17th and 18th are holidays.
+  await app.open({ cheques: [{ ...base, fechaPago: '2026-03-13', fechaImpacto: '2026-03-16' }] });
+  const other = await context.newPage();
+  await other.goto(app.url);
+  await expect(other.locator('#app-shell')).toBeVisible();
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await expect(page.locator('#new-holiday-date')).toBeVisible();
+
+  const addHolidays = page.evaluate(async () => {
+    const w = window as unknown as { addCustomHoliday(): unknown };
+    for (const date of ['2026-03-16', '2026-03-17', '2026-03-18']) {
+      (document.getElementById('new-holiday-date') as HTMLInputElement).value = date;
+      (document.getElementById('new-holiday-name') as HTMLInputElement).value = 'Puente';
+      await w.addCustomHoliday();
+      // The next change comes a frame later, while the other copy's saves go on.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+  const saved = Array.from({ length: 8 }, (_, i) => `f-${i}`);
+  await Promise.all([addHolidays, saveThroughForm(other, saved, '2026-03-13')]);
+
+  const expected = ['base', ...saved].sort().map((n) => [n, '2026-03-19']);
+  const onScreen = (p: Page) =>
+    p.evaluate(() => (window as unknown as W).dbCheques.map((c) => [String(c.nroCheque), c.fechaImpacto]).sort());
+  const stored = () =>
+    page.evaluate(() =>
+      (JSON.parse(localStorage.getItem('plorin_cheques_db') ?? '[]') as Array<Record<string, unknown>>).map((c) => [String(c.nroCheque), c.fechaImpacto]).sort(),
+    );
+  await expect.poll(stored).toEqual(expected);
+  for (const p of [page, other]) await expect.poll(() => onScreen(p)).toEqual(expected);
   await other.close();
 });
 
