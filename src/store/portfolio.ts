@@ -220,9 +220,13 @@ function persist(list: readonly Cheque[]): boolean {
 }
 
 /**
- * Writes the in-memory portfolio (window.dbCheques) whole and redraws all views. When another copy
- * wrote since this copy last read, its list is kept and the records added here since are
- * appended to it, so neither copy's new cheques are lost.
+ * Writes the in-memory portfolio (window.dbCheques) whole and redraws all views, before it
+ * returns (a diagnostics writer reachable by name). When the version key shows that another
+ * copy wrote since this copy last read, that copy's list is kept and the records added here
+ * since are appended to it. It is the single-copy writer: it takes no lock and does not wait,
+ * so it cannot see another copy's write that has not reached this copy's cache yet, and with
+ * two copies open such a write can be lost. Everything the app writes goes through the store
+ * (localPortfolio), whose writes wait for the lock and for the other copies' last write.
  */
 export function saveLocalCheques(): boolean {
   let list = [...state.dbCheques];

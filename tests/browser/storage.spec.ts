@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
 import type { Page } from '@playwright/test';
+import { saveThroughForm } from './support/entryForm';
 
 type W = { dbCheques: Array<Record<string, unknown>>; saveLocalCheques(): void; safeStorage: { backend: string } };
 
@@ -16,7 +17,8 @@ async function addViaStore(page: Page, c: Record<string, unknown>): Promise<void
   }, c);
 }
 
-const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('plorin_cheques_db') ?? 'null') as Array<{ id: string; fechaImpacto: string }> | null);
+const stored = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('plorin_cheques_db') ?? 'null') as Array<{ id: string; nroCheque: string; fechaImpacto: string }> | null);
 
 test('loading recomputes stored impact dates and saves them before the first redraw', async ({ app, page }) => {
   await app.open({ cheques: [{ ...cheque('a', '2026-03-21'), fechaImpacto: '2026-03-23' }] });
@@ -78,16 +80,18 @@ test('two copies of the app on one device never erase each other’s cheques', a
   const other = await context.newPage();
   await other.goto(app.url);
   await expect(other.locator('#app-shell')).toBeVisible();
-  const ids = (p: Page) => p.evaluate(() => (window as unknown as W).dbCheques.map((c) => c.id));
+  // Each copy saves as a user does: through the entry form and the store's write, which resolves once stored.
+  const numbers = (p: Page) => p.evaluate(() => (window as unknown as W).dbCheques.map((c) => String(c.nroCheque)));
+  const storedNumbers = async () => (await stored(page))?.map((c) => c.nroCheque);
 
-  await addViaStore(page, cheque('a1'));
-  await expect.poll(() => ids(other)).toEqual(['base', 'a1']);
-  await addViaStore(other, cheque('b1'));
-  await expect.poll(() => ids(page)).toEqual(['base', 'a1', 'b1']);
-  await addViaStore(page, cheque('a2'));
-  await addViaStore(other, cheque('b2'));
-  await expect.poll(async () => (await stored(page))?.map((c) => c.id)).toEqual(['base', 'a1', 'b1', 'a2', 'b2']);
-  await expect.poll(() => ids(page)).toEqual(['base', 'a1', 'b1', 'a2', 'b2']);
+  await saveThroughForm(page, ['a1']);
+  await expect.poll(() => numbers(other)).toEqual(['base', 'a1']);
+  await saveThroughForm(other, ['b1']);
+  await expect.poll(() => numbers(page)).toEqual(['base', 'a1', 'b1']);
+  await saveThroughForm(page, ['a2']);
+  await saveThroughForm(other, ['b2']);
+  await expect.poll(storedNumbers).toEqual(['base', 'a1', 'b1', 'a2', 'b2']);
+  await expect.poll(() => numbers(page)).toEqual(['base', 'a1', 'b1', 'a2', 'b2']);
 
   // A theme change in one copy reaches the other.
   await other.locator('#theme-toggle-btn').click({ force: true });
