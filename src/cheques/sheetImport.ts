@@ -171,6 +171,19 @@ function classify(p: Pick<Preview, 'reading'>): Pick<Preview, 'good' | 'problems
   return { good, problems };
 }
 
+/**
+ * A year's holidays can arrive from the holiday service while the preview is open (the reading
+ * asks for the years it meets): the impact dates are worked out again with the holidays in
+ * force when the records are stored.
+ */
+function withCurrentImpact(records: ImportedRecord[]): ImportedRecord[] {
+  const { impactOf } = readOptions();
+  return records.map((r) => {
+    const impact = impactOf(r.fechaPago);
+    return impact === r.fechaImpacto ? r : { ...r, fechaImpacto: impact };
+  });
+}
+
 function toImport(p: Preview): ImportedRecord[] {
   return p.good.filter((g) => p.includeExisting || !g.exists).map((g) => g.record);
 }
@@ -391,7 +404,7 @@ function leftOutText(problems: number, existing: number): string {
 async function confirmImport(): Promise<void> {
   const p = preview;
   if (!p || p.busy) return;
-  const records = toImport(p);
+  const records = withCurrentImpact(toImport(p));
   if (!records.length) return;
   const skippedExisting = p.includeExisting ? 0 : p.good.filter((g) => g.exists).length;
   rememberColumns(p.reading.key, p.reading.mapping);

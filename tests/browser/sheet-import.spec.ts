@@ -160,3 +160,23 @@ test('a workbook whose sheet is too large to unpack at once still reaches the pr
   const dialog = await choose(page, 'grande.xlsx', buffer);
   await expect(dialog.getByRole('button', { name: 'Importar 6000 cheques' })).toBeEnabled();
 });
+
+test('holidays that arrive while the preview is open count for the impact dates stored', async ({ app, page }) => {
+  // The answer for 2028 (carnival on Monday 28 and Tuesday 29 February) is held until the preview is up.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/feriados/2028*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await app.open({ cheques: [], now: NOW });
+  const sheet = 'Banco;Nro;Importe;Fecha de pago;Librador\nGalicia;555;1.000;25/02/2028;Ana Pérez\n';
+  const dialog = await choose(page, 'carnaval.csv', Buffer.from(sheet));
+  await expect(dialog.getByRole('button', { name: 'Importar 1 cheques' })).toBeVisible();
+  release();
+  await expect(toast(page, 'Sincronizados 4 feriados para el año 2028')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Importar 1 cheques' }).click();
+  await expect(toast(page, '¡Se importaron 1 cheques localmente con éxito!')).toBeVisible();
+  // Friday the 25th clears on Wednesday 1 March, after the two carnival days.
+  expect(pick(await stored(page), 'nroCheque', 'fechaPago', 'fechaImpacto')).toEqual([{ nroCheque: '555', fechaPago: '2028-02-25', fechaImpacto: '2028-03-01' }]);
+});
