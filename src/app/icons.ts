@@ -2,6 +2,7 @@
 import type { IconNode } from 'lucide';
 import { noChange } from 'lit-html';
 import { Directive, directive } from 'lit-html/directive.js';
+import { joinedShapes } from './iconPath';
 import {
   AlertTriangle, BadgeCheck, Banknote, Building2, Calendar, CalendarClock, CalendarDays, CalendarRange, Camera, Check, CheckCircle2,
   ChevronDown, ChevronLeft, ChevronRight, CircleAlert, CircleCheck, CircleUser, Clock, Cloud, Copy, Download, Edit3, ExternalLink,
@@ -35,7 +36,7 @@ function build(name: string): SVGSVGElement {
   svg.setAttribute('aria-hidden', 'true');
   svg.setAttribute('focusable', 'false');
   svg.setAttribute('class', 'icon');
-  for (const [tag, attrs] of ICONS.get(name) ?? []) {
+  for (const [tag, attrs] of joinedShapes(ICONS.get(name) ?? [])) {
     const el = document.createElementNS(SVG_NS, tag);
     for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v));
     svg.appendChild(el);
@@ -64,17 +65,41 @@ export function hydrateIcons(root: ParentNode = document): void {
 }
 
 /**
+ * Makes `el` (an icon drawn as one path) show another icon drawn as one path: only the path
+ * data changes, instead of an element taken out of the page and another put in. False when
+ * either icon has shapes of another kind.
+ */
+function redrawAs(el: SVGSVGElement, name: string, extraClass: string): boolean {
+  let proto = cache.get(name);
+  if (!proto) {
+    proto = build(name);
+    cache.set(name, proto);
+  }
+  const from = el.firstElementChild;
+  const to = proto.firstElementChild;
+  if (el.childElementCount !== 1 || proto.childElementCount !== 1 || from?.tagName !== 'path' || to?.tagName !== 'path') return false;
+  from.setAttribute('d', to.getAttribute('d') ?? '');
+  el.setAttribute('class', extraClass ? `icon ${extraClass}` : 'icon');
+  el.dataset.iconName = name;
+  return true;
+}
+
+/**
  * The icon as a template part that keeps its SVG element while the name stays the
- * same, so redrawing a row does not rebuild its icons.
+ * same, so redrawing a row does not rebuild its icons; another icon of one path is
+ * drawn in the same element.
  */
 class IconPart extends Directive {
   private name: string | null = null;
   private extra = '';
+  private drawn: SVGSVGElement | null = null;
   render(name: string, extraClass = ''): unknown {
     if (name === this.name && extraClass === this.extra) return noChange;
     this.name = name;
     this.extra = extraClass;
-    return icon(name, extraClass);
+    if (this.drawn && redrawAs(this.drawn, name, extraClass)) return noChange;
+    this.drawn = icon(name, extraClass);
+    return this.drawn;
   }
 }
 export const iconPart = directive(IconPart);

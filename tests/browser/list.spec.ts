@@ -290,6 +290,8 @@ test('each key of a search shows the rows of its result, once and in order with 
     (window as unknown as { rowProblems: (expected: string[], onScreen?: boolean) => unknown }).rowProblems = (expected, onScreen = false) => {
       const problems: string[] = [];
       const seen = new Set<string>();
+      // Each icon's drawing, by name: an icon drawn again in place of another draws the one it names.
+      const drawing = new Map<string, string>();
       // The part of the list the user sees: the scroller's box, within the window.
       const box = document.getElementById('cheques-list-scroll')!.getBoundingClientRect();
       const bottom = Math.min(box.bottom, innerHeight);
@@ -308,6 +310,12 @@ test('each key of a search shows the rows of its result, once and in order with 
         const own = (paid ? ['openEdicionModal', 'deleteCheque'] : ['quickMarkAsPaid', 'openRechazoModal', 'openEdicionModal', 'deleteCheque']).map((a) => `${a}["${id}"]`);
         if (!own.every((a) => actions.includes(a)) || r.querySelectorAll('button.row-btn').length !== own.length + (paid ? 1 : 0)) problems.push(`${id} actions ${actions.join(' ')}`);
         if ((r.querySelector('.paid-mark[disabled]') !== null) !== paid) problems.push(`${id} paid mark`);
+        if (r.querySelector('td.col-estado svg')?.getAttribute('data-icon-name') !== (paid ? 'circle-check' : 'clock')) problems.push(`${id} state icon`);
+        for (const svg of r.querySelectorAll('svg[data-icon-name]')) {
+          const name = svg.getAttribute('data-icon-name') ?? '';
+          if (!drawing.has(name)) drawing.set(name, svg.innerHTML);
+          else if (drawing.get(name) !== svg.innerHTML) problems.push(`${id} icon ${name} drawn as another`);
+        }
         if ((r.querySelector('.risk-badge') !== null) !== (n % 2 === 0)) problems.push(`${id} badge`);
         if (r.querySelector('.contact-main')?.textContent !== `${['Pampa', 'Pablo', 'Pedro', 'Oeste'][n % 4]} ${n}`) problems.push(`${id} client`);
       }
