@@ -852,6 +852,17 @@ export function renderAllChecksList(): void {
   // After the rows: a focus the draw releases then finds the layout still up to date.
   const summary = el(IDS.summary);
   if (summary) setText(summary, summaryText(result.summary));
+  if (newResult) prepareFrameNow();
+}
+
+/**
+ * Brings the page up to date for painting (styles, layout, paint properties) in this task: a
+ * hit test needs all of it. A key press usually comes well before the next frame, and the
+ * browser lays the rows out here anyway (the field's caret needs it); what the frame then has
+ * left is the paint itself, so the new rows reach the screen in that frame and not the next.
+ */
+function prepareFrameNow(): void {
+  document.elementFromPoint(0, 0);
 }
 
 export function setSortColumn(column: string): void {
