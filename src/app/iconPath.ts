@@ -3,62 +3,33 @@ import type { IconNode } from 'lucide';
 
 type Attrs = Record<string, string | number | undefined>;
 
-const n = (v: string | number | undefined): number => Number(v ?? 0);
+/** Attributes that only place a shape: a shape with any other (a fill, a look of its own) is drawn apart. */
+const PLACING = /^(key|d|c[xy]|r[xy]?|[xy][12]?|width|height)$/;
 
-/** The shape as path data, or null when it is not a plain outline (it fills, or has a look of its own). */
+/** The shape as path data, or null when it is not a plain outline of a kind joined here. */
 function shapeData(tag: string, a: Attrs): string | null {
-  for (const k of Object.keys(a)) {
-    if (!GEOMETRY.has(k)) return null;
-  }
+  if (!Object.keys(a).every((k) => PLACING.test(k))) return null;
+  const [x, y, w, h, cx, cy, r] = [a.x, a.y, a.width, a.height, a.cx, a.cy, a.r].map(Number) as number[];
   switch (tag) {
     case 'path':
-      return typeof a.d === 'string' ? absoluteStart(a.d) : null;
-    case 'circle': {
-      const [cx, cy, r] = [n(a.cx), n(a.cy), n(a.r)];
+      // A first relative move is a point of its own; after other data it would start from where
+      // that data ended, so it starts from the origin.
+      return typeof a.d === 'string' ? (a.d.trimStart().startsWith('m') ? 'M0 0' : '') + a.d : null;
+    case 'circle':
       return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
-    }
-    case 'ellipse': {
-      const [cx, cy, rx, ry] = [n(a.cx), n(a.cy), n(a.rx), n(a.ry)];
-      return `M${cx - rx} ${cy}a${rx} ${ry} 0 1 0 ${2 * rx} 0a${rx} ${ry} 0 1 0 ${-2 * rx} 0`;
-    }
     case 'line':
-      return `M${n(a.x1)} ${n(a.y1)}L${n(a.x2)} ${n(a.y2)}`;
-    case 'polyline':
-      return typeof a.points === 'string' ? `M${a.points.trim().split(/[\s,]+/).join(' ')}` : null;
+      return `M${a.x1} ${a.y1}L${a.x2} ${a.y2}`;
     case 'rect': {
-      const [x, y, w, h] = [n(a.x), n(a.y), n(a.width), n(a.height)];
-      // As SVG reads them: one radius given stands for both, and neither is more than half the side.
-      let rx = a.rx === undefined ? n(a.ry) : n(a.rx);
-      let ry = a.ry === undefined ? rx : n(a.ry);
-      rx = Math.min(rx, w / 2);
-      ry = Math.min(ry, h / 2);
-      if (!rx || !ry) return `M${x} ${y}h${w}v${h}h${-w}z`;
-      return (
-        `M${x + rx} ${y}h${w - 2 * rx}a${rx} ${ry} 0 0 1 ${rx} ${ry}v${h - 2 * ry}a${rx} ${ry} 0 0 1 ${-rx} ${ry}` +
-        `h${-(w - 2 * rx)}a${rx} ${ry} 0 0 1 ${-rx} ${-ry}v${-(h - 2 * ry)}a${rx} ${ry} 0 0 1 ${rx} ${-ry}z`
-      );
+      // As SVG reads them: one radius given stands for both, neither more than half the side.
+      const rx = Math.min(Number(a.rx ?? a.ry ?? 0), w / 2);
+      const ry = Math.min(Number(a.ry ?? a.rx ?? 0), h / 2);
+      const arc = (dx: number, dy: number) => (rx && ry ? `a${rx} ${ry} 0 0 1 ${dx} ${dy}` : '');
+      return `M${x + rx} ${y}h${w - 2 * rx}${arc(rx, ry)}v${h - 2 * ry}${arc(-rx, ry)}h${2 * rx - w}${arc(-rx, -ry)}v${2 * ry - h}${arc(rx, -ry)}z`;
     }
     default:
       return null;
   }
 }
-
-const NUMBER = String.raw`[-+]?(?:\d*\.\d+|\d+\.?)(?:[eE][-+]?\d+)?`;
-const RELATIVE_START = new RegExp(String.raw`^\s*m\s*(${NUMBER})[\s,]*(${NUMBER})[\s,]*`);
-
-/**
- * Path data that keeps its meaning after another shape's: a path's first "m" is a point of its
- * own (the pairs after it being relative lines), but after other data it would move from where
- * that data ended.
- */
-export function absoluteStart(d: string): string {
-  const m = RELATIVE_START.exec(d);
-  if (!m) return d;
-  const rest = d.slice(m[0].length);
-  return `M${m[1]} ${m[2]}${rest && /^[-+.\d]/.test(rest) ? 'l' : ''}${rest}`;
-}
-
-const GEOMETRY = new Set(['key', 'd', 'cx', 'cy', 'r', 'rx', 'ry', 'x', 'y', 'width', 'height', 'x1', 'y1', 'x2', 'y2', 'points']);
 
 /**
  * The icon's shapes with every plain outline joined into one path (drawn the same: they share

@@ -313,8 +313,9 @@ test('each key of a search shows the rows of its result, once and in order with 
         if (r.querySelector('td.col-estado svg')?.getAttribute('data-icon-name') !== (paid ? 'circle-check' : 'clock')) problems.push(`${id} state icon`);
         for (const svg of r.querySelectorAll('svg[data-icon-name]')) {
           const name = svg.getAttribute('data-icon-name') ?? '';
-          if (!drawing.has(name)) drawing.set(name, svg.innerHTML);
-          else if (drawing.get(name) !== svg.innerHTML) problems.push(`${id} icon ${name} drawn as another`);
+          const shapes = [...svg.children].map((c) => `${c.tagName} ${[...c.attributes].map((a) => `${a.name}=${a.value}`).join(' ')}`).join('|');
+          if (!drawing.has(name)) drawing.set(name, shapes);
+          else if (drawing.get(name) !== shapes) problems.push(`${id} icon ${name} drawn as another`);
         }
         if ((r.querySelector('.risk-badge') !== null) !== (n % 2 === 0)) problems.push(`${id} badge`);
         if (r.querySelector('.contact-main')?.textContent !== `${['Pampa', 'Pablo', 'Pedro', 'Oeste'][n % 4]} ${n}`) problems.push(`${id} client`);
