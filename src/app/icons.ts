@@ -4,19 +4,19 @@ import { noChange } from 'lit-html';
 import { Directive, directive } from 'lit-html/directive.js';
 import { joinedShapes } from './iconPath';
 import {
-  AlertTriangle, BadgeCheck, Banknote, Building2, Calendar, CalendarClock, CalendarDays, CalendarRange, Camera, Check, CheckCircle2,
-  ChevronDown, ChevronLeft, ChevronRight, CircleAlert, CircleCheck, CircleUser, Clock, Cloud, Copy, Download, Edit3, ExternalLink,
-  FileText, Info, LayoutDashboard, List, LogOut, Menu, Moon, Palette, Plus, Search, Settings, ShieldAlert, ShieldCheck, Sun, Trash2,
+  AlertTriangle, Banknote, Calendar, CalendarClock, CalendarDays, CalendarRange, Camera, Check, CheckCircle2,
+  ChevronDown, ChevronLeft, ChevronRight, CircleAlert, CircleCheck, CircleUser, Clock, Cloud, Copy, Edit3, ExternalLink,
+  Info, LayoutDashboard, List, LogOut, Menu, Moon, Palette, Plus, Search, Settings, ShieldAlert, ShieldCheck, Sun, Trash2,
   TrendingDown, TrendingUp, Upload, Users, Wallet, Wand, X, Zap,
 } from 'lucide';
 
 const ICONS = new Map<string, IconNode>([
-  ['alert-triangle', AlertTriangle], ['badge-check', BadgeCheck], ['banknote', Banknote], ['building', Building2],
+  ['alert-triangle', AlertTriangle], ['banknote', Banknote],
   ['calendar', Calendar], ['calendar-clock', CalendarClock], ['calendar-days', CalendarDays], ['calendar-range', CalendarRange],
   ['camera', Camera], ['check', Check], ['check-circle', CheckCircle2], ['chevron-down', ChevronDown], ['chevron-left', ChevronLeft],
   ['chevron-right', ChevronRight], ['circle-alert', CircleAlert], ['circle-check', CircleCheck], ['circle-user', CircleUser],
-  ['clock', Clock], ['cloud', Cloud], ['copy', Copy], ['download', Download], ['edit', Edit3], ['external-link', ExternalLink],
-  ['file-text', FileText], ['info', Info], ['layout-dashboard', LayoutDashboard], ['list', List], ['log-out', LogOut], ['menu', Menu],
+  ['clock', Clock], ['cloud', Cloud], ['copy', Copy], ['edit', Edit3], ['external-link', ExternalLink],
+  ['info', Info], ['layout-dashboard', LayoutDashboard], ['list', List], ['log-out', LogOut], ['menu', Menu],
   ['moon', Moon], ['palette', Palette], ['plus', Plus], ['search', Search], ['settings', Settings], ['shield-alert', ShieldAlert],
   ['shield-check', ShieldCheck], ['sun', Sun], ['trash', Trash2], ['trending-down', TrendingDown], ['trending-up', TrendingUp],
   ['upload', Upload], ['users', Users], ['wallet', Wallet], ['wand', Wand], ['x', X], ['zap', Zap],

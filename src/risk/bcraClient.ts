@@ -3,7 +3,8 @@
 // scoring result. It keeps no state and never fails towards its callers.
 import { config as appConfig } from '../config';
 import { logError, logInfo, logWarn } from '../app/log';
-import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
+import { registerOperations } from '../app/registry';
+import { publicRelaysEnabled } from './relaySettings';
 import { buildScoringResult, gatherRejectedCheques, parseBcraJson, PENDING_NAME, placeholderResult, unavailableResult, type ScoringResult } from '../core/bcraScoring';
 
 /** The failure of a request that did not complete in time. */
@@ -146,11 +147,6 @@ const REJECTED_PATH = '/centraldedeudores/v1.0/Deudas/ChequesRechazados/';
 export function registryTarget(host: string, path: string, cuit: string): string {
   if (!/^\d{11}$/.test(cuit)) throw new TypeError('CUIT de 11 dígitos requerido');
   return new URL(path + cuit, host).href;
-}
-
-/** Whether the user has allowed the public relays (settings, off by default). */
-export function publicRelaysEnabled(): boolean {
-  return safeStorage.getItem(STORAGE_KEYS.publicRelays) === '1';
 }
 
 /** False only when the device knows it has no connection. */
@@ -365,3 +361,6 @@ export async function fetchBcraScoringData(cuit: unknown, deps: ClientDeps = {})
     return placeholderResult(digits);
   }
 }
+
+// Loaded when first asked for (see register.ts): the real operations replace the stand-ins.
+registerOperations({ fetchWithTimeout, fetchBcraScoringData });

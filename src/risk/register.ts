@@ -2,7 +2,6 @@ import { registerOnDemand, registerOperations } from '../app/registry';
 import { state } from '../app/state';
 import { consultarChequeDenunciado, retryDenunciadosCheck, triggerDenunciadosCheck, verificarChequeDenunciado } from './denunciados';
 import { handleFormClienteInput, handleFormCuitInput, updateAutofillDatalists } from '../cheques/autofill';
-import { fetchBcraScoringData, fetchWithTimeout } from './bcraClient';
 import { parseBcraJson } from '../core/bcraScoring';
 import { classifyRisk, validateCUIT, type RiskClass } from '../core/riskClass';
 
@@ -19,12 +18,14 @@ registerOperations({
   updateAutofillDatalists,
   handleFormClienteInput,
   handleFormCuitInput,
-  fetchWithTimeout,
   parseBcraJson,
-  fetchBcraScoringData,
   validateCUIT,
   getBcraRiskClass,
 });
+
+/** The debtor-registry client loads when first asked for (the watchdog, a lookup of the form, the report). */
+export const REGISTRY_CLIENT_ON_DEMAND = ['fetchWithTimeout', 'fetchBcraScoringData'] as const;
+registerOnDemand(REGISTRY_CLIENT_ON_DEMAND, () => import('./bcraClient'));
 
 /** The credit report dialog loads when first asked for (creditReport.ts registers the real operations). */
 export const CREDIT_REPORT_ON_DEMAND = [

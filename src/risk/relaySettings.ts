@@ -6,9 +6,13 @@ import { registerOperations } from '../app/registry';
 import { icon } from '../app/icons';
 import { showToast } from '../app/toast';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
-import { publicRelaysEnabled } from './bcraClient';
 
 export const PUBLIC_RELAYS_INPUT_ID = 'public-relays-toggle';
+
+/** Whether the user has allowed the public relays (off by default). */
+export function publicRelaysEnabled(): boolean {
+  return safeStorage.getItem(STORAGE_KEYS.publicRelays) === '1';
+}
 
 function card() {
   return html`
