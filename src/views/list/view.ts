@@ -852,7 +852,8 @@ export function renderAllChecksList(): void {
   // After the rows: a focus the draw releases then finds the layout still up to date.
   const summary = el(IDS.summary);
   if (summary) setText(summary, summaryText(result.summary));
-  if (newResult) prepareFrameNow();
+  // (Not for a section drawn while hidden: nothing of it is painted then.)
+  if (newResult && listShown()) prepareFrameNow();
 }
 
 /**
