@@ -386,7 +386,7 @@ interface PendingWrite {
   shown: Cheque[] | null;
   /** Resolves once the change has been painted. */
   painted: Promise<void> | null;
-  /** A writer outside the queue (saveLocalCheques, updateLocalPortfolio) stored the screen's list with this change in it. */
+  /** A writer outside the queue (saveLocalCheques) stored the screen's list with this change in it. */
   carried: boolean;
 }
 
@@ -525,16 +525,6 @@ function afterVisiblePaint(): Promise<void> {
     pendingPaintWaits.add(finish);
     requestAnimationFrame(() => setTimeout(finish, 0));
   });
-}
-
-/** Synchronous local write kept for callers that have not moved to the store yet. */
-export function updateLocalPortfolio(mutate: (cheques: Cheque[]) => void): boolean {
-  const fresh = storedIfChangedElsewhere();
-  const list = [...(fresh ?? state.dbCheques)];
-  mutate(list);
-  const ok = persist(list);
-  showWrittenOutside(list, afterPersist(list), !fresh);
-  return ok;
 }
 
 /**
