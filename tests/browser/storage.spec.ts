@@ -9,7 +9,8 @@ const cheque = (id: string, fechaPago = '2026-03-18') => ({
   proveedor: 'Proveedor', cliente: '', cuit: '', endosado: false, fechaEndoso: '', estado: 'Pendiente', workspaceId: 'local', id,
 });
 
-async function addViaStore(page: Page, c: Record<string, unknown>): Promise<void> {
+/** Appends the record to the list in memory and writes the whole list with saveLocalCheques (one copy of the app only). */
+async function addAndSaveWhole(page: Page, c: Record<string, unknown>): Promise<void> {
   await page.evaluate((rec) => {
     const w = window as unknown as W;
     w.dbCheques.push(rec);
@@ -36,7 +37,7 @@ test('a device store that refuses writes at creation falls back to memory; a rel
   await app.open();
   expect(await page.evaluate(() => (window as unknown as W).safeStorage.backend)).toBe('memory');
   await page.locator('#theme-toggle-btn').click({ force: true });
-  await addViaStore(page, cheque('m1'));
+  await addAndSaveWhole(page, cheque('m1'));
   expect(await page.evaluate(() => (window as unknown as W).dbCheques.length)).toBe(1);
   await page.reload();
   await expect(page.locator('#app-shell')).toBeVisible();
@@ -49,7 +50,7 @@ test('an unreadable stored portfolio is kept under a backup key and never overwr
   await expect(page.locator('.toast-error')).toContainText('No se pudo leer la cartera guardada');
   expect(await page.evaluate(() => localStorage.getItem('plorin_cheques_db_unreadable'))).toBe('{"esto no": "es una lista"');
   expect(await page.evaluate(() => (window as unknown as W).dbCheques.length)).toBe(0);
-  await addViaStore(page, cheque('n1'));
+  await addAndSaveWhole(page, cheque('n1'));
   expect((await stored(page))?.map((c) => c.id)).toEqual(['n1']);
   expect(await page.evaluate(() => localStorage.getItem('plorin_cheques_db_unreadable'))).toBe('{"esto no": "es una lista"');
 });
@@ -66,12 +67,12 @@ test('a write refused after creation keeps the change on screen, says so, and th
       return original.call(this, k, v);
     };
   });
-  await addViaStore(page, cheque('b'));
+  await addAndSaveWhole(page, cheque('b'));
   await expect(page.locator('.toast-error')).toContainText('No se pudo guardar en el dispositivo');
   expect(await page.evaluate(() => (window as unknown as W).dbCheques.map((c) => c.id))).toEqual(['a', 'b']);
   expect((await stored(page))?.map((c) => c.id)).toEqual(['a']);
   await page.evaluate(() => (window as unknown as { __restore(): void }).__restore());
-  await addViaStore(page, cheque('c'));
+  await addAndSaveWhole(page, cheque('c'));
   expect((await stored(page))?.map((c) => c.id)).toEqual(['a', 'b', 'c']);
 });
 
