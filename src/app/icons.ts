@@ -44,14 +44,19 @@ function build(name: string): SVGSVGElement {
   return svg;
 }
 
-/** A fresh SVG element for the icon; lit-html renders it as a child node. */
-export function icon(name: string, extraClass = ''): SVGSVGElement {
+/** The icon's element as first built, kept to be copied. */
+function protoOf(name: string): SVGSVGElement {
   let proto = cache.get(name);
   if (!proto) {
     proto = build(name);
     cache.set(name, proto);
   }
-  const el = proto.cloneNode(true) as SVGSVGElement;
+  return proto;
+}
+
+/** A fresh SVG element for the icon; lit-html renders it as a child node. */
+export function icon(name: string, extraClass = ''): SVGSVGElement {
+  const el = protoOf(name).cloneNode(true) as SVGSVGElement;
   if (extraClass) el.setAttribute('class', `icon ${extraClass}`);
   el.dataset.iconName = name;
   return el;
@@ -70,11 +75,7 @@ export function hydrateIcons(root: ParentNode = document): void {
  * either icon has shapes of another kind.
  */
 function redrawAs(el: SVGSVGElement, name: string, extraClass: string): boolean {
-  let proto = cache.get(name);
-  if (!proto) {
-    proto = build(name);
-    cache.set(name, proto);
-  }
+  const proto = protoOf(name);
   const from = el.firstElementChild;
   const to = proto.firstElementChild;
   if (el.childElementCount !== 1 || proto.childElementCount !== 1 || from?.tagName !== 'path' || to?.tagName !== 'path') return false;
