@@ -6,7 +6,7 @@ import { state } from '../app/state';
 import { hasRestoreCopy, UNDO_RESTORE_BUTTON_ID } from './restoreCopy';
 import { icon, registerIcons } from '../app/icons';
 import { showToast } from '../app/toast';
-import { recalculateAllImpactDates, saveFeriados } from './holidays';
+import { recalculateAllImpactDates, replaceHolidays } from './holidays';
 import { isBankDayEntry } from '../core/bankCalendar';
 
 registerIcons({ 'circle-x': CircleX, 'rotate-ccw': RotateCcw, 'database-backup': DatabaseBackup, 'archive-restore': ArchiveRestore, 'undo-2': Undo2 });
@@ -97,8 +97,8 @@ export function addCustomHoliday(): void {
     const question = `El ${holidayDayMonth(date)}/${date.slice(0, 4)} ya es feriado: "${existing}". ¿Querés cambiarle el nombre por "${name}"?`;
     if (!window.confirm(question)) return;
   }
-  state.feriadosArgentina[date] = name;
-  saveFeriados();
+  // What was typed stays in the fields when the device cannot store the change.
+  if (!replaceHolidays({ ...state.feriadosArgentina, [date]: name })) return;
   recalculateAllImpactDates();
   if (dateInput) dateInput.value = '';
   if (nameInput) nameInput.value = '';
@@ -107,8 +107,9 @@ export function addCustomHoliday(): void {
 
 export function deleteHoliday(date: string): void {
   if (!window.confirm(`¿Querés eliminar el feriado del ${date}? Esto recalculará las fechas de impacto.`)) return;
-  delete state.feriadosArgentina[date];
-  saveFeriados();
+  const next = { ...state.feriadosArgentina };
+  delete next[date];
+  if (!replaceHolidays(next)) return;
   recalculateAllImpactDates();
   showToast('Feriado eliminado con éxito.', 'info');
 }

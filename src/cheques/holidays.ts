@@ -124,12 +124,14 @@ export async function syncHolidaysFromAPI(year: number): Promise<void> {
       // A date the service lists again is no longer a dropped default.
       rec.quitados = [...new Set([...(rec.quitados ?? []).filter((d) => !listed.has(d)), ...dropped])].sort();
     }
+    const changes = added.length + dropped.length;
+    const changed = changes > 0 || bankDaysAdded > 0;
+    // Holidays the device has no room for are not taken, and the year is not marked as asked:
+    // it is asked again later.
+    if (changed && !replaceHolidays(map)) return;
     records.set(year, rec);
     writeSyncRecords(records);
-    const changes = added.length + dropped.length;
-    if (changes > 0 || bankDaysAdded > 0) {
-      state.feriadosArgentina = map;
-      saveFeriados();
+    if (changed) {
       if (changes > 0) callOperation('showToast', `Sincronizados ${changes} feriados para el año ${year} desde la API oficial de Argentina.`, 'success');
       recalculateAllImpactDates();
     }
@@ -169,10 +171,31 @@ export function recalculateAllImpactDates(): void {
   for (const year of years) checkAndSyncYearHolidays(year);
 }
 
-export function saveFeriados(): void {
+/** Stores the holiday map and redraws its list; false when the device refused to store it. */
+export function saveFeriados(): boolean {
   knownYears = null;
-  safeStorage.setItem(STORAGE_KEYS.feriados, JSON.stringify(state.feriadosArgentina));
+  const ok = safeStorage.setItem(STORAGE_KEYS.feriados, JSON.stringify(state.feriadosArgentina));
   callOperation('renderHolidaysList');
+  return ok;
+}
+
+/** Told when a change of the holidays could not be stored and was taken back. */
+export const HOLIDAYS_NOT_STORED =
+  'No hay espacio en este dispositivo para guardar los feriados, así que el cambio no se hizo. Archivá cheques pagados (Ajustes) o pasá al modo nube para tener más lugar.';
+
+/**
+ * Makes `next` the holiday map and stores it. When the device refuses, the map before stays (on
+ * screen too), the user is told, and false is returned: nothing is recalculated.
+ */
+export function replaceHolidays(next: Record<string, string>): boolean {
+  const before = state.feriadosArgentina;
+  state.feriadosArgentina = next;
+  if (saveFeriados()) return true;
+  state.feriadosArgentina = before;
+  knownYears = null;
+  callOperation('renderHolidaysList');
+  callOperation('showToast', HOLIDAYS_NOT_STORED, 'error');
+  return false;
 }
 
 /** Where a stored holiday map that cannot be read is kept before the defaults replace it. */
@@ -244,11 +267,10 @@ export function restoreDefaultHolidays(): void {
     )
   )
     return;
-  state.feriadosArgentina = copyDefaultHolidays();
+  if (!replaceHolidays(copyDefaultHolidays())) return;
   // The service's answers are forgotten with the holidays they brought: the years are asked again.
   safeStorage.removeItem(STORAGE_KEYS.feriadosSync);
   askedThisSession.clear();
-  saveFeriados();
   recalculateAllImpactDates();
   callOperation('showToast', 'Feriados predeterminados restaurados y fechas de impacto recalculadas.', 'success');
 }

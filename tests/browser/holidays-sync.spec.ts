@@ -73,6 +73,28 @@ test('a portfolio in 2028 fetches that year once, adds its holidays and recalcul
   expect(asked(requests)).toHaveLength(1);
 });
 
+test('holidays the device has no room for are not taken: the user is told, nothing is recalculated, the year is asked again', async ({ app, page }) => {
+  // The device refuses the holiday map once it holds 2028's holidays (it is full).
+  await page.addInitScript(() => {
+    const original = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (k === 'plorin_feriados_2026' && v.includes('"2028-')) throw new DOMException('full', 'QuotaExceededError');
+      return original.call(this, k, v);
+    };
+  });
+  const answered = page.waitForResponse((r) => r.url().includes('/api/v1/feriados/2028'));
+  await app.open({ now: NOW, cheques: [cheque('a', '2028-02-25', '2028-02-28')] });
+  await answered;
+  await noSyncInFlight(page);
+  await expect(page.locator('#toast-container')).toContainText('No hay espacio en este dispositivo para guardar los feriados');
+  await expect(page.locator('#toast-container')).not.toContainText('Sincronizados');
+  const { cheques, feriados } = await stored(page);
+  expect(Object.keys(feriados).some((k) => k.startsWith('2028-'))).toBe(false);
+  // Monday 28 February, as without the carnival days the device could not keep.
+  expect(cheques.map((c) => c.fechaImpacto)).toEqual(['2028-02-28']);
+  expect(await page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('plorin_feriados_sync') ?? '{}')))).not.toContain('2028');
+});
+
 test.describe('replies that add nothing', () => {
   for (const [year, reply] of [
     [2029, 'an error status'],

@@ -91,6 +91,42 @@ test('adding, replacing and deleting a holiday moves the impact dates', async ({
   await expect(page.locator('#cheques-list-body .impact-date')).toHaveText('17/03/26');
 });
 
+test('a holiday change the device has no room for is not made, and says so', async ({ app, page }) => {
+  await openSettings(page, app);
+  const storedMap = () => page.evaluate(() => localStorage.getItem('plorin_feriados_2026'));
+  const before = await storedMap();
+  // The device refuses the holiday map (it is full); everything else is stored as usual.
+  await page.evaluate(() => {
+    const original = Storage.prototype.setItem;
+    (window as unknown as { __restore(): void }).__restore = () => void (Storage.prototype.setItem = original);
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (k === 'plorin_feriados_2026') throw new DOMException('full', 'QuotaExceededError');
+      return original.call(this, k, v);
+    };
+  });
+  const notStored = 'No hay espacio en este dispositivo para guardar los feriados, así que el cambio no se hizo.';
+
+  await add(page, '2026-03-16', 'Puente');
+  await expect(toast(page, notStored)).toBeVisible();
+  await expect(toast(page, 'agregado correctamente')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(36);
+  // What was typed stays, to try again.
+  await expect(page.locator('#new-holiday-date')).toHaveValue('2026-03-16');
+  page.once('dialog', (d) => void d.accept());
+  await page.locator('.holiday-row[data-date="2026-03-24"]').getByRole('button', { name: /Eliminar feriado/ }).click();
+  await expect(toast(page, 'Feriado eliminado con éxito.')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(36);
+  expect(await storedMap()).toBe(before);
+  // Nothing was recalculated: the cheque still clears on Monday the 16th.
+  expect(await impact(page)).toBe('2026-03-16');
+  expect(await page.evaluate(() => (window as unknown as { calculateImpactDate(d: string): string }).calculateImpactDate('2026-03-13'))).toBe('2026-03-16');
+
+  await page.evaluate(() => (window as unknown as { __restore(): void }).__restore());
+  await page.getByRole('button', { name: 'Agregar feriado' }).click();
+  await expect(toast(page, 'Feriado "Puente" agregado correctamente.')).toBeVisible();
+  await expect.poll(() => impact(page)).toBe('2026-03-17');
+});
+
 test('restoring the defaults drops added holidays; a deleted default returns at the next start', async ({ app, page }) => {
   await openSettings(page, app);
   await add(page, '2026-03-16', 'Puente');
