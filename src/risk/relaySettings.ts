@@ -33,8 +33,14 @@ function draw(): void {
 registerMount(draw);
 
 export function setPublicRelaysEnabled(on: unknown): void {
-  if (on === true) safeStorage.setItem(STORAGE_KEYS.publicRelays, '1');
-  else safeStorage.removeItem(STORAGE_KEYS.publicRelays);
+  if (on === true && !safeStorage.setItem(STORAGE_KEYS.publicRelays, '1')) {
+    // The switch the user turned on goes back to off.
+    const box = document.getElementById(PUBLIC_RELAYS_INPUT_ID) as HTMLInputElement | null;
+    if (box) box.checked = false;
+    showToast('No hay espacio en este dispositivo para guardar este ajuste, así que los relays públicos siguen desactivados.', 'error');
+    return;
+  }
+  if (on !== true) safeStorage.removeItem(STORAGE_KEYS.publicRelays);
   draw();
   showToast(on === true ? 'Relays públicos activados: sus respuestas se marcan como no verificadas.' : 'Relays públicos desactivados.', 'info');
 }

@@ -71,17 +71,25 @@ export function updateGeminiStatusBadge(): void {
   badge.className = `badge ${active ? 'badge-emerald' : 'badge-amber'}`;
 }
 
+const NO_ROOM_HINT = 'Archivá cheques pagados (Ajustes) o pasá al modo nube para tener más lugar.';
+const KEY_NOT_STORED = `No hay espacio en este dispositivo para guardar la clave, así que no se guardó. ${NO_ROOM_HINT}`;
+const CUIT_NOT_STORED = `La clave se guardó, pero no hay espacio en este dispositivo para el CUIT de la empresa. ${NO_ROOM_HINT}`;
+
 export async function saveGeminiApiKey(): Promise<void> {
   const key = (input('gemini-api-key-input')?.value ?? '').trim();
   if (!key) {
     showToast('Por favor, ingrese una clave válida.', 'error');
     return;
   }
-  safeStorage.setItem(STORAGE_KEYS.geminiApiKey, key);
+  if (!safeStorage.setItem(STORAGE_KEYS.geminiApiKey, key)) {
+    showToast(KEY_NOT_STORED, 'error');
+    return;
+  }
   const cuitDigits = digitsOnly(input('own-cuit-input')?.value ?? '');
   const cuitOk = cuitDigits.length === 11;
-  if (cuitOk) safeStorage.setItem(STORAGE_KEYS.ownCuit, cuitDigits);
-  else if ((input('own-cuit-input')?.value ?? '').trim() !== '')
+  const cuitStored = cuitOk && safeStorage.setItem(STORAGE_KEYS.ownCuit, cuitDigits);
+  if (cuitOk && !cuitStored) showToast(CUIT_NOT_STORED, 'error');
+  else if (!cuitOk && (input('own-cuit-input')?.value ?? '').trim() !== '')
     showToast('El CUIT de la empresa debe tener exactamente 11 números.', 'warning');
   if (state.isCloudMode && state.currentUser) {
     try {
@@ -91,7 +99,7 @@ export async function saveGeminiApiKey(): Promise<void> {
       /* the profile write reports nothing to the user */
     }
   }
-  showToast('Clave de Gemini API y CUIT de la empresa guardados.', 'success');
+  if (!cuitOk || cuitStored) showToast('Clave de Gemini API y CUIT de la empresa guardados.', 'success');
   updateGeminiStatusBadge();
 }
 
