@@ -28,8 +28,19 @@ function notificationsSupported(): boolean {
   return typeof window !== 'undefined' && 'Notification' in window;
 }
 
+/**
+ * The permission as last read: reading it asks the browser each time (almost a millisecond),
+ * and the scheduler asks after every redraw of the banner. It is read again when it may have
+ * changed: after the user answered, and at most every half minute (the browser's settings).
+ */
+let permissionSeen: { value: string; at: number } | null = null;
+const PERMISSION_FRESH_MS = 30_000;
+
 function currentPermission(): string {
-  return notificationsSupported() ? Notification.permission : 'unsupported';
+  if (!notificationsSupported()) return 'unsupported';
+  const now = Date.now();
+  if (!permissionSeen || Math.abs(now - permissionSeen.at) > PERMISSION_FRESH_MS) permissionSeen = { value: Notification.permission, at: now };
+  return permissionSeen.value;
 }
 
 function buttonHost(): HTMLElement | null {
@@ -107,6 +118,7 @@ export async function requestNotificationPermission(): Promise<void> {
     logError('No se pudo pedir permiso de notificaciones:', e);
     answer = 'denied';
   }
+  permissionSeen = null;
   if (answer === 'granted') {
     showToast('¡Alertas de celular activadas correctamente!', 'success');
     void showSystemNotification('Plorin Cheques', {
