@@ -8,7 +8,6 @@ import { callOperation } from './registry';
 import { logError } from './log';
 import { whenIdle, type IdleTime } from './mount';
 
-
 /** Laying out a section cannot be split: it waits for an idle moment with this much room. */
 const ROOM_MS = 30;
 
@@ -17,12 +16,13 @@ const warmed = new Set<string>();
 
 /**
  * What a section draws only when shown, drawn for its coming opening before it is laid out:
- * the clients view, and the settings cards whose code loads on first use (each opening
- * draws them again as they are then).
+ * the clients view, the settings cards and the plan section's panel, the last two with code
+ * that loads on first use (each opening draws them again as they are then).
  */
 const DRAWN_WHEN_SHOWN: Readonly<Record<string, readonly string[]>> = {
   'view-clientes': ['refreshClientesView'],
   'view-configuracion': ['drawGeminiSettingsCard', 'drawSettingsCards'],
+  'view-armador': ['showArmadorInputs'],
 };
 
 let sectionList: Element[] = [];
