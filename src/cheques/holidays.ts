@@ -151,6 +151,11 @@ export function calculateImpactDate(fechaPago: string): string {
 
 /** Every record's impact date under the current holidays, stored through the store of the current mode. */
 export function recalculateAllImpactDates(): void {
+  recalculateImpactDates();
+}
+
+/** As recalculateAllImpactDates; `{ store: false }` when another copy has stored the change (see setImpactDates). */
+function recalculateImpactDates(options: { store?: boolean } = {}): void {
   const store = portfolio();
   const impactOf = impactDateMemo(state.feriadosArgentina);
   const years = new Set<number>();
@@ -165,7 +170,7 @@ export function recalculateAllImpactDates(): void {
         years.add(Number(text.split('-')[0]));
       }
       return impactOf(text);
-    })
+    }, options)
     .catch((e: unknown) => logError('No se pudieron recalcular las fechas de impacto:', e));
   // Each payment year is offered to the holiday completion once per pass, not once per cheque.
   for (const year of years) checkAndSyncYearHolidays(year);
@@ -192,7 +197,6 @@ export function replaceHolidays(next: Record<string, string>): boolean {
   state.feriadosArgentina = next;
   if (saveFeriados()) return true;
   state.feriadosArgentina = before;
-  knownYears = null;
   callOperation('renderHolidaysList');
   callOperation('showToast', HOLIDAYS_NOT_STORED, 'error');
   return false;
@@ -254,9 +258,7 @@ export function onHolidaysWrittenElsewhere(): void {
   // corrected on screen. Locally the store then writes only records of this copy that reached
   // the device after that, dated under the former holidays (under its lock, over the list as
   // stored); the cloud writes nothing.
-  void portfolio()
-    .setImpactDates((c) => calculateImpactDate(c.fechaPago ?? ''), { store: false })
-    .catch((e: unknown) => logError('No se pudieron recalcular las fechas de impacto:', e));
+  recalculateImpactDates({ store: false });
   callOperation('refreshAllViews');
 }
 
