@@ -18,13 +18,26 @@ function partsOf(bytes: Uint8Array) {
   return (p: string) => (parts[p] ? strFromU8(parts[p]) : undefined);
 }
 
-/** The library's reading, with cells as the import takes them (dates as days, booleans as words). */
+/**
+ * The library's reading, with cells as the import takes them (dates as days, booleans as words).
+ * A number in a date format too far from 1970 to be a date is, for the library, a date that is
+ * not one, and it keeps that cell's row and column; the import has no value there. So such a
+ * cell counts as empty, and rows and columns left with nothing at the end go, as the library
+ * drops those.
+ */
 async function libraryReading(bytes: Uint8Array) {
   const sheets = await readXlsxFile(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
   const pad = (n: number) => String(n).padStart(2, '0');
   const day = (d: Date) => (Number.isNaN(d.getTime()) ? '' : `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`);
   const cell = (v: unknown) => (v === null || v === undefined ? '' : v instanceof Date ? day(v) : typeof v === 'boolean' ? (v ? 'Sí' : 'No') : v);
-  return sheets.map((s) => ({ name: String(s.sheet), rows: s.data.map((r) => r.map(cell)) }));
+  const noValue = (v: unknown) => v === null || v === undefined || (v instanceof Date && Number.isNaN(v.getTime()));
+  return sheets.map((s) => {
+    let data = s.data;
+    while (data.length > 0 && (data.at(-1) ?? []).every(noValue)) data = data.slice(0, -1);
+    let width = Math.max(0, ...data.map((r) => r.length));
+    while (width > 0 && data.every((r) => noValue(r[width - 1]))) width--;
+    return { name: String(s.sheet), rows: data.map((r) => r.slice(0, width).map(cell)) };
+  });
 }
 
 function book(parts: { sheets: [string, string][]; shared?: string; styles?: string; workbookPr?: string; extraRels?: string; extraSheets?: string }): Uint8Array {
