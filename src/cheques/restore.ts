@@ -5,7 +5,7 @@ import { callOperation, registerOperations } from '../app/registry';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
-import { freeChars, storedLength } from '../store/deviceSpace';
+import { fitsUnder, freeChars, storedLength } from '../store/deviceSpace';
 import { doesNotFitMessage, recordsThatFit } from '../core/capacity';
 import { portfolio } from '../store/portfolioStore';
 import { normaliseCheques, type Cheque } from '../core/cheque';
@@ -71,9 +71,14 @@ export async function handleJSONFileImport(files?: FileArg): Promise<void> {
   }
   const k = state.dbCheques.length;
   if (!window.confirm(`El backup tiene ${n} cheques y ${m} feriados. Reemplazará los ${k} cheques actuales de este dispositivo.`)) return;
-  // Only the newest copy is kept: this one replaces the copy of the restore before.
+  // Only the newest copy is kept: this one replaces the copy of the restore before. Like the
+  // portfolio, the copy leaves the settings' reserve free.
+  const copy = JSON.stringify(state.dbCheques);
+  const holidaysCopy = JSON.stringify(state.feriadosArgentina);
   const keptAside =
-    safeStorage.setItem(BEFORE_RESTORE_KEY, JSON.stringify(state.dbCheques)) && safeStorage.setItem(HOLIDAYS_BEFORE_RESTORE_KEY, JSON.stringify(state.feriadosArgentina));
+    fitsUnder(BEFORE_RESTORE_KEY, copy.length + holidaysCopy.length) &&
+    safeStorage.setItem(BEFORE_RESTORE_KEY, copy) &&
+    safeStorage.setItem(HOLIDAYS_BEFORE_RESTORE_KEY, holidaysCopy);
   if (!keptAside) {
     safeStorage.removeItem(BEFORE_RESTORE_KEY);
     safeStorage.removeItem(HOLIDAYS_BEFORE_RESTORE_KEY);

@@ -55,4 +55,24 @@ describe('device space', () => {
     expect(keys.sort()).toEqual([SPACE_KEY, 'plorin_cheques_db'].sort());
     expect(Number(store.getItem(SPACE_KEY))).toBe(space?.total);
   });
+
+  it('keeps the settings\' reserve free of the portfolio, and always lets it shrink', async () => {
+    const store = new QuotaStorage(200_000);
+    store.setItem('plorin_cheques_db', 'c'.repeat(100_000));
+    vi.stubGlobal('localStorage', store);
+    const { fitsUnder, freeChars, deviceSpace, SETTINGS_RESERVE } = await import('./deviceSpace');
+    // Before the space is measured, a write that must not measure it is let through.
+    expect(fitsUnder('plorin_cheques_db', 190_000, false)).toBe(true);
+    expect(store.getItem('plorin_device_space')).toBeNull();
+    const free = deviceSpace()?.free ?? 0;
+    expect(freeChars()).toBe(free - SETTINGS_RESERVE);
+    const room = free - SETTINGS_RESERVE;
+    expect(fitsUnder('plorin_cheques_db', 100_000 + room)).toBe(true);
+    expect(fitsUnder('plorin_cheques_db', 100_000 + room + 1, false)).toBe(false);
+    // Past the reserve (filled before it was kept), growing is refused and shrinking is not.
+    store.setItem('otra', 'x'.repeat(free - 100));
+    expect(freeChars()).toBe(0);
+    expect(fitsUnder('plorin_cheques_db', 100_001)).toBe(false);
+    expect(fitsUnder('plorin_cheques_db', 99_000)).toBe(true);
+  });
 });

@@ -111,19 +111,35 @@ export function deviceSpace(): DeviceSpace | null {
 }
 
 /**
- * Whether a text of `length` characters fits under `key`, replacing what the key holds
- * now. True without a device store (memory has no such limit).
+ * Room that the portfolio's writes leave free for the small settings (theme, holidays, notice
+ * markers, the reader's key, sync records). Without it the portfolio could fill the device to
+ * its last character, and each of those writes would then fail without the user knowing.
  */
-export function fitsUnder(key: string, length: number): boolean {
-  const space = deviceSpace();
-  if (!space) return true;
-  const current = device()?.getItem(key)?.length ?? 0;
-  return length - current <= space.free;
+export const SETTINGS_RESERVE = 32 * 1024;
+
+/** The space now if the device's whole space is already known (measuring it writes the store full once). */
+function knownSpace(): DeviceSpace | null {
+  if (total === null && !(Number(safeStorage.getItem(SPACE_KEY)) > 0)) return null;
+  return deviceSpace();
 }
 
-/** Characters free now (unlimited without a device store). */
+/**
+ * Whether a portfolio text of `length` characters can replace what `key` holds now and still
+ * leave the settings' reserve free. A text no longer than the one stored always can, so a
+ * deletion stays possible on a full device. True without a device store (memory has no such
+ * limit), and, with `measure` false, while the device's space has not been measured yet.
+ */
+export function fitsUnder(key: string, length: number, measure = true): boolean {
+  const space = measure ? deviceSpace() : knownSpace();
+  if (!space) return true;
+  const grows = length - (device()?.getItem(key)?.length ?? 0);
+  return grows <= 0 || grows <= space.free - SETTINGS_RESERVE;
+}
+
+/** Characters the portfolio's writes can still add: the free space less the settings' reserve (unlimited without a device store). */
 export function freeChars(): number {
-  return deviceSpace()?.free ?? Number.POSITIVE_INFINITY;
+  const space = deviceSpace();
+  return space ? Math.max(0, space.free - SETTINGS_RESERVE) : Number.POSITIVE_INFINITY;
 }
 
 /** The characters a key's text takes now. */

@@ -190,14 +190,16 @@ function afterPersist(list: Cheque[]): Cheque[] {
 function persist(list: readonly Cheque[]): boolean {
   undoneTo = null;
   const text = JSON.stringify(list);
-  const ok = safeStorage.setItem(STORAGE_KEYS.cheques, text);
+  // A change that would leave no room for the small settings is refused like one that does not fit.
+  const fits = fitsUnder(STORAGE_KEYS.cheques, text.length, false);
+  const ok = fits && safeStorage.setItem(STORAGE_KEYS.cheques, text);
   if (ok) {
     stampVersion();
     if (lastSaveFailed) {
       lastSaveFailed = false;
       callOperation('showToast', 'La cartera se volvió a guardar en el dispositivo.', 'success');
     }
-  } else if (!fitsUnder(STORAGE_KEYS.cheques, text.length)) {
+  } else if (!fits || !fitsUnder(STORAGE_KEYS.cheques, text.length)) {
     // The portfolio no longer fits in the device's space: no later write could save it,
     // so the change is undone and the screen shows what is stored.
     const stored = parsePortfolioText(safeStorage.getItem(STORAGE_KEYS.cheques));

@@ -1,10 +1,13 @@
 import { test, expect } from './support/fixtures';
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { saveThroughForm } from './support/entryForm';
 
 const NOW = '2026-03-18T10:00:00';
 /** The device store of Chromium holds about 5,242,880 characters per site. */
 const DEVICE_CHARS = 5 * 1024 * 1024;
+/** What the portfolio leaves free for the small settings. */
+const SETTINGS_RESERVE = 32 * 1024;
 
 const cheque = (id: string, estado: string, fechaPago: string) => ({
   tipo: 'Emitido', fechaEmision: '2026-01-01', fechaPago, fechaImpacto: '', monto: 1000, nroCheque: id, banco: 'Banco Nación',
@@ -38,7 +41,7 @@ test('little used space: no warning', async ({ app, page }) => {
 
 test('an import or a restore that does not fit is refused before anything changes, saying how many would fit', async ({ app, page }) => {
   const portfolio = [cheque('a', 'Pendiente', '2026-03-20'), cheque('b', 'Pagado', '2026-03-10')];
-  await app.open({ cheques: portfolio, now: NOW, storage: { otra_app_relleno: 'x'.repeat(DEVICE_CHARS - 30_000) } });
+  await app.open({ cheques: portfolio, now: NOW, storage: { otra_app_relleno: 'x'.repeat(DEVICE_CHARS - SETTINGS_RESERVE - 30_000) } });
   const holidaysBefore = await page.evaluate(() => localStorage.getItem('plorin_feriados_2026'));
   await page.getByRole('button', { name: 'Todos los Cheques' }).click();
   page.on('dialog', (d) => void d.accept());
@@ -76,6 +79,34 @@ test('a change that no longer fits is undone and said so, with no promise of a l
   await expect(toast(page, 'se guardará en la próxima operación')).toHaveCount(0);
   expect(await inMemory(page)).toEqual(['a']);
   expect((await stored(page)).map((c) => c.id)).toEqual(['a']);
+});
+
+test('the portfolio leaves room for the settings: a cheque that would take it is refused, a deletion and a holiday still save', async ({ app, page }) => {
+  // Less than the settings' reserve is left free on the device, and its space is known (the
+  // settings show it; it is measured once per device).
+  await app.open({ cheques: [cheque('a', 'Pendiente', '2026-03-20'), cheque('b', 'Pendiente', '2026-03-20')], now: NOW, storage: { otra_app_relleno: 'x'.repeat(DEVICE_CHARS - SETTINGS_RESERVE) } });
+  await openSettings(page);
+  await expect(page.locator('#storage-usage-text')).toContainText('con 2 cheques en la cartera');
+  await saveThroughForm(page, ['nuevo']);
+  await expect(toast(page, 'No hay espacio en este dispositivo para guardar este cambio, así que no se hizo')).toBeVisible();
+  expect(await inMemory(page)).toEqual(['a', 'b']);
+  expect((await stored(page)).map((c) => c.id)).toEqual(['a', 'b']);
+
+  // Taking a cheque out needs no room.
+  await page.getByRole('button', { name: 'Todos los Cheques' }).click();
+  page.on('dialog', (d) => void d.accept());
+  await page.locator('#cheques-list-body tr.list-row[data-id="b"] .row-delete').click();
+  await expect.poll(async () => (await stored(page)).map((c) => c.id)).toEqual(['a']);
+
+  // The settings still have their room: a holiday added is kept after a reload.
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await page.locator('#new-holiday-date').fill('2026-03-27');
+  await page.getByPlaceholder('Ej: Feriado Puente').fill('Puente de la casa');
+  await page.getByRole('button', { name: 'Agregar feriado' }).click();
+  await expect(toast(page, 'Feriado "Puente de la casa" agregado correctamente.')).toBeVisible();
+  await page.reload();
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await expect(page.locator('#holidays-list .holiday-row[data-date="2026-03-27"]')).toContainText('Puente de la casa');
 });
 
 test('archiving paid cheques: a backup file of them, removed after confirmation, restorable as any backup', async ({ app, page }) => {
