@@ -6,14 +6,20 @@ import { registerOnDemand, registerOperations } from '../app/registry';
 import { loadOnSectionIntent } from '../app/mount';
 import { defineState, state } from '../app/state';
 import { simulatePortfolioCashflow, type PlanFlow, type SimulatedDay } from '../core/plan';
+import { parseDateString } from '../core/calendar';
 // The section's styles come with the page: a style sheet added later would restyle the whole page.
 import './armador.css';
 
 defineState('armadorGlobalWarning', false);
 
-/** The account simulation over the current portfolio (see plan.ts). */
+/**
+ * The account simulation over the current portfolio (see plan.ts). A start given as a bare date
+ * ("2026-03-20") is that day on this device's calendar, as every date of the portfolio is; the
+ * platform would read it as midnight in UTC, the evening before in Argentina.
+ */
 export function simulateCashflow(start: Date | string | number, days: number, planned: PlanFlow[] = []): SimulatedDay[] {
-  return simulatePortfolioCashflow(state.dbCheques, start instanceof Date ? start : new Date(start), days, planned ?? []);
+  const from = start instanceof Date ? start : ((typeof start === 'string' ? parseDateString(start) : null) ?? new Date(start));
+  return simulatePortfolioCashflow(state.dbCheques, from, days, planned ?? []);
 }
 
 registerOperations({ simulateCashflow });

@@ -81,3 +81,16 @@ test('the section shows its inputs, and a plan shows the table and the warning w
   // Nothing was written to the portfolio.
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('plorin_cheques_db') ?? '[]').length)).toBe(2);
 });
+
+test('the simulation reached by name starts on the day it is given, a bare date included', async ({ app, page }) => {
+  await app.open({ cheques: CHEQUES, now: NOW });
+  const days = await page.evaluate(() => {
+    const w = window as unknown as { simulateCashflow(start: unknown, days: number): Array<{ date: string; rec: number; em: number }> };
+    return [w.simulateCashflow('2026-03-04', 1), w.simulateCashflow('2026-03-04T10:00:00', 1), w.simulateCashflow(new Date(2026, 2, 4), 1)].map((s) => s.map((d) => d.date));
+  });
+  expect(days).toEqual([
+    ['2026-03-04', '2026-03-05'],
+    ['2026-03-04', '2026-03-05'],
+    ['2026-03-04', '2026-03-05'],
+  ]);
+});
