@@ -11,6 +11,7 @@ import { onPortfolioWrittenElsewhere, VERSION_KEY } from '../store/portfolio';
 import { subscribePortfolio } from '../store/portfolioStore';
 import { openDeviceStore, STORAGE_KEYS } from '../store/safeStorage';
 import { logError } from './log';
+import { redrawIfNewDay } from './dayChange';
 
 export const SCHEDULER_PERIOD_MS = 60000;
 
@@ -30,6 +31,7 @@ export function onProgramLoad(): void {
       } catch (e) {
         logError('Error en el programador de notificaciones:', e);
       }
+      redrawIfNewDay();
       // A new day (or a new year) asks the holiday service again, in the background.
       try {
         callOperation('syncCurrentHolidayYears');
@@ -39,6 +41,10 @@ export function onProgramLoad(): void {
     }, SCHEDULER_PERIOD_MS);
   }
   installDelegatedListeners();
+  // A phone wakes the page after hours: the screen shows the new day before the next minute's check.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') redrawIfNewDay();
+  });
   // Every change of the portfolio, in either mode, schedules one redraw (see shell.ts).
   subscribePortfolio(() => callOperation('scheduleRedraw'));
   // Another copy of the app on this device wrote shared data: follow it before our next write.
