@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { computeImpactDate, countdownFor, formatDateString, impactDateMemo, mergeHolidayReply, mergeStoredHolidays } from './calendar';
+import { computeImpactDate, countdownFor, formatDateString, impactDateMemo, isBusinessDay, mergeHolidayReply, mergeStoredHolidays, nextBusinessDayAfter } from './calendar';
+import { presentationDeadline } from './presentation';
 import { defaultHolidays } from './defaultHolidays';
 
 const defaults = mergeStoredHolidays(defaultHolidays, null);
@@ -28,6 +29,29 @@ describe('computeImpactDate with the default holidays', () => {
   it('a holiday key with an empty name is not a holiday', () => {
     const map = { ...defaults, '2026-03-19': '' };
     expect(computeImpactDate('2026-03-18', map)).toBe('2026-03-19');
+  });
+});
+
+describe('1 January of a year whose holidays are not loaded yet', () => {
+  // Año Nuevo is a holiday every year: a cheque of the last days of a year clears after it
+  // even before the next year's holidays reach the map.
+  it.each([
+    ['2028-12-29', '2029-01-02', 'a Friday: the next business day is not Monday 1 January'],
+    ['2028-12-30', '2029-01-03', 'a Saturday: presented on Tuesday 2 January'],
+    ['2029-12-31', '2030-01-02', 'a Monday: clears after New Year\'s Tuesday'],
+    ['2027-12-31', '2028-01-03', 'New Year on a Saturday changes nothing'],
+  ])('%s -> %s (%s)', (pago, impacto) => {
+    expect(computeImpactDate(pago, defaults)).toBe(impacto);
+  });
+
+  it('counts in every rule that steps over business days, and a loaded year keeps its own holidays', () => {
+    expect(isBusinessDay(new Date(2029, 0, 1), defaults)).toBe(false);
+    expect(formatDateString(nextBusinessDayAfter(new Date(2028, 11, 29, 17, 30), defaults))).toBe('2029-01-02');
+    expect(presentationDeadline({ fechaEmision: '2028-12-02', fechaPago: '2028-12-02' }, defaults)).toBe('2029-01-02');
+    // A year the map holds is read as the map says, also when the user took 1 January out.
+    const taken: Record<string, string> = { ...defaults };
+    delete taken['2027-01-01'];
+    expect(computeImpactDate('2026-12-31', taken)).toBe('2027-01-01');
   });
 });
 

@@ -12,9 +12,20 @@ export function isHoliday(dateStr: string, holidays: HolidayMap): boolean {
   return Object.prototype.hasOwnProperty.call(holidays, dateStr) && !!holidays[dateStr];
 }
 
+/**
+ * 1 January of a year the map holds nothing of yet: Año Nuevo is a holiday every year, so a
+ * cheque of the last days of December does not clear on it while the next year's holidays
+ * have not reached the map. A year the map holds is read as the map says.
+ */
+export function isNewYearOfUnloadedYear(dateStr: string, holidays: HolidayMap): boolean {
+  return dateStr.length === 10 && dateStr.endsWith('-01-01') && !yearIsKnown(Number(dateStr.slice(0, 4)), holidays);
+}
+
 export function isBusinessDay(date: Date, holidays: HolidayMap): boolean {
   const dow = date.getDay();
-  return dow !== 0 && dow !== 6 && !isHoliday(formatDateString(date), holidays);
+  if (dow === 0 || dow === 6) return false;
+  const text = formatDateString(date);
+  return !isHoliday(text, holidays) && !isNewYearOfUnloadedYear(text, holidays);
 }
 
 /** Reads "YYYY-MM-DD" as a local day; out-of-range parts carry over as calendar arithmetic does. */

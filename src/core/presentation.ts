@@ -1,7 +1,7 @@
 // The term to present a cheque to the bank (Ley 24.452, art. 25): 30 calendar days
 // from its issue date, or from its payment date for a deferred-payment cheque; a
 // last day that falls on a non-business day moves to the next business day.
-import { type HolidayMap, addDays, daysBetween, formatDateString, isHoliday, nextBusinessDayOnOrAfter, parseDateString } from './calendar';
+import { type HolidayMap, addDays, daysBetween, formatDateString, isHoliday, isNewYearOfUnloadedYear, nextBusinessDayOnOrAfter, parseDateString } from './calendar';
 
 export const PRESENTATION_TERM_DAYS = 30;
 /** Days left from which the list and the dashboard warn. */
@@ -66,7 +66,7 @@ function deadlineFrom(start: string, holidays: HolidayMap): { day: number; text:
   for (;;) {
     const text = dayText(day);
     const dow = (((day + 4) % 7) + 7) % 7; // day 0, 1 January 1970, was a Thursday
-    if (dow !== 0 && dow !== 6 && !isHoliday(text, holidays)) return { day, text };
+    if (dow !== 0 && dow !== 6 && !isHoliday(text, holidays) && !isNewYearOfUnloadedYear(text, holidays)) return { day, text };
     day++;
   }
 }
