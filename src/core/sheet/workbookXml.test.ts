@@ -123,6 +123,13 @@ describe('reading workbooks', () => {
     expect(readWorkbookXml(partsOf(bytes))).toEqual([{ name: 'Datos', rows: [['Monto', 'Fecha', ''], [10, '2026-04-15', ''], ['', '', ''], ['', 5, 'a<b']] }]);
   });
 
+  it('reads a date cell written as ISO text as the day written, whatever the time of day, its offset or the device\'s zone', () => {
+    const values = ['2026-03-20', '2026-03-20T00:00:00', '2026-03-20T00:00:00Z', '2026-03-20T22:30:00-03:00', '2026-03-20T00:00:00+01:00', '2026-03-20T23:59:59.999'];
+    const cells = values.map((v, i) => `<c r="${String.fromCharCode(65 + i)}1" t="d"><v>${v}</v></c>`).join('');
+    const xml = `<worksheet xmlns="${MAIN}"><sheetData><row r="1">${cells}</row></sheetData></worksheet>`;
+    expect(readWorkbookXml(partsOf(book({ sheets: [['Fechas', xml]], styles: STYLES })))).toEqual([{ name: 'Fechas', rows: [values.map(() => '2026-03-20')] }]);
+  });
+
   it('refuses what it cannot vouch for, so the caller reads the book another way', () => {
     const sheet = (cells: string) => `<worksheet xmlns="${MAIN}"><sheetData><row r="1">${cells}</row></sheetData></worksheet>`;
     for (const [what, xml] of [

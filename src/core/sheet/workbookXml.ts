@@ -425,6 +425,8 @@ const UNIX_EPOCH_SERIAL = 25569;
 const SYSTEM_1904_OFFSET = 1462;
 
 const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
+/** The calendar day at the head of an ISO date or date-time text. */
+const ISO_DAY = /^(\d{4}-\d{2}-\d{2})(?:$|T)/;
 
 function dayOf(ms: number): string {
   const d = new Date(ms);
@@ -481,6 +483,13 @@ function cellValue(type: string | undefined, style: number, v: string | undefine
       return EMPTY;
     case 'd': {
       if (!v) return EMPTY;
+      // ISO text: the day is the one written; a time of day or an offset after it does not move
+      // it (read as an instant in the device's zone, an evening or a zone east of UTC did).
+      const written = ISO_DAY.exec(v.trim());
+      if (written) {
+        const day = written[1] as string;
+        if (dayOf(Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)))) === day) return day;
+      }
       const ms = new Date(v).getTime();
       if (Number.isNaN(ms)) fail(`date ${v}`);
       return dayOf(ms);
