@@ -3,7 +3,7 @@
 import { state, copyDefaultHolidays } from '../app/state';
 import { config } from '../config';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
-import { portfolio } from '../store/portfolioStore';
+import { portfolio, portfolioInMemory, subscribePortfolio } from '../store/portfolioStore';
 import { defaultHolidays } from '../core/defaultHolidays';
 import { computeImpactDate, formatDateString, impactDateMemo, isSyncableYear, yearIsKnown, mergeStoredHolidays } from '../core/calendar';
 import { addBankDays, mergeServiceAnswer, serviceAnswerDates } from '../core/bankCalendar';
@@ -154,8 +154,25 @@ export function recalculateAllImpactDates(): void {
   recalculateImpactDates();
 }
 
+/**
+ * A change of the holidays made before the workspace's cheques arrived (cloud mode: the holiday
+ * service answers while the login screen shows or before the first snapshot): its recalculation
+ * is owed to them and runs once they are there.
+ */
+let recalculationOwed = false;
+subscribePortfolio(() => {
+  if (!recalculationOwed || !portfolioInMemory()) return;
+  recalculationOwed = false;
+  // After the listeners of this delivery (the redraw among them) have heard of it.
+  queueMicrotask(() => recalculateImpactDates());
+});
+
 /** As recalculateAllImpactDates; `{ store: false }` when another copy has stored the change (see setImpactDates). */
 function recalculateImpactDates(options: { store?: boolean } = {}): void {
+  if (!portfolioInMemory()) {
+    recalculationOwed = true;
+    return;
+  }
   const store = portfolio();
   const impactOf = impactDateMemo(state.feriadosArgentina);
   const years = new Set<number>();

@@ -87,9 +87,24 @@ export function subscribePortfolio(fn: PortfolioListener): () => void {
   return () => listeners.delete(fn);
 }
 
+/** The account whose workspace the portfolio in memory last came from (cloud mode). */
+let publishedFor: string | null = null;
+
+/**
+ * Whether the portfolio in memory is the current mode's: in cloud mode (also while its
+ * project still loads) the signed-in account's workspace, once the live listener delivered
+ * it; locally it is read before anything else runs.
+ */
+export function portfolioInMemory(): boolean {
+  if (!state.isCloudMode && !state.configFirebase) return true;
+  const uid = state.currentUser?.uid;
+  return typeof uid === 'string' && uid !== '' && publishedFor === uid;
+}
+
 /** Implementations call this after the portfolio was replaced. */
 export function publishPortfolio(cheques: readonly Cheque[]): void {
   state.dbCheques = cheques as Cheque[];
+  publishedFor = state.currentUser?.uid ?? null;
   for (const fn of listeners) {
     try {
       fn(cheques);

@@ -12,7 +12,7 @@ import { showToast } from '../../app/toast';
 import { logError } from '../../app/log';
 import { getServiceWorkerRegistration } from '../../app/serviceWorker';
 import { safeStorage } from '../../store/safeStorage';
-import { subscribePortfolio } from '../../store/portfolioStore';
+import { portfolioInMemory } from '../../store/portfolioStore';
 import { AFTERNOON_MARKER_KEY, MORNING_MARKER_KEY, decideSchedulerRun, notificationButtonVisible } from '../../core/notifications';
 import './notifications.css';
 
@@ -133,30 +133,13 @@ export async function requestNotificationPermission(): Promise<void> {
   }
 }
 
-/** The account whose workspace the portfolio in memory last came from (cloud mode). */
-let portfolioOf: string | null = null;
-subscribePortfolio(() => {
-  portfolioOf = state.currentUser?.uid ?? null;
-});
-
-/**
- * Whether the cheques the reminders count are there. In cloud mode they are the signed-in
- * account's workspace, there once the live listener delivered it: a window handled on the
- * login screen, or before the first snapshot, would count nothing and be used up for the day.
- * In local mode the portfolio is read before anything else runs.
- */
-function portfolioInMemory(): boolean {
-  // A saved cloud configuration is cloud mode on its way (its project still loading).
-  if (!state.isCloudMode && !state.configFirebase) return true;
-  const uid = state.currentUser?.uid;
-  return typeof uid === 'string' && uid !== '' && portfolioOf === uid;
-}
-
 /** Runs every minute and after every refresh of the assistant banner; each window at most once a day. */
 export function checkBackgroundScheduler(): void {
   // The banner may have been (re)drawn since: put the button into its host.
   const host = document.getElementById(BUTTON_HOST_ID);
   if (host && !host.querySelector('#btn-activar-alertas')) renderNotificationButton();
+  // The reminders count the workspace's cheques: a window handled before they are there (the
+  // login screen, before the first snapshot) would count none and be used up for the day.
   if (!portfolioInMemory()) return;
   const decision = decideSchedulerRun({
     now: new Date(),
