@@ -1,6 +1,7 @@
 // What the scanner makes of the data read from a photo. Pure.
 import { addDays, formatDateString, parseDateString } from './calendar';
 import type { Cheque } from './cheque';
+import { parseAmountText } from './amount';
 
 export interface ScannedCheque {
   banco?: unknown;
@@ -44,8 +45,13 @@ export function asChequeList(result: unknown): ScannedCheque[] {
   return [];
 }
 
+/**
+ * The amount of a cheque saved on its own, read as the entry form reads the first one:
+ * a reply that writes "2.359.467,00" or "$ 150.000,50" means millions, not 2,359 or nothing.
+ * Text the form cannot read keeps its leading number ("150000 pesos").
+ */
 function readAmount(v: unknown): number {
-  const n = typeof v === 'number' ? v : parseFloat(text(v));
+  const n = typeof v === 'number' ? v : (parseAmountText(text(v)) ?? parseFloat(text(v)));
   return Number.isFinite(n) ? n : 0;
 }
 
