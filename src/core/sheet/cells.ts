@@ -31,12 +31,14 @@ export function foldWord(text: unknown): string {
 export type AmountResult = { ok: true; value: number } | { ok: false; reason: 'unreadable' | 'notPositive' };
 
 const GROUPED_POINTS = /^\d{1,3}(?:\.\d{3})+$/;
-const GROUPED_COMMAS = /^\d{1,3}(?:,\d{3}){2,}$/;
+// A cheque is written in cents: three digits after a lone comma ("150,000", an en-US sheet's
+// grouping) are thousands, as three digits after a lone point are.
+const GROUPED_COMMAS = /^\d{1,3}(?:,\d{3})+$/;
 const PLAIN = /^\d+(?:\.\d+)?$|^\.\d+$/;
 
 /**
  * Reads an amount. Accepted: `1.234.567,89`, `$ 150.000,50`, `150000.50`, `150.000`
- * (points between thousands), `1,5`, and in `plain` mode (the system's own sheet, which
+ * and `150,000` (thousands), `1,5`, and in `plain` mode (the system's own sheet, which
  * writes a point before the decimals and no grouping) only the plain form. A minus
  * sign (before or after) or parentheses make the amount negative, which is flagged
  * like zero: a cheque's amount is more than zero.

@@ -44,6 +44,16 @@ describe('amounts', () => {
     expect(r).toEqual(typeof expected === 'number' ? { ok: true, value: expected } : { ok: false, reason: expected });
   });
 
+  it.each<[string, number]>([
+    ['150,000', 150000],
+    ['1,234', 1234],
+    ['$ 12,500', 12500],
+    ['1,50', 1.5],
+    ['1234,5', 1234.5],
+  ])('a cheque has no thousandths: %j, from a sheet that groups thousands with commas, reads %s', (cell, expected) => {
+    expect(readAmount(cell)).toEqual({ ok: true, value: expected });
+  });
+
   it('the system sheet writes a point before the decimals: 1.234 is not a thousand there', () => {
     expect(readAmount('1.234', true)).toEqual({ ok: true, value: 1.234 });
     expect(readAmount('1.234')).toEqual({ ok: true, value: 1234 });
