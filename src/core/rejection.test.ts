@@ -46,6 +46,21 @@ describe('when the registry of rejected cheques drops the record', () => {
   });
 });
 
+describe('which rejections are fined', () => {
+  it.each([
+    ['Sin fondos suficientes', true],
+    ['Defectos formales', true],
+    ['Cuenta cerrada o suspendida', true],
+    ['Otro', true],
+    [undefined, true],
+    ['Orden de no pagar o denuncia', false],
+  ])('cause %s: fined %s', (motivo, fined) => {
+    const money = (n: number) => `$${n}`;
+    const day = (d: string) => d;
+    expect(fineText(100_000, '2026-03-05', money, day, motivo) !== '').toBe(fined);
+  });
+});
+
 describe('texts of a rejection', () => {
   const money = (n: number) => `$${n}`;
   const day = (d: string) => d.split('-').reverse().join('/');

@@ -85,8 +85,24 @@ export function registryDropDate(
   return { date: addYears(paid, 2), tier: 'dos-anios' };
 }
 
-/** "Multa estimada (Ley 25.730): {monto}; {mitad} si se paga antes del {fecha}", or '' without a rejection date. */
-export function fineText(monto: number, fechaRechazo: string, money: (n: number) => string, shortDate: (d: string) => string): string {
+/** The cause of a rejection made by the drawer's own stop-payment order (loss, theft, dispute). */
+export const STOP_PAYMENT_CAUSE = 'Orden de no pagar o denuncia';
+
+/**
+ * Whether the rejection's cause carries the fine: the law fines cheques rejected for lack
+ * of funds (or of an overdraft agreement) and for formal defects, not a cheque stopped by
+ * the drawer's order. A cause that is unknown or "Otro" keeps the estimate.
+ */
+export function causeIsFined(motivoRechazo: unknown): boolean {
+  return String(motivoRechazo ?? '').trim() !== STOP_PAYMENT_CAUSE;
+}
+
+/**
+ * "Multa estimada (Ley 25.730): {monto}; {mitad} si se paga antes del {fecha}", or '' without
+ * a rejection date or when the cause carries no fine.
+ */
+export function fineText(monto: number, fechaRechazo: string, money: (n: number) => string, shortDate: (d: string) => string, motivoRechazo?: unknown): string {
+  if (!causeIsFined(motivoRechazo)) return '';
   const f = fineEstimate(monto, fechaRechazo);
   if (!f) return '';
   return `Multa estimada (Ley 25.730): ${money(f.fine)}; ${money(f.half)} si se paga antes del ${shortDate(f.halfBefore)}`;
