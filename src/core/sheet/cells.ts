@@ -195,6 +195,11 @@ const REJECTED = ['rechaz', 'devuelt', 'sin fondo', 'repudiad'];
 const NOT_PAID = ['no pagad', 'no cobrad', 'no acreditad', 'impag'];
 const PAID = ['pagad', 'cobrad', 'acreditad', 'debitad'];
 
+/** "Anulado", "ANULADA": a voided cheque, which the portfolio has no state for. */
+export function isVoided(cell: SheetCell | null | undefined): boolean {
+  return foldWord(cell).includes('anulad');
+}
+
 /**
  * The state from its words: rejection words first (so "Devuelto sin fondos" is
  * rejected), then payment words, then everything else is pending ("Pendiente",

@@ -1,7 +1,7 @@
 // From rows of cells and a column mapping to the cheque records an import would store,
 // each row either a record or the reasons it is left out. Pure: "today", the impact
 // calculation and the workspace are passed in.
-import { foldWord, readAmount, readDate, readEndosado, readEstado, readTipo, type Estado, type SheetCell, type Tipo } from './cells';
+import { foldWord, isVoided, readAmount, readDate, readEndosado, readEstado, readTipo, type Estado, type SheetCell, type Tipo } from './cells';
 import { IMPORT_FIELDS, type ImportField } from './columns';
 import type { ColumnMapping } from './heading';
 
@@ -28,7 +28,7 @@ export interface ImportedRecord {
   [k: string]: unknown;
 }
 
-export type RowProblem = 'fewCells' | 'amountUnreadable' | 'amountNotPositive' | 'dateUnreadable' | 'dateImpossible' | 'dateMissing';
+export type RowProblem = 'fewCells' | 'amountUnreadable' | 'amountNotPositive' | 'dateUnreadable' | 'dateImpossible' | 'dateMissing' | 'voided';
 
 export const PROBLEM_TEXT: Readonly<Record<RowProblem, string>> = {
   fewCells: 'Fila con menos de tres celdas',
@@ -37,6 +37,7 @@ export const PROBLEM_TEXT: Readonly<Record<RowProblem, string>> = {
   dateUnreadable: 'Fecha ilegible',
   dateImpossible: 'Fecha inexistente',
   dateMissing: 'Sin fecha de pago',
+  voided: 'Cheque anulado',
 };
 
 export interface ReadRow {
@@ -122,12 +123,14 @@ export function readRow(cells: readonly SheetCell[], line: number, mapping: Colu
     const d = date(col.field, false);
     extraDates.set(col.field, d ?? '');
   }
+  const estadoCell = text('estado');
+  // A voided cheque has no state of its own here: stored as pending it would count as money to come or to cover.
+  if (estadoCell !== null && isVoided(estadoCell)) problems.push('voided');
   if (problems.length || !amount.ok || !fechaPago) return { line, record: null, problems };
 
   const tipoCell = text('tipo');
   const endosadoCell = at('endosado');
   const endosadoText = typeof endosadoCell === 'number' ? endosadoCell : cellText(endosadoCell);
-  const estadoCell = text('estado');
   const record: ImportedRecord = {
     tipo: tipoCell === null ? 'Recibido' : readTipo(tipoCell),
     fechaEmision: fechaEmision ?? opts.today,

@@ -4,6 +4,7 @@ import { foldWord, readAmount, readDate, readEndosado, readEstado, readTipo, ser
 import { decodeSheetBytes, detectSeparator, splitRows } from './text';
 import { findHeading, recogniseColumns } from './heading';
 import { readSheet } from './sheet';
+import { PROBLEM_TEXT } from './read';
 import { SHEET_COLUMNS } from './columns';
 
 const TODAY = '2026-03-18';
@@ -324,5 +325,19 @@ describe('the format of an imported cheque', () => {
     const plain = readSheet(rowsOf('Nro Cheque;Importe;Fecha de pago\r\n1;10;20/03/2026'), opts);
     if (!plain.ok) throw new Error('no heading');
     expect(plain.rows[0]?.record).not.toHaveProperty('formato');
+  });
+});
+
+describe('a voided cheque in a sheet', () => {
+  it('is left out with its reason: it neither moves money nor waits in the portfolio', () => {
+    const text = 'Nro Cheque;Importe;Fecha de pago;Estado\r\n1;1.500,00;20/03/2026;Anulado\r\n2;1.500,00;20/03/2026;ANULADA\r\n3;1.500,00;20/03/2026;Pendiente';
+    const r = readSheet(splitRows(text, detectSeparator(text)), opts);
+    if (!r.ok) throw new Error('no heading');
+    expect(r.rows.map((x) => [x.line, x.record?.estado ?? null, x.problems])).toEqual([
+      [2, null, ['voided']],
+      [3, null, ['voided']],
+      [4, 'Pendiente', []],
+    ]);
+    expect(PROBLEM_TEXT.voided).toBe('Cheque anulado');
   });
 });
