@@ -17,7 +17,11 @@ export const FINE_MAX = 50_000;
 /** Paying the cheque within this many days of the rejection halves the fine. */
 export const FINE_HALF_DAYS = 30;
 
-const round2 = (n: number): number => Math.round(n * 100) / 100;
+/**
+ * To the cent, halves upward, on the decimal value: the binary value of 128.17 / 2 lies just
+ * below 64.085, which rounded on its own would give 64.08 where 128.19 / 2 gives 64.10.
+ */
+const round2 = (n: number): number => Math.round(Number((n * 100).toFixed(6))) / 100;
 
 /** The fine for a rejected cheque of this amount: 4 %, at least $100, at most $50.000. */
 export function rejectionFine(monto: number): number {
