@@ -1,6 +1,6 @@
 // What the scanner makes of the data read from a photo. Pure.
 import { addDays, formatDateString, parseDateString } from './calendar';
-import type { Cheque } from './cheque';
+import { asDateString, type Cheque } from './cheque';
 import { parseAmountText } from './amount';
 
 export interface ScannedCheque {
@@ -18,6 +18,9 @@ export interface ScannedCheque {
 }
 
 export const digitsOnly = (v: unknown): string => String(v ?? '').replace(/\D/g, '');
+
+/** A date of the reply as a date string: "2026-03-20", also when written "20/03/2026"; '' when unreadable. */
+export const scannedDate = (v: unknown): string => asDateString(text(v));
 
 /** A present, non-empty text value, else ''. */
 export const text = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v));
@@ -67,13 +70,13 @@ export interface RecordContext {
 /** A further cheque of the same photo, saved on its own. */
 export function scannedToRecord(data: ScannedCheque, ctx: RecordContext): Cheque {
   const tipo = decideKind(data, ctx.companyCuit, ctx.defaultCompanyCuit);
-  const fechaPago = text(data.fechaPago) || ctx.today;
+  const fechaPago = scannedDate(data.fechaPago) || ctx.today;
   const nombre = text(data.emisorNombre) || text(data.cliente);
   return {
     banco: text(data.banco) || 'Banco No Especificado',
     nroCheque: text(data.nroCheque),
     monto: readAmount(data.monto),
-    fechaEmision: text(data.fechaEmision) || ctx.today,
+    fechaEmision: scannedDate(data.fechaEmision) || ctx.today,
     fechaPago,
     tipo,
     estado: 'Pendiente',
