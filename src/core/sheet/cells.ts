@@ -40,8 +40,8 @@ const PLAIN = /^\d+(?:\.\d+)?$|^\.\d+$/;
  * Reads an amount. Accepted: `1.234.567,89`, `$ 150.000,50`, `150000.50`, `150.000`
  * and `150,000` (thousands), `1,5`, and in `plain` mode (the system's own sheet, which
  * writes a point before the decimals and no grouping) only the plain form. A minus
- * sign (before or after) or parentheses make the amount negative, which is flagged
- * like zero: a cheque's amount is more than zero.
+ * sign (before or after, but not the ".-" that closes a whole amount) or parentheses
+ * make the amount negative, which is flagged like zero: a cheque's amount is more than zero.
  */
 export function readAmount(cell: SheetCell | null | undefined, plain = false): AmountResult {
   if (typeof cell === 'number') {
@@ -53,6 +53,8 @@ export function readAmount(cell: SheetCell | null | undefined, plain = false): A
     .replace(/^(?:ars|\$)+|(?:ars|\$)+$/i, '')
     .replace(/\$/g, '');
   if (!t || t.length > 40) return { ok: false, reason: 'unreadable' };
+  // "$ 150.000.-": the dash closing a whole amount, as cheques and receipts write it, is no minus sign.
+  t = t.replace(/\d[.,]-$/, (m) => m[0] as string);
   let negative = false;
   if (/^\(.*\)$/.test(t)) {
     negative = true;

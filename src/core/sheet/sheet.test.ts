@@ -55,6 +55,14 @@ describe('amounts', () => {
     expect(readAmount(cell)).toEqual({ ok: true, value: expected });
   });
 
+  it.each<[string, number]>([
+    ['$ 150.000.-', 150000],
+    ['150.000,-', 150000],
+    ['$1.500 .-', 1500],
+  ])('a whole amount closed with ".-" or ",-", as written on cheques: %j reads %s', (cell, expected) => {
+    expect(readAmount(cell)).toEqual({ ok: true, value: expected });
+  });
+
   it('the system sheet writes a point before the decimals: 1.234 is not a thousand there', () => {
     expect(readAmount('1.234', true)).toEqual({ ok: true, value: 1.234 });
     expect(readAmount('1.234')).toEqual({ ok: true, value: 1234 });
