@@ -197,6 +197,12 @@ const REJECTED = ['rechaz', 'devuelt', 'sin fondo', 'repudiad'];
 const NOT_PAID = ['no pagad', 'no cobrad', 'no acreditad', 'impag'];
 const PAID = ['pagad', 'cobrad', 'acreditad', 'debitad'];
 
+/** "Endosado", "Entregado a proveedor": a state that says a received cheque was handed on to someone else. */
+export function isHandedOn(cell: SheetCell | null | undefined): boolean {
+  const t = foldWord(cell);
+  return (t.includes('endosad') || t.includes('entregad')) && !t.includes('no endosad') && !t.includes('no entregad');
+}
+
 /** "Anulado", "ANULADA": a voided cheque, which the portfolio has no state for. */
 export function isVoided(cell: SheetCell | null | undefined): boolean {
   return foldWord(cell).includes('anulad');

@@ -1,7 +1,7 @@
 // From rows of cells and a column mapping to the cheque records an import would store,
 // each row either a record or the reasons it is left out. Pure: "today", the impact
 // calculation and the workspace are passed in.
-import { foldWord, isVoided, readAmount, readDate, readEndosado, readEstado, readTipo, type Estado, type SheetCell, type Tipo } from './cells';
+import { foldWord, isHandedOn, isVoided, readAmount, readDate, readEndosado, readEstado, readTipo, type Estado, type SheetCell, type Tipo } from './cells';
 import { IMPORT_FIELDS, type ImportField } from './columns';
 import type { ColumnMapping } from './heading';
 
@@ -131,8 +131,9 @@ export function readRow(cells: readonly SheetCell[], line: number, mapping: Colu
   const tipoCell = text('tipo');
   const endosadoCell = at('endosado');
   const endosadoText = typeof endosadoCell === 'number' ? endosadoCell : cellText(endosadoCell);
+  const tipo = tipoCell === null ? 'Recibido' : readTipo(tipoCell);
   const record: ImportedRecord = {
-    tipo: tipoCell === null ? 'Recibido' : readTipo(tipoCell),
+    tipo,
     fechaEmision: fechaEmision ?? opts.today,
     fechaPago,
     fechaImpacto: opts.impactOf(fechaPago),
@@ -142,7 +143,8 @@ export function readRow(cells: readonly SheetCell[], line: number, mapping: Colu
     proveedor: text('proveedor') ?? '',
     cliente: text('cliente') ?? '',
     cuit: text('cuit') ?? '',
-    endosado: endosadoText === null ? false : readEndosado(endosadoText),
+    // Without a yes or no of its own, a received cheque whose state says it was handed on is endorsed.
+    endosado: endosadoText === null ? tipo === 'Recibido' && estadoCell !== null && isHandedOn(estadoCell) : readEndosado(endosadoText),
     estado: estadoCell === null ? 'Pendiente' : readEstado(estadoCell),
     workspaceId: opts.workspaceId,
   };

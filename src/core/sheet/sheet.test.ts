@@ -349,3 +349,25 @@ describe('a voided cheque in a sheet', () => {
     expect(PROBLEM_TEXT.voided).toBe('Cheque anulado');
   });
 });
+
+describe('a received cheque whose state says it was handed on', () => {
+  it('is imported as endorsed, still pending; an issued cheque "entregado" is only delivered', () => {
+    const text = [
+      'Nro Cheque;Importe;Fecha de pago;Estado;Tipo',
+      '1;1.500,00;20/03/2026;Endosado;Terceros',
+      '2;1.500,00;20/03/2026;Entregado a proveedor;Terceros',
+      '3;1.500,00;20/03/2026;Entregado;Propio',
+      '4;1.500,00;20/03/2026;En cartera;Terceros',
+      '5;1.500,00;20/03/2026;No endosado;Terceros',
+    ].join('\r\n');
+    const r = readSheet(splitRows(text, detectSeparator(text)), opts);
+    if (!r.ok) throw new Error('no heading');
+    expect(r.rows.map((x) => [x.record?.tipo, x.record?.estado, x.record?.endosado])).toEqual([
+      ['Recibido', 'Pendiente', true],
+      ['Recibido', 'Pendiente', true],
+      ['Emitido', 'Pendiente', false],
+      ['Recibido', 'Pendiente', false],
+      ['Recibido', 'Pendiente', false],
+    ]);
+  });
+});
