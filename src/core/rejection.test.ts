@@ -64,6 +64,8 @@ describe('which rejections are fined', () => {
     ['Otro', true],
     [undefined, true],
     ['Orden de no pagar o denuncia', false],
+    ['ORDEN DE NO PAGAR', false],
+    ['Denuncia por extravío', false],
   ])('cause %s: fined %s', (motivo, fined) => {
     const money = (n: number) => `$${n}`;
     const day = (d: string) => d;

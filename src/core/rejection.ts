@@ -89,16 +89,18 @@ export function registryDropDate(
   return { date: addYears(paid, 2), tier: 'dos-anios' };
 }
 
-/** The cause of a rejection made by the drawer's own stop-payment order (loss, theft, dispute). */
-export const STOP_PAYMENT_CAUSE = 'Orden de no pagar o denuncia';
-
 /**
  * Whether the rejection's cause carries the fine: the law fines cheques rejected for lack
  * of funds (or of an overdraft agreement) and for formal defects, not a cheque stopped by
- * the drawer's order. A cause that is unknown or "Otro" keeps the estimate.
+ * the drawer's order (the cause as chosen, or as a sheet writes it: "ORDEN DE NO PAGAR",
+ * "Denuncia por extravío"). A cause that is unknown or "Otro" keeps the estimate.
  */
 export function causeIsFined(motivoRechazo: unknown): boolean {
-  return String(motivoRechazo ?? '').trim() !== STOP_PAYMENT_CAUSE;
+  const cause = String(motivoRechazo ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+  return !(cause.includes('orden de no pagar') || cause.includes('denuncia'));
 }
 
 /**
