@@ -2,6 +2,7 @@
 import { addDays, formatDateString, parseDateString } from './calendar';
 import { asDateString, type Cheque } from './cheque';
 import { parseAmountText } from './amount';
+import { isValidDateString } from './record';
 
 export interface ScannedCheque {
   banco?: unknown;
@@ -19,8 +20,14 @@ export interface ScannedCheque {
 
 export const digitsOnly = (v: unknown): string => String(v ?? '').replace(/\D/g, '');
 
-/** A date of the reply as a date string: "2026-03-20", also when written "20/03/2026"; '' when unreadable. */
-export const scannedDate = (v: unknown): string => asDateString(text(v));
+/**
+ * A date of the reply as a date string: "2026-03-20", also when written "20/03/2026"; ''
+ * when unreadable or not a real day ("03/20/2026" read day first, "31/02/2026").
+ */
+export function scannedDate(v: unknown): string {
+  const d = asDateString(text(v));
+  return d !== '' && isValidDateString(d) ? d : '';
+}
 
 /** A present, non-empty text value, else ''. */
 export const text = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v));
