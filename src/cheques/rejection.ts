@@ -14,7 +14,7 @@ import { parseMonto, tipoOf, type Cheque } from '../core/cheque';
 import { formatDateString } from '../core/calendar';
 import { formatCurrency, formatLongDate, formatShortDate } from '../core/format';
 import { isValidDateString } from '../core/record';
-import { REJECTION_CAUSES, claimText, fineWhenPaid, registryDropDate, registryDropText } from '../core/rejection';
+import { REJECTION_CAUSES, causeIsFined, claimText, fineWhenPaid, registryDropDate, registryDropText } from '../core/rejection';
 import { closeCargaModal } from './form/form';
 import { FORM_IDS } from './form/template';
 
@@ -158,10 +158,10 @@ export async function openPagoRechazoModal(id: unknown): Promise<void> {
   showToast(REJECTION_MESSAGES.paid, 'success');
   if (tipoOf(c) === 'Emitido' && fechaRechazo) {
     const drop = registryDropDate(fechaRechazo, choice.fecha, state.feriadosArgentina);
-    const fine = fineWhenPaid(parseMonto(c.monto), fechaRechazo, choice.fecha);
+    const fine = causeIsFined(c.motivoRechazo) ? `\nMulta a pagar (Ley 25.730): ${formatCurrency(fineWhenPaid(parseMonto(c.monto), fechaRechazo, choice.fecha))}.` : '';
     if (drop) {
       await showAlert(
-        `${registryDropText(drop, formatShortDate)}\nMulta a pagar (Ley 25.730): ${formatCurrency(fine)}.`,
+        `${registryDropText(drop, formatShortDate)}${fine}`,
         'Central de Cheques Rechazados',
       );
     }

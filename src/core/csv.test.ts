@@ -11,6 +11,8 @@ import type { Cheque } from './cheque';
 import { readSheet } from './sheet/sheet';
 import { detectSeparator, splitRows } from './sheet/text';
 import { recogniseColumns } from './sheet/heading';
+import { workbookRow } from './sheet/workbook';
+import { SHEET_COLUMNS } from './sheet/columns';
 import { readAmount, readEndosado, readEstado, readTipo } from './sheet/cells';
 
 const TODAY = '2026-03-18';
@@ -136,6 +138,14 @@ describe('the export read back', () => {
       ['-12', 'Banco Desconocido', 99.9, '2026-01-05', '2026-02-13', '@acme sa', 'Rechazado', 'Recibido', 'Peña; "SA"', '30712345671', true, '2026-01-10'],
       ['+5', 'Macro', 1.234, TODAY, '2026-04-01', '', 'Pendiente', 'Recibido', 'X', '20000000001', false, ''],
     ]);
+  });
+
+  it('a cheque without a kind, counted as issued everywhere, comes back issued from either export', () => {
+    const old: Cheque = { nroCheque: '9', banco: 'Macro', monto: 500, fechaEmision: '2026-03-01', fechaPago: '2026-03-20', proveedor: 'Sin Tipo SRL', estado: 'Pendiente' };
+    const r = parseChequeSheet(serialiseChequeSheet([old]).slice(1));
+    if (!r.ok) throw new Error('not read');
+    expect(r.rows[0]?.record?.tipo).toBe('Emitido');
+    expect(workbookRow(old)[SHEET_COLUMNS.findIndex((c) => c.field === 'tipo')]).toEqual({ kind: 'text', value: 'Emitido' });
   });
 
   it.each([

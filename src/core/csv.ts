@@ -1,6 +1,6 @@
 // CSV sheets: the export of the portfolio and the two line-level helpers the system
 // names (the import's readers are in core/sheet). Pure: "today" is passed in.
-import type { Cheque } from './cheque';
+import { tipoOf, type Cheque } from './cheque';
 import { SHEET_COLUMNS, type SheetColumn } from './sheet/columns';
 
 export const CSV_HEADING = 'Nro Cheque,Banco,Monto,Fecha Emision,Fecha Pago (Escrita),Fecha Impacto Real,Proveedor,Estado';
@@ -121,6 +121,9 @@ function exportCell(col: SheetColumn, c: Cheque): string {
       return amountCell(v);
     case 'flag':
       return quoted(v === true ? 'Sí' : v === false ? 'No' : sheetText(v));
+    case 'tipo':
+      // The kind every view counts the cheque as (a record without one is issued).
+      return quoted(tipoOf(c));
     case 'date':
       return bare(sheetText(v));
     default:

@@ -88,6 +88,12 @@ describe('cheque choice', () => {
     expect(discountableCheques(cheques, today).map((c) => c.id)).toEqual(['f', 'a']);
   });
 
+  it('does not offer a cheque endorsed to a supplier: it is no longer in hand to discount', () => {
+    const endorsed = { id: 'h', tipo: 'Recibido', estado: 'Pendiente', fechaImpacto: '2026-04-02', monto: 9000, endosado: true, proveedor: 'Insumos SRL' };
+    const kept = { id: 'i', tipo: 'Recibido', estado: 'Pendiente', fechaImpacto: '2026-04-03', monto: 9000, endosado: false };
+    expect(discountableCheques([...cheques, endorsed, kept], today).map((c) => c.id)).toEqual(['f', 'i', 'a']);
+  });
+
   it('names number, bank, amount and impact date, and counts calendar days', () => {
     expect(chequeChoiceLabel(cheques[0])).toBe('Nro 77 · Banco Galicia · $5.000,00 · Impacto 20/04/26');
     expect(chequeChoiceLabel(cheques[5])).toBe('Nro S/N · Sin banco · $1.200,50 · Impacto 19/03/26');

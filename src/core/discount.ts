@@ -36,10 +36,13 @@ export function round(n: number, decimals: number): number {
   return (sign * Math.round(Number((Math.abs(n) * f).toFixed(6)))) / f;
 }
 
-/** Cheques that can be discounted today: received, pending, impact date after today. */
+/**
+ * Cheques that can be discounted today: received, pending, still in hand (not endorsed to
+ * a supplier), impact date after today.
+ */
 export function discountableCheques(cheques: readonly Cheque[], today: string): Cheque[] {
   return cheques
-    .filter((c) => c.tipo === 'Recibido' && c.estado === 'Pendiente' && typeof c.fechaImpacto === 'string' && c.fechaImpacto.length === 10 && c.fechaImpacto > today)
+    .filter((c) => c.tipo === 'Recibido' && c.estado === 'Pendiente' && c.endosado !== true && typeof c.fechaImpacto === 'string' && c.fechaImpacto.length === 10 && c.fechaImpacto > today)
     .sort((a, b) => String(a.fechaImpacto).localeCompare(String(b.fechaImpacto)));
 }
 

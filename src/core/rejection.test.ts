@@ -19,6 +19,16 @@ describe('the fine of a rejected cheque', () => {
     expect(rejectionFine(monto)).toBe(fine);
   });
 
+  it.each([
+    [3_204.25, 128.17, 64.09],
+    [3_205.75, 128.23, 64.12],
+    [3_209.75, 128.39, 64.2],
+    [123_456.78, 4_938.27, 2_469.14],
+  ])('amount %s: fine %s, a half cent of its half rounds up like every other amount (%s)', (monto, fine, half) => {
+    expect(fineEstimate(monto, '2026-03-05')).toMatchObject({ fine, half });
+    expect(fineWhenPaid(monto, '2026-03-05', '2026-03-06')).toBe(half);
+  });
+
   it('is halved when paid within 30 days of the rejection', () => {
     expect(fineEstimate(100_000, '2026-03-05')).toEqual({ fine: 4_000, half: 2_000, halfUntil: '2026-04-04', halfBefore: '2026-04-05' });
     expect(fineWhenPaid(100_000, '2026-03-05', '2026-04-04')).toBe(2_000);
@@ -43,6 +53,23 @@ describe('when the registry of rejected cheques drops the record', () => {
   it('keeps the day of the month, or the last one of a shorter month', () => {
     expect(registryDropDate('2028-02-29', undefined, holidays)?.date).toBe('2033-02-28');
     expect(registryDropDate('x', '2026-03-05', holidays)).toBeNull();
+  });
+});
+
+describe('which rejections are fined', () => {
+  it.each([
+    ['Sin fondos suficientes', true],
+    ['Defectos formales', true],
+    ['Cuenta cerrada o suspendida', true],
+    ['Otro', true],
+    [undefined, true],
+    ['Orden de no pagar o denuncia', false],
+    ['ORDEN DE NO PAGAR', false],
+    ['Denuncia por extravío', false],
+  ])('cause %s: fined %s', (motivo, fined) => {
+    const money = (n: number) => `$${n}`;
+    const day = (d: string) => d;
+    expect(fineText(100_000, '2026-03-05', money, day, motivo) !== '').toBe(fined);
   });
 });
 

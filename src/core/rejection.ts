@@ -17,7 +17,11 @@ export const FINE_MAX = 50_000;
 /** Paying the cheque within this many days of the rejection halves the fine. */
 export const FINE_HALF_DAYS = 30;
 
-const round2 = (n: number): number => Math.round(n * 100) / 100;
+/**
+ * To the cent, halves upward, on the decimal value: the binary value of 128.17 / 2 lies just
+ * below 64.085, which rounded on its own would give 64.08 where 128.19 / 2 gives 64.10.
+ */
+const round2 = (n: number): number => Math.round(Number((n * 100).toFixed(6))) / 100;
 
 /** The fine for a rejected cheque of this amount: 4 %, at least $100, at most $50.000. */
 export function rejectionFine(monto: number): number {
@@ -85,8 +89,26 @@ export function registryDropDate(
   return { date: addYears(paid, 2), tier: 'dos-anios' };
 }
 
-/** "Multa estimada (Ley 25.730): {monto}; {mitad} si se paga antes del {fecha}", or '' without a rejection date. */
-export function fineText(monto: number, fechaRechazo: string, money: (n: number) => string, shortDate: (d: string) => string): string {
+/**
+ * Whether the rejection's cause carries the fine: the law fines cheques rejected for lack
+ * of funds (or of an overdraft agreement) and for formal defects, not a cheque stopped by
+ * the drawer's order (the cause as chosen, or as a sheet writes it: "ORDEN DE NO PAGAR",
+ * "Denuncia por extravío"). A cause that is unknown or "Otro" keeps the estimate.
+ */
+export function causeIsFined(motivoRechazo: unknown): boolean {
+  const cause = String(motivoRechazo ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+  return !(cause.includes('orden de no pagar') || cause.includes('denuncia'));
+}
+
+/**
+ * "Multa estimada (Ley 25.730): {monto}; {mitad} si se paga antes del {fecha}", or '' without
+ * a rejection date or when the cause carries no fine.
+ */
+export function fineText(monto: number, fechaRechazo: string, money: (n: number) => string, shortDate: (d: string) => string, motivoRechazo?: unknown): string {
+  if (!causeIsFined(motivoRechazo)) return '';
   const f = fineEstimate(monto, fechaRechazo);
   if (!f) return '';
   return `Multa estimada (Ley 25.730): ${money(f.fine)}; ${money(f.half)} si se paga antes del ${shortDate(f.halfBefore)}`;

@@ -1,6 +1,8 @@
 // What the scanner makes of the data read from a photo. Pure.
 import { addDays, formatDateString, parseDateString } from './calendar';
-import type { Cheque } from './cheque';
+import { asDateString, type Cheque } from './cheque';
+import { parseAmountText } from './amount';
+import { isValidDateString } from './record';
 
 export interface ScannedCheque {
   banco?: unknown;
@@ -17,6 +19,15 @@ export interface ScannedCheque {
 }
 
 export const digitsOnly = (v: unknown): string => String(v ?? '').replace(/\D/g, '');
+
+/**
+ * A date of the reply as a date string: "2026-03-20", also when written "20/03/2026"; ''
+ * when unreadable or not a real day ("03/20/2026" read day first, "31/02/2026").
+ */
+export function scannedDate(v: unknown): string {
+  const d = asDateString(text(v));
+  return d !== '' && isValidDateString(d) ? d : '';
+}
 
 /** A present, non-empty text value, else ''. */
 export const text = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v));
@@ -44,8 +55,13 @@ export function asChequeList(result: unknown): ScannedCheque[] {
   return [];
 }
 
+/**
+ * The amount of a cheque saved on its own, read as the entry form reads the first one:
+ * a reply that writes "2.359.467,00" or "$ 150.000,50" means millions, not 2,359 or nothing.
+ * Text the form cannot read keeps its leading number ("150000 pesos").
+ */
 function readAmount(v: unknown): number {
-  const n = typeof v === 'number' ? v : parseFloat(text(v));
+  const n = typeof v === 'number' ? v : (parseAmountText(text(v)) ?? parseFloat(text(v)));
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -61,13 +77,13 @@ export interface RecordContext {
 /** A further cheque of the same photo, saved on its own. */
 export function scannedToRecord(data: ScannedCheque, ctx: RecordContext): Cheque {
   const tipo = decideKind(data, ctx.companyCuit, ctx.defaultCompanyCuit);
-  const fechaPago = text(data.fechaPago) || ctx.today;
+  const fechaPago = scannedDate(data.fechaPago) || ctx.today;
   const nombre = text(data.emisorNombre) || text(data.cliente);
   return {
     banco: text(data.banco) || 'Banco No Especificado',
     nroCheque: text(data.nroCheque),
     monto: readAmount(data.monto),
-    fechaEmision: text(data.fechaEmision) || ctx.today,
+    fechaEmision: scannedDate(data.fechaEmision) || ctx.today,
     fechaPago,
     tipo,
     estado: 'Pendiente',

@@ -140,3 +140,26 @@ for (const [mode, message] of [
     await expect(page.getByRole('button', { name: 'Actualizar desde BCRA' })).toBeEnabled();
   });
 }
+
+test('the result of one cheque is not left beside another: choosing another cheque, or the chosen one being paid, clears it', async ({ app, page }) => {
+  const second = { id: 'e', tipo: 'Recibido', estado: 'Pendiente', fechaPago: '2026-05-15', fechaImpacto: '', monto: 50000, nroCheque: '9988', banco: 'Banco Macro' };
+  await app.open({ cheques: [...CHEQUES, second], now: NOW });
+  await page.locator('.nav-item', { hasText: 'Descuento de Cheques' }).click();
+  const chequeSelect = page.locator('#factoring-cheque-select');
+  await chequeSelect.selectOption({ label: 'Nro 4455 · Banco Galicia · $100.000,00 · Impacto 17/04/26' });
+  await page.locator('#factoring-calc-btn').click();
+  await expect(page.locator('#fact-res-nominal')).toHaveText('$100.000,00');
+
+  await chequeSelect.selectOption({ label: 'Nro 9988 · Banco Macro · $50.000,00 · Impacto 18/05/26' });
+  await expect(page.locator('#factoring-result')).toBeHidden();
+  await page.locator('#factoring-calc-btn').click();
+  await expect(page.locator('#factoring-result')).toBeVisible();
+  await expect(page.locator('#fact-res-nominal')).toHaveText('$50.000,00');
+
+  await page.getByRole('button', { name: 'Todos los Cheques' }).click();
+  await page.locator('#cheques-list-body tr[data-id="e"]').getByRole('button', { name: 'Marcar como Acreditado/Pagado' }).click();
+  await page.locator('.nav-item', { hasText: 'Descuento de Cheques' }).click();
+  await expect(chequeSelect).toHaveValue('');
+  await expect(chequeSelect.locator('option')).toHaveCount(2);
+  await expect(page.locator('#factoring-result')).toBeHidden();
+});

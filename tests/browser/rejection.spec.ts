@@ -107,3 +107,33 @@ test('a received cheque: rejected from the form, the claim copied, and the clien
   expect(await byId(page, 'r1')).toMatchObject({ estado: 'Pagado', fechaPagoRechazo: '2026-03-18' });
   await expect(card.locator('.crm-rejected dd')).toHaveText('1 · $2.500,50');
 });
+
+test('an issued cheque stopped by a payment order owes no fine: none is shown, and none is asked when it is paid', async ({ app, page }) => {
+  await app.open({
+    now: NOW,
+    cheques: [
+      rec({ id: 'o1', tipo: 'Emitido', estado: 'Rechazado', fechaRechazo: '2026-03-17', motivoRechazo: 'Orden de no pagar o denuncia', fechaPago: '2026-03-16', monto: 100000, proveedor: 'Proveedor Orden' }),
+      rec({ id: 'd1', tipo: 'Emitido', estado: 'Rechazado', fechaRechazo: '2026-03-17', motivoRechazo: 'Defectos formales', fechaPago: '2026-03-16', monto: 100000, proveedor: 'Proveedor Defecto' }),
+    ],
+  });
+  const fine = 'Multa estimada (Ley 25.730): $4.000,00; $2.000,00 si se paga antes del 17/04/26';
+  const alert = (name: string) => page.locator('#vencidos-alert-section .alert-card').filter({ hasText: name });
+  await expect(alert('Proveedor Defecto').locator('.alert-fine')).toHaveText(fine);
+  await expect(alert('Proveedor Orden')).toBeVisible();
+  await expect(alert('Proveedor Orden').locator('.alert-fine')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Todos los Cheques' }).click();
+  await expect(page.locator('#cheques-list-body tr[data-id="d1"] .fine-line')).toHaveText(fine);
+  await expect(page.locator('#cheques-list-body tr[data-id="o1"]')).toBeVisible();
+  await expect(page.locator('#cheques-list-body tr[data-id="o1"] .fine-line')).toHaveCount(0);
+
+  await page.evaluate(() => {
+    void (window as unknown as { openPagoRechazoModal: (id: string) => Promise<void> }).openPagoRechazoModal('o1');
+  });
+  await dialog(page).getByLabel('Fecha de pago').fill('2026-03-18');
+  await dialog(page).getByRole('button', { name: 'Registrar pago' }).click();
+  await expect(toast(page, 'Pago del cheque rechazado registrado.')).toBeVisible();
+  await expect(page.locator('#app-dialog')).toContainText('Central de Cheques Rechazados');
+  await expect(page.locator('#app-dialog')).not.toContainText('Multa');
+  await page.locator('#app-dialog-ok').click();
+});

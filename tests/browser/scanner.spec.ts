@@ -97,6 +97,20 @@ for (const [key, nro] of [
   });
 }
 
+test('a reply written the Argentine way (amounts with points and commas, day-first dates) fills the form and saves the rest with the same reading', async ({ app, page }) => {
+  await app.open({ storage: storage('key-es-ar'), now: '2026-03-18T10:00:00' });
+  await openScanner(page);
+  await page.locator('#ai-gallery-input').setInputFiles(photo);
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.locator('#form-monto-echo')).toHaveText('= $ 2.359.467,00');
+  await expect(page.locator('#form-fecha-emision')).toHaveValue('2026-03-02');
+  await expect(page.locator('#form-fecha-pago')).toHaveValue('2026-03-20');
+  await expect(page.locator('#form-impact-hint')).toContainText('23/03/2026');
+  await expect.poll(async () => (await stored(page)).length).toBe(1);
+  const [second] = await stored(page);
+  expect(second).toMatchObject({ nroCheque: '87654321', monto: 150000.5, fechaEmision: '2026-03-02', fechaPago: '2026-04-01', fechaImpacto: '2026-04-06' });
+});
+
 test('an empty list fills nothing and says nothing', async ({ app, page }) => {
   await app.open({ storage: storage('key-empty') });
   await openScanner(page);

@@ -25,6 +25,10 @@ export const GEMINI_ANSWERS = {
   'key-many': () => [200, candidatesWith(JSON.stringify([cheque({ emisorCuit: '30712345670', emisorNombre: 'PROPIA SA' }), cheque({ nroCheque: '87654321', monto: 1000 }), cheque({ nroCheque: '11112222', emisorCuit: '30712345670' })]))],
   'key-fenced': () => [200, candidatesWith('```json\n' + JSON.stringify([cheque({ nroCheque: '55556666' })], null, 2) + '\n```')],
   'key-object': () => [200, candidatesWith(JSON.stringify(cheque({ nroCheque: '77778888' })))],
+  'key-es-ar': () => [200, candidatesWith(JSON.stringify([
+    cheque({ monto: '2.359.467,00', fechaEmision: '02/03/2026', fechaPago: '20/03/2026' }),
+    cheque({ nroCheque: '87654321', monto: '$ 150.000,50', fechaEmision: '2/3/2026', fechaPago: '1/4/2026' }),
+  ]))],
   'key-empty': () => [200, candidatesWith('[]')],
   'key-markup': () => [200, candidatesWith(JSON.stringify([cheque({ emisorNombre: '<img src=x onerror=alert(1)>', banco: '<svg onload=alert(2)>' })]))],
   'key-400': () => [400, { error: { code: 400, message: 'API key not valid. Please pass a valid API key.', status: 'INVALID_ARGUMENT' } }],

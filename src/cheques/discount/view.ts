@@ -190,8 +190,9 @@ export function renderDescuentoView(): void {
   if (chequeSelect) {
     chequeSelect.value = String(state.factoringChequeKey ?? '');
     if (chequeSelect.value !== state.factoringChequeKey) {
-      // The chosen cheque is no longer offered (paid, deleted or already due).
+      // The chosen cheque is no longer offered (paid, deleted or already due): its result goes with it.
       state.factoringChequeKey = '';
+      state.factoringResult = null;
       chequeSelect.value = '';
       render(template(), view);
     }
@@ -202,7 +203,10 @@ export function renderDescuentoView(): void {
 
 export function onFactoringChequeChanged(): void {
   const select = document.getElementById('factoring-cheque-select') as HTMLSelectElement | null;
-  state.factoringChequeKey = select?.value ?? '';
+  const key = select?.value ?? '';
+  // A result stays only beside the cheque it was calculated for.
+  if (key !== state.factoringChequeKey) state.factoringResult = null;
+  state.factoringChequeKey = key;
   renderDescuentoView();
 }
 

@@ -31,15 +31,17 @@ export function foldWord(text: unknown): string {
 export type AmountResult = { ok: true; value: number } | { ok: false; reason: 'unreadable' | 'notPositive' };
 
 const GROUPED_POINTS = /^\d{1,3}(?:\.\d{3})+$/;
-const GROUPED_COMMAS = /^\d{1,3}(?:,\d{3}){2,}$/;
+// A cheque is written in cents: three digits after a lone comma ("150,000", an en-US sheet's
+// grouping) are thousands, as three digits after a lone point are.
+const GROUPED_COMMAS = /^\d{1,3}(?:,\d{3})+$/;
 const PLAIN = /^\d+(?:\.\d+)?$|^\.\d+$/;
 
 /**
  * Reads an amount. Accepted: `1.234.567,89`, `$ 150.000,50`, `150000.50`, `150.000`
- * (points between thousands), `1,5`, and in `plain` mode (the system's own sheet, which
+ * and `150,000` (thousands), `1,5`, and in `plain` mode (the system's own sheet, which
  * writes a point before the decimals and no grouping) only the plain form. A minus
- * sign (before or after) or parentheses make the amount negative, which is flagged
- * like zero: a cheque's amount is more than zero.
+ * sign (before or after, but not the ".-" that closes a whole amount) or parentheses
+ * make the amount negative, which is flagged like zero: a cheque's amount is more than zero.
  */
 export function readAmount(cell: SheetCell | null | undefined, plain = false): AmountResult {
   if (typeof cell === 'number') {
@@ -51,6 +53,8 @@ export function readAmount(cell: SheetCell | null | undefined, plain = false): A
     .replace(/^(?:ars|\$)+|(?:ars|\$)+$/i, '')
     .replace(/\$/g, '');
   if (!t || t.length > 40) return { ok: false, reason: 'unreadable' };
+  // "$ 150.000.-": the dash closing a whole amount, as cheques and receipts write it, is no minus sign.
+  t = t.replace(/\d[.,]-$/, (m) => m[0] as string);
   let negative = false;
   if (/^\(.*\)$/.test(t)) {
     negative = true;
@@ -192,6 +196,17 @@ export function readEndosado(cell: SheetCell | null | undefined): boolean {
 const REJECTED = ['rechaz', 'devuelt', 'sin fondo', 'repudiad'];
 const NOT_PAID = ['no pagad', 'no cobrad', 'no acreditad', 'impag'];
 const PAID = ['pagad', 'cobrad', 'acreditad', 'debitad'];
+
+/** "Endosado", "Entregado a proveedor": a state that says a received cheque was handed on to someone else. */
+export function isHandedOn(cell: SheetCell | null | undefined): boolean {
+  const t = foldWord(cell);
+  return (t.includes('endosad') || t.includes('entregad')) && !t.includes('no endosad') && !t.includes('no entregad');
+}
+
+/** "Anulado", "ANULADA": a voided cheque, which the portfolio has no state for. */
+export function isVoided(cell: SheetCell | null | undefined): boolean {
+  return foldWord(cell).includes('anulad');
+}
 
 /**
  * The state from its words: rejection words first (so "Devuelto sin fondos" is

@@ -1,7 +1,7 @@
 // From rows of cells and a column mapping to the cheque records an import would store,
 // each row either a record or the reasons it is left out. Pure: "today", the impact
 // calculation and the workspace are passed in.
-import { foldWord, readAmount, readDate, readEndosado, readEstado, readTipo, type Estado, type SheetCell, type Tipo } from './cells';
+import { foldWord, isHandedOn, isVoided, readAmount, readDate, readEndosado, readEstado, readTipo, type Estado, type SheetCell, type Tipo } from './cells';
 import { IMPORT_FIELDS, type ImportField } from './columns';
 import type { ColumnMapping } from './heading';
 
@@ -28,7 +28,7 @@ export interface ImportedRecord {
   [k: string]: unknown;
 }
 
-export type RowProblem = 'fewCells' | 'amountUnreadable' | 'amountNotPositive' | 'dateUnreadable' | 'dateImpossible' | 'dateMissing';
+export type RowProblem = 'fewCells' | 'amountUnreadable' | 'amountNotPositive' | 'dateUnreadable' | 'dateImpossible' | 'dateMissing' | 'voided';
 
 export const PROBLEM_TEXT: Readonly<Record<RowProblem, string>> = {
   fewCells: 'Fila con menos de tres celdas',
@@ -37,6 +37,7 @@ export const PROBLEM_TEXT: Readonly<Record<RowProblem, string>> = {
   dateUnreadable: 'Fecha ilegible',
   dateImpossible: 'Fecha inexistente',
   dateMissing: 'Sin fecha de pago',
+  voided: 'Cheque anulado',
 };
 
 export interface ReadRow {
@@ -122,14 +123,17 @@ export function readRow(cells: readonly SheetCell[], line: number, mapping: Colu
     const d = date(col.field, false);
     extraDates.set(col.field, d ?? '');
   }
+  const estadoCell = text('estado');
+  // A voided cheque has no state of its own here: stored as pending it would count as money to come or to cover.
+  if (estadoCell !== null && isVoided(estadoCell)) problems.push('voided');
   if (problems.length || !amount.ok || !fechaPago) return { line, record: null, problems };
 
   const tipoCell = text('tipo');
   const endosadoCell = at('endosado');
   const endosadoText = typeof endosadoCell === 'number' ? endosadoCell : cellText(endosadoCell);
-  const estadoCell = text('estado');
+  const tipo = tipoCell === null ? 'Recibido' : readTipo(tipoCell);
   const record: ImportedRecord = {
-    tipo: tipoCell === null ? 'Recibido' : readTipo(tipoCell),
+    tipo,
     fechaEmision: fechaEmision ?? opts.today,
     fechaPago,
     fechaImpacto: opts.impactOf(fechaPago),
@@ -139,7 +143,8 @@ export function readRow(cells: readonly SheetCell[], line: number, mapping: Colu
     proveedor: text('proveedor') ?? '',
     cliente: text('cliente') ?? '',
     cuit: text('cuit') ?? '',
-    endosado: endosadoText === null ? false : readEndosado(endosadoText),
+    // Without a yes or no of its own, a received cheque whose state says it was handed on is endorsed.
+    endosado: endosadoText === null ? tipo === 'Recibido' && estadoCell !== null && isHandedOn(estadoCell) : readEndosado(endosadoText),
     estado: estadoCell === null ? 'Pendiente' : readEstado(estadoCell),
     workspaceId: opts.workspaceId,
   };

@@ -4,6 +4,7 @@ import { foldWord, readAmount, readDate, readEndosado, readEstado, readTipo, ser
 import { decodeSheetBytes, detectSeparator, splitRows } from './text';
 import { findHeading, recogniseColumns } from './heading';
 import { readSheet } from './sheet';
+import { PROBLEM_TEXT } from './read';
 import { SHEET_COLUMNS } from './columns';
 
 const TODAY = '2026-03-18';
@@ -42,6 +43,24 @@ describe('amounts', () => {
   ])('%j reads %s', (cell, expected) => {
     const r = readAmount(cell);
     expect(r).toEqual(typeof expected === 'number' ? { ok: true, value: expected } : { ok: false, reason: expected });
+  });
+
+  it.each<[string, number]>([
+    ['150,000', 150000],
+    ['1,234', 1234],
+    ['$ 12,500', 12500],
+    ['1,50', 1.5],
+    ['1234,5', 1234.5],
+  ])('a cheque has no thousandths: %j, from a sheet that groups thousands with commas, reads %s', (cell, expected) => {
+    expect(readAmount(cell)).toEqual({ ok: true, value: expected });
+  });
+
+  it.each<[string, number]>([
+    ['$ 150.000.-', 150000],
+    ['150.000,-', 150000],
+    ['$1.500 .-', 1500],
+  ])('a whole amount closed with ".-" or ",-", as written on cheques: %j reads %s', (cell, expected) => {
+    expect(readAmount(cell)).toEqual({ ok: true, value: expected });
   });
 
   it('the system sheet writes a point before the decimals: 1.234 is not a thousand there', () => {
@@ -314,5 +333,41 @@ describe('the format of an imported cheque', () => {
     const plain = readSheet(rowsOf('Nro Cheque;Importe;Fecha de pago\r\n1;10;20/03/2026'), opts);
     if (!plain.ok) throw new Error('no heading');
     expect(plain.rows[0]?.record).not.toHaveProperty('formato');
+  });
+});
+
+describe('a voided cheque in a sheet', () => {
+  it('is left out with its reason: it neither moves money nor waits in the portfolio', () => {
+    const text = 'Nro Cheque;Importe;Fecha de pago;Estado\r\n1;1.500,00;20/03/2026;Anulado\r\n2;1.500,00;20/03/2026;ANULADA\r\n3;1.500,00;20/03/2026;Pendiente';
+    const r = readSheet(splitRows(text, detectSeparator(text)), opts);
+    if (!r.ok) throw new Error('no heading');
+    expect(r.rows.map((x) => [x.line, x.record?.estado ?? null, x.problems])).toEqual([
+      [2, null, ['voided']],
+      [3, null, ['voided']],
+      [4, 'Pendiente', []],
+    ]);
+    expect(PROBLEM_TEXT.voided).toBe('Cheque anulado');
+  });
+});
+
+describe('a received cheque whose state says it was handed on', () => {
+  it('is imported as endorsed, still pending; an issued cheque "entregado" is only delivered', () => {
+    const text = [
+      'Nro Cheque;Importe;Fecha de pago;Estado;Tipo',
+      '1;1.500,00;20/03/2026;Endosado;Terceros',
+      '2;1.500,00;20/03/2026;Entregado a proveedor;Terceros',
+      '3;1.500,00;20/03/2026;Entregado;Propio',
+      '4;1.500,00;20/03/2026;En cartera;Terceros',
+      '5;1.500,00;20/03/2026;No endosado;Terceros',
+    ].join('\r\n');
+    const r = readSheet(splitRows(text, detectSeparator(text)), opts);
+    if (!r.ok) throw new Error('no heading');
+    expect(r.rows.map((x) => [x.record?.tipo, x.record?.estado, x.record?.endosado])).toEqual([
+      ['Recibido', 'Pendiente', true],
+      ['Recibido', 'Pendiente', true],
+      ['Emitido', 'Pendiente', false],
+      ['Recibido', 'Pendiente', false],
+      ['Recibido', 'Pendiente', false],
+    ]);
   });
 });

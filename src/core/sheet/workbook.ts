@@ -1,6 +1,7 @@
 // The rows of the Excel export: the same columns as the CSV export, with amounts as
 // numbers and dates as calendar dates, so the spreadsheet can sum and sort them. Pure.
 import { SHEET_COLUMNS } from './columns';
+import { tipoOf, type Cheque } from '../cheque';
 
 export type WorkbookValue = { kind: 'text'; value: string } | { kind: 'number'; value: number } | { kind: 'date'; value: Date } | { kind: 'empty' };
 
@@ -38,6 +39,9 @@ export function workbookRow(c: Readonly<Record<string, unknown>>): WorkbookValue
       }
       case 'flag':
         return v === true ? { kind: 'text', value: 'Sí' } : v === false ? { kind: 'text', value: 'No' } : asText(v);
+      case 'tipo':
+        // The kind every view counts the cheque as (a record without one is issued).
+        return { kind: 'text', value: tipoOf(c as Cheque) };
       default:
         return asText(v);
     }

@@ -167,7 +167,7 @@ export function alertCardOf(c: Cheque, today: string): AlertCardModel {
     contact: received ? textOf(c.cliente) || 'Sin Cliente' : textOf(c.proveedor) || 'Sin Proveedor',
     detail,
     amount: parseMonto(c.monto),
-    fine: rejected && !received && typeof c.fechaRechazo === 'string' ? fineText(parseMonto(c.monto), c.fechaRechazo, formatCurrency, formatShortDate) : '',
+    fine: rejected && !received && typeof c.fechaRechazo === 'string' ? fineText(parseMonto(c.monto), c.fechaRechazo, formatCurrency, formatShortDate, c.motivoRechazo) : '',
     claim: rejected && received,
     rejected,
   };

@@ -18,7 +18,7 @@ import { FORM_IDS } from '../../cheques/form/template';
 import { amountFieldText, refreshAmountEcho } from '../../app/amountField';
 import { buildGeminiRequestBody, geminiEndpoint, parseGeminiReply } from './gemini';
 import { scannerImageType } from '../../core/imageType';
-import { asChequeList, decideKind, demoCheque, digitsOnly, isUsableApiKey, issuerCuitOf, scannedToRecord, text, type ScannedCheque } from '../../core/scanner';
+import { asChequeList, decideKind, demoCheque, digitsOnly, isUsableApiKey, issuerCuitOf, scannedDate, scannedToRecord, text, type ScannedCheque } from '../../core/scanner';
 import { setFormHoldsExample, formHoldsExample } from './example';
 import { DENUNCIADOS_GROUP, consultarChequeDenunciado, reportDenunciado } from '../denunciados';
 
@@ -285,8 +285,8 @@ export function autofillFormFromScanner(data: ScannedCheque, example: unknown = 
   setField(FORM_IDS.monto, typeof data.monto === 'number' && data.monto !== 0 ? amountFieldText(data.monto) : data.monto);
   const montoInput = byId<HTMLInputElement>(FORM_IDS.monto);
   if (montoInput) refreshAmountEcho(montoInput);
-  setField(FORM_IDS.fechaEmision, data.fechaEmision);
-  setField(FORM_IDS.fechaPago, data.fechaPago);
+  setField(FORM_IDS.fechaEmision, scannedDate(data.fechaEmision));
+  setField(FORM_IDS.fechaPago, scannedDate(data.fechaPago));
   callOperation('calculateFormImpact');
   const issuer = issuerCuitOf(data);
   if (kind === 'Emitido') {

@@ -72,6 +72,31 @@ describe('scanner model', () => {
     expect([own.tipo, own.proveedor, own.cliente, own.cuit]).toEqual(['Emitido', 'LORVAN SA', '', '']);
   });
 
+  it.each<[unknown, number]>([
+    ['2.359.467,00', 2359467],
+    ['$ 150.000,50', 150000.5],
+    ['150.000', 150000],
+    ['2359467.00', 2359467],
+    [250000.5, 250000.5],
+    ['150000 pesos', 150000],
+    ['ilegible', 0],
+  ])('a further cheque read as %j is saved with the amount the form would read: %d', (monto, expected) => {
+    const ctx = { companyCuit: '', defaultCompanyCuit: '', today: '2026-03-18', impactOf: () => '2026-03-20', workspaceId: 'local', nowIso: '2026-03-18T13:00:00.000Z' };
+    expect(scannedToRecord({ monto }, ctx).monto).toBe(expected);
+  });
+
+  it.each([
+    ['20/03/2026', '2026-03-20'],
+    ['2026-03-20', '2026-03-20'],
+    ['03/20/2026', '2026-03-18'],
+    ['31/02/2026', '2026-03-18'],
+    ['pronto', '2026-03-18'],
+  ])('a further cheque dated %j is saved for %s (a day that does not exist gives today)', (fechaPago, expected) => {
+    const ctx = { companyCuit: '', defaultCompanyCuit: '', today: '2026-03-18', impactOf: (d: string) => `impact:${d}`, workspaceId: 'local', nowIso: '2026-03-18T13:00:00.000Z' };
+    const r = scannedToRecord({ fechaPago }, ctx);
+    expect([r.fechaPago, r.fechaImpacto]).toEqual([expected, `impact:${expected}`]);
+  });
+
   it('treats a single object as a list of one and drops non-objects', () => {
     expect(asChequeList({ banco: 'A' })).toEqual([{ banco: 'A' }]);
     expect(asChequeList([1, null, { banco: 'B' }])).toEqual([{ banco: 'B' }]);

@@ -312,7 +312,7 @@ function stateBadge(estado: unknown): TemplateResult {
 /** The estimated fine under the state of a rejected issued cheque. */
 function fineLine(c: Cheque): TemplateResult | typeof nothing {
   if (c.estado !== 'Rechazado' || tipoOf(c) !== 'Emitido' || typeof c.fechaRechazo !== 'string') return nothing;
-  const text = fineText(parseMonto(c.monto), c.fechaRechazo, formatCurrency, formatShortDate);
+  const text = fineText(parseMonto(c.monto), c.fechaRechazo, formatCurrency, formatShortDate, c.motivoRechazo);
   return text ? html`<div class="fine-line" title=${text}>${text}</div>` : nothing;
 }
 
