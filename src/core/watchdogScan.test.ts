@@ -112,4 +112,8 @@ it('riskEntryFrom refuses an answer that is not a record', () => {
     timestamp: 7,
   });
   expect(riskEntryFrom({ situacion: 1, scoringScore: 950, viaPublicRelay: true }, 7).viaPublicRelay).toBe(true);
+  // A rejected-cheque query that failed leaves the count unknown; the pending placeholder says so itself.
+  expect(riskEntryFrom({ situacion: 1, scoringScore: 950, rechazadosFetchSuccess: false }, 7).rejectedUnchecked).toBe(true);
+  expect(riskEntryFrom({ situacion: 1, scoringScore: 950, rechazadosFetchSuccess: true }, 7).rejectedUnchecked).toBeUndefined();
+  expect(riskEntryFrom({ situacion: 1, scoringScore: 995, rechazadosFetchSuccess: false, isPending: true }, 7).rejectedUnchecked).toBeUndefined();
 });

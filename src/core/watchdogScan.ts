@@ -42,6 +42,8 @@ export function riskEntryFrom(result: unknown, timestamp: number): RiskEntry {
     rejectedMonto: num(r.rechazadosMonto),
     isPending: r.isPending === undefined ? false : Boolean(r.isPending),
     viaPublicRelay: r.viaPublicRelay === true,
+    // No rejected cheques found because the query failed is not the same as none.
+    ...(r.rechazadosFetchSuccess === false && r.isPending !== true ? { rejectedUnchecked: true } : {}),
     timestamp,
   };
 }
