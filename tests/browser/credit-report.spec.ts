@@ -174,6 +174,22 @@ test('public relays: off by default; when allowed, their answer is labelled and 
   await expect(page.locator('#nosis-result-panel')).not.toContainText('Excelente');
 });
 
+test('the public-relay switch of another window of the app shows what this one uses', async ({ app, page, context }) => {
+  await app.open();
+  const other = await context.newPage();
+  await other.goto(app.url);
+  await expect(other.locator('#app-shell')).toBeVisible();
+  const toggle = (p: Page) => p.getByLabel('Usar relays públicos si el propio no responde');
+  for (const p of [page, other]) await p.evaluate(() => (window as unknown as { switchTab: (t: string) => void }).switchTab('configuracion'));
+  await expect(toggle(other)).not.toBeChecked();
+  await toggle(page).check();
+  // The other window now sends its queries through the public relays: its switch says so.
+  await expect(toggle(other)).toBeChecked();
+  await toggle(page).uncheck();
+  await expect(toggle(other)).not.toBeChecked();
+  await other.close();
+});
+
 test.describe('offline', () => {
   // As on a user's device, the app's worker holds the dialog's own code.
   test.use({ serviceWorkers: 'allow' });
