@@ -98,6 +98,17 @@ describe('scanCuits', () => {
     expect(cache.size).toBe(0);
     expect(sleeps).toEqual([PAUSE_MS]);
   });
+
+  it('tells which queries brought no answer: unavailable or failed, not an answered one', async () => {
+    const { d } = deps(new Map(), now, async (cuit) => {
+      if (cuit === A) throw new Error('caído');
+      return cuit === B ? { cuit, isUnavailable: true } : result();
+    });
+    const unanswered: string[] = [];
+    d.unanswered = (cuit) => unanswered.push(cuit);
+    await scanCuits([A, B, C], d);
+    expect(unanswered).toEqual([A, B]);
+  });
 });
 
 it('riskEntryFrom refuses an answer that is not a record', () => {
