@@ -206,6 +206,11 @@ describe('market suitability', () => {
     [{ isReal: true, situacion: 1, rechazadosCount: 0, scoringScore: 950 }, 'Sin Registros Negativos', 'Apto para Mercado/SGR'],
     [{ isReal: true, situacion: 2, rechazadosCount: 2, scoringScore: 560 }, 'Posibles Inconsistencias AFIP', 'Requiere Aval Adicional'],
     [{ isReal: true, situacion: 3, rechazadosCount: 0, scoringScore: 650 }, 'Alerta: Ver Juicios/Embargos', 'No Apto para Mercado'],
+    // The rejected-cheque query failed: nothing below situation 3 can be read.
+    [{ isReal: true, situacion: 1, rechazadosCount: 0, scoringScore: 950, rechazadosFetchSuccess: false }, 'Cheques rechazados sin verificar', 'No calculable (faltan los cheques rechazados)'],
+    [{ isReal: true, situacion: 2, rechazadosCount: 0, scoringScore: 800, rechazadosFetchSuccess: false }, 'Cheques rechazados sin verificar', 'No calculable (faltan los cheques rechazados)'],
+    [{ isReal: true, situacion: 4, rechazadosCount: 0, scoringScore: 450, rechazadosFetchSuccess: false }, 'Alerta: Ver Juicios/Embargos', 'No Apto para Mercado'],
+    [{ isReal: true, situacion: 1, rechazadosCount: 0, scoringScore: 950, rechazadosFetchSuccess: true }, 'Sin Registros Negativos', 'Apto para Mercado/SGR'],
   ])('%j', (r, afip, viabilidad) => {
     const m = marketSuitability(r);
     expect([m.afip.text, m.viabilidad.text]).toEqual([afip, viabilidad]);

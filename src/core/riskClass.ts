@@ -86,9 +86,20 @@ export interface MarketReading {
   viabilidad: { text: string; tone: Tone };
 }
 
-export function marketSuitability(r: Pick<ScoringResult, 'isReal' | 'situacion' | 'rechazadosCount' | 'scoringScore'>): MarketReading {
+/** A real answer whose rejected-cheque query failed: "no rejected cheques" there means "unknown". */
+export function rejectedUnchecked(r: Pick<ScoringResult, 'isReal' | 'rechazadosCount'> & { rechazadosFetchSuccess?: boolean }): boolean {
+  return r.isReal && r.rechazadosFetchSuccess === false && r.rechazadosCount === 0;
+}
+
+export function marketSuitability(
+  r: Pick<ScoringResult, 'isReal' | 'situacion' | 'rechazadosCount' | 'scoringScore'> & { rechazadosFetchSuccess?: boolean },
+): MarketReading {
   if (!r.isReal) {
     return { afip: { text: 'No disponible', tone: 'muted' }, viabilidad: { text: 'No calculable (Sin conexion)', tone: 'muted' } };
+  }
+  // Without the rejected cheques the readings below situation 3 cannot be told apart.
+  if (rejectedUnchecked(r) && r.situacion <= 2) {
+    return { afip: { text: 'Cheques rechazados sin verificar', tone: 'amber' }, viabilidad: { text: 'No calculable (faltan los cheques rechazados)', tone: 'muted' } };
   }
   if (r.situacion === 1 && r.rechazadosCount === 0 && r.scoringScore >= 700) {
     return { afip: { text: 'Sin Registros Negativos', tone: 'emerald' }, viabilidad: { text: 'Apto para Mercado/SGR', tone: 'blue' } };

@@ -214,6 +214,16 @@ test('rejected-cheque query failing on every relay: real result with a warning',
   await expect(page.locator('#nosis-res-rechazados')).toHaveText('0 Cheques');
 });
 
+test('rejected-cheque query failed: the report does not read the signer as clean once the warning is gone', async ({ app, page }) => {
+  await app.open();
+  await query(page, C.rejectedBroken);
+  await expect(page.locator('#nosis-res-situacion')).toHaveText('SITUACIÓN 1');
+  await expect(page.locator('#nosis-res-rechazados')).not.toHaveClass(/tone-emerald/);
+  await expect(page.locator('#nosis-res-rechazados-monto')).toHaveText('Sin verificar: falló la consulta');
+  await expect(page.locator('#nosis-res-afip')).toHaveText('Cheques rechazados sin verificar');
+  await expect(page.locator('#nosis-res-viabilidad')).toHaveText('No calculable (faltan los cheques rechazados)');
+});
+
 test('the query button is disabled while a query runs', async ({ app, page }) => {
   await app.open();
   let release: () => void = () => undefined;
