@@ -169,3 +169,22 @@ test('a restore with room for itself but not also for the copy of the portfolio 
   await expect(toast(page, 'No hay espacio en este dispositivo para guardar este cambio')).toHaveCount(0);
   expect((await stored(page)).map((c) => c.id)).toEqual(backup.cheques.map((c) => c.id));
 });
+
+test('the device-space card on screen follows the portfolio: another window’s save and a restore made here', async ({ app, page, context }) => {
+  await app.open({ cheques: [cheque('a', 'Pendiente', '2026-03-20')], now: NOW });
+  await openSettings(page);
+  const usage = page.locator('#storage-usage-text');
+  await expect(usage).toContainText('con 1 cheques en la cartera');
+  const other = await context.newPage();
+  await other.goto(app.url);
+  await expect(other.locator('#app-shell')).toBeVisible();
+  await saveThroughForm(other, ['otro']);
+  await expect(usage).toContainText('con 2 cheques en la cartera');
+  await other.close();
+
+  page.on('dialog', (d) => void d.accept());
+  const backup = { cheques: ['r1', 'r2', 'r3'].map((id) => cheque(id, 'Pendiente', '2026-04-01')) };
+  await page.locator('#json-file-input').setInputFiles({ name: 'b.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(backup)) });
+  await expect(toast(page, 'Backup local restaurado.')).toBeVisible();
+  await expect(usage).toContainText('con 3 cheques en la cartera');
+});
