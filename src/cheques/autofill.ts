@@ -6,6 +6,7 @@ import { callOperation } from '../app/registry';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
 import { buildAutofillLists, isRegisteredName, knownClientCuit } from '../core/autofill';
+import { riskEntryFrom } from '../core/watchdogScan';
 import { FORM_IDS } from './form/template';
 
 export const CUIT_LOOKUP_DELAY_MS = 700;
@@ -131,15 +132,8 @@ async function resolveSigner(digits: string): Promise<void> {
         else showToast(`Firmante resuelto desde el Banco Central: ${result.razonSocial}`, 'success');
       }
     } else settleSignerLabel();
-    state.bcraRiskCache.set(digits, {
-      score: Number(result.scoringScore),
-      worstSituation: Number(result.worstSituation),
-      rejectedCount: Number(result.rechazadosCount),
-      rejectedMonto: Number(result.rechazadosMonto),
-      isPending: result.isPending === true,
-      viaPublicRelay: viaRelay,
-      timestamp: Date.now(),
-    });
+    // The same entry as the watchdog's (a failed rejected-cheque query included).
+    state.bcraRiskCache.set(digits, riskEntryFrom(result, Date.now()));
     updateAutofillDatalists();
   } catch (e) {
     done();

@@ -26,6 +26,7 @@ export const REJECTION_MESSAGES = {
   paid: 'Pago del cheque rechazado registrado.',
   copied: 'Reclamo copiado: pegalo en tu mensaje.',
   writeFailed: 'No se pudo registrar el cambio del cheque.',
+  gone: 'No se registró: el cheque ya no está en la cartera (se eliminó mientras tanto, quizás en otra ventana de la app).',
 } as const;
 
 function findCheque(id: unknown): Cheque | undefined {
@@ -103,8 +104,12 @@ function askDate(spec: DateDialogSpec): Promise<{ fecha: string; motivo: string 
 /** Writes some fields of one cheque in the current mode; false when nothing was written. */
 async function writeFields(id: unknown, fields: Partial<Cheque>): Promise<boolean> {
   try {
-    // A refused local write has been reported by the store.
-    return await portfolio().patch(String(id), fields);
+    // A refused local write has been reported by the store; a cheque deleted meanwhile
+    // (another window of the app) is said here.
+    const store = portfolio();
+    const ok = await store.patch(String(id), fields);
+    if (!ok && !store.snapshot().some((c) => sameId(c.id, id))) showToast(REJECTION_MESSAGES.gone, 'error');
+    return ok;
   } catch (e) {
     logError('Error al actualizar el cheque en la nube:', e);
     showToast(REJECTION_MESSAGES.writeFailed, 'error');

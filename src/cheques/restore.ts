@@ -75,8 +75,11 @@ export async function handleJSONFileImport(files?: FileArg): Promise<void> {
   // portfolio, the copy leaves the settings' reserve free.
   const copy = JSON.stringify(state.dbCheques);
   const holidaysCopy = JSON.stringify(state.feriadosArgentina);
+  // The copy needs its room beside the restored portfolio, not only beside the current one: a
+  // copy that leaves no room for the restore would be dropped halfway, without asking.
+  const growth = Math.max(0, JSON.stringify(cheques).length - storedLength(STORAGE_KEYS.cheques));
   const keptAside =
-    fitsUnder(BEFORE_RESTORE_KEY, copy.length + holidaysCopy.length) &&
+    fitsUnder(BEFORE_RESTORE_KEY, copy.length + holidaysCopy.length + growth) &&
     safeStorage.setItem(BEFORE_RESTORE_KEY, copy) &&
     safeStorage.setItem(HOLIDAYS_BEFORE_RESTORE_KEY, holidaysCopy);
   if (!keptAside) {

@@ -175,6 +175,10 @@ describe('risk class', () => {
     ['30700000059', entry({ worstSituation: 1, score: 950, viaPublicRelay: true })],
     ['30700000067', entry({ worstSituation: 1, rejectedCount: 2, score: 710, viaPublicRelay: true })],
     ['30700000075', entry({ worstSituation: 2, score: 800, viaPublicRelay: true })],
+    // Debts answered, the rejected-cheque query failed.
+    ['30700000083', entry({ worstSituation: 1, score: 950, rejectedUnchecked: true })],
+    ['30700000091', entry({ worstSituation: 5, score: 250, rejectedUnchecked: true })],
+    ['30700000105', entry({ worstSituation: 2, score: 800, rejectedUnchecked: true })],
   ]);
   const scored = (n: number) => `Situación BCRA (Scoring: ${n}). Click para auditar.`;
   it.each([
@@ -188,6 +192,9 @@ describe('risk class', () => {
     ['30700000059', 'risk-shield-gray', 'shield-question', 'Sin verificar', 950, 'Dato obtenido vía relay público (no verificado). Click para auditar.'],
     ['30700000067', 'risk-shield-red', 'alert-triangle', 'Crítico', 710, scored(710)],
     ['30700000075', 'risk-shield-yellow', 'shield-half', 'Seguimiento', 800, scored(800)],
+    ['30700000083', 'risk-shield-gray', 'shield-question', 'Sin verificar', 950, 'Cheques rechazados sin verificar en el BCRA. Click para auditar.'],
+    ['30700000091', 'risk-shield-red', 'alert-triangle', 'Crítico', 250, scored(250)],
+    ['30700000105', 'risk-shield-yellow', 'shield-half', 'Seguimiento', 800, scored(800)],
   ])('%s', (cuit, className, icon, text, score, hint) => {
     expect(classifyRisk(cuit, cache)).toEqual({ className, icon, text, score, hint });
   });
@@ -199,6 +206,11 @@ describe('market suitability', () => {
     [{ isReal: true, situacion: 1, rechazadosCount: 0, scoringScore: 950 }, 'Sin Registros Negativos', 'Apto para Mercado/SGR'],
     [{ isReal: true, situacion: 2, rechazadosCount: 2, scoringScore: 560 }, 'Posibles Inconsistencias AFIP', 'Requiere Aval Adicional'],
     [{ isReal: true, situacion: 3, rechazadosCount: 0, scoringScore: 650 }, 'Alerta: Ver Juicios/Embargos', 'No Apto para Mercado'],
+    // The rejected-cheque query failed: nothing below situation 3 can be read.
+    [{ isReal: true, situacion: 1, rechazadosCount: 0, scoringScore: 950, rechazadosFetchSuccess: false }, 'Cheques rechazados sin verificar', 'No calculable (faltan los cheques rechazados)'],
+    [{ isReal: true, situacion: 2, rechazadosCount: 0, scoringScore: 800, rechazadosFetchSuccess: false }, 'Cheques rechazados sin verificar', 'No calculable (faltan los cheques rechazados)'],
+    [{ isReal: true, situacion: 4, rechazadosCount: 0, scoringScore: 450, rechazadosFetchSuccess: false }, 'Alerta: Ver Juicios/Embargos', 'No Apto para Mercado'],
+    [{ isReal: true, situacion: 1, rechazadosCount: 0, scoringScore: 950, rechazadosFetchSuccess: true }, 'Sin Registros Negativos', 'Apto para Mercado/SGR'],
   ])('%j', (r, afip, viabilidad) => {
     const m = marketSuitability(r);
     expect([m.afip.text, m.viabilidad.text]).toEqual([afip, viabilidad]);

@@ -12,6 +12,8 @@ export interface RiskEntry {
   isPending?: boolean;
   /** The answer came (wholly or partly) through a public relay and cannot be verified. */
   viaPublicRelay?: boolean;
+  /** The debts answered but the rejected-cheque query failed: rejectedCount 0 means "unknown". */
+  rejectedUnchecked?: boolean;
   /** When the entry was written, in milliseconds since the epoch. */
   timestamp: number;
   [k: string]: unknown;
@@ -43,6 +45,7 @@ export interface RiskClass {
 export const UNVERIFIED_TEXT = 'Sin verificar';
 export const UNVERIFIED_HINT = 'Sin verificar en el BCRA. Click para auditar.';
 export const RELAY_ONLY_HINT = 'Dato obtenido vía relay público (no verificado). Click para auditar.';
+export const REJECTED_UNCHECKED_HINT = 'Cheques rechazados sin verificar en el BCRA. Click para auditar.';
 
 function scoreHint(score: number): string {
   return `Situación BCRA (Scoring: ${score}). Click para auditar.`;
@@ -56,7 +59,8 @@ function num(v: unknown): number {
 /**
  * The badge of a signer from what the cache knows. A signer with no entry has not
  * been checked, which is not the same as healthy; an answer that only a public
- * relay gave can raise a warning but never vouch for the signer.
+ * relay gave, or one without the rejected cheques, can raise a warning but never
+ * vouch for the signer.
  */
 export function classifyRisk(cuit: unknown, cache: ReadonlyMap<string, RiskEntry>): RiskClass {
   const digits = String(cuit ?? '').replace(/\D/g, '');
@@ -70,6 +74,8 @@ export function classifyRisk(cuit: unknown, cache: ReadonlyMap<string, RiskEntry
   if (worst >= 4 || num(entry.rejectedCount) >= 1) return { className: 'risk-shield-red', icon: 'alert-triangle', text: 'Crítico', score, hint };
   if (worst === 2 || worst === 3) return { className: 'risk-shield-yellow', icon: 'shield-half', text: 'Seguimiento', score, hint };
   if (entry.viaPublicRelay === true) return { className: 'risk-shield-gray', icon: 'shield-question', text: UNVERIFIED_TEXT, score, hint: RELAY_ONLY_HINT };
+  // Without the rejected-cheque answer the signer's record is not known to be clean.
+  if (entry.rejectedUnchecked === true) return { className: 'risk-shield-gray', icon: 'shield-question', text: UNVERIFIED_TEXT, score, hint: REJECTED_UNCHECKED_HINT };
   return { className: 'risk-shield-green', icon: 'shield-heart', text: 'Saludable', score, hint };
 }
 
@@ -80,9 +86,20 @@ export interface MarketReading {
   viabilidad: { text: string; tone: Tone };
 }
 
-export function marketSuitability(r: Pick<ScoringResult, 'isReal' | 'situacion' | 'rechazadosCount' | 'scoringScore'>): MarketReading {
+/** A real answer whose rejected-cheque query failed: "no rejected cheques" there means "unknown". */
+export function rejectedUnchecked(r: Pick<ScoringResult, 'isReal' | 'rechazadosCount'> & { rechazadosFetchSuccess?: boolean }): boolean {
+  return r.isReal && r.rechazadosFetchSuccess === false && r.rechazadosCount === 0;
+}
+
+export function marketSuitability(
+  r: Pick<ScoringResult, 'isReal' | 'situacion' | 'rechazadosCount' | 'scoringScore'> & { rechazadosFetchSuccess?: boolean },
+): MarketReading {
   if (!r.isReal) {
     return { afip: { text: 'No disponible', tone: 'muted' }, viabilidad: { text: 'No calculable (Sin conexion)', tone: 'muted' } };
+  }
+  // Without the rejected cheques the readings below situation 3 cannot be told apart.
+  if (rejectedUnchecked(r) && r.situacion <= 2) {
+    return { afip: { text: 'Cheques rechazados sin verificar', tone: 'amber' }, viabilidad: { text: 'No calculable (faltan los cheques rechazados)', tone: 'muted' } };
   }
   if (r.situacion === 1 && r.rechazadosCount === 0 && r.scoringScore >= 700) {
     return { afip: { text: 'Sin Registros Negativos', tone: 'emerald' }, viabilidad: { text: 'Apto para Mercado/SGR', tone: 'blue' } };

@@ -98,6 +98,17 @@ describe('scanCuits', () => {
     expect(cache.size).toBe(0);
     expect(sleeps).toEqual([PAUSE_MS]);
   });
+
+  it('tells which queries brought no answer: unavailable or failed, not an answered one', async () => {
+    const { d } = deps(new Map(), now, async (cuit) => {
+      if (cuit === A) throw new Error('caído');
+      return cuit === B ? { cuit, isUnavailable: true } : result();
+    });
+    const unanswered: string[] = [];
+    d.unanswered = (cuit) => unanswered.push(cuit);
+    await scanCuits([A, B, C], d);
+    expect(unanswered).toEqual([A, B]);
+  });
 });
 
 it('riskEntryFrom refuses an answer that is not a record', () => {
@@ -112,4 +123,8 @@ it('riskEntryFrom refuses an answer that is not a record', () => {
     timestamp: 7,
   });
   expect(riskEntryFrom({ situacion: 1, scoringScore: 950, viaPublicRelay: true }, 7).viaPublicRelay).toBe(true);
+  // A rejected-cheque query that failed leaves the count unknown; the pending placeholder says so itself.
+  expect(riskEntryFrom({ situacion: 1, scoringScore: 950, rechazadosFetchSuccess: false }, 7).rejectedUnchecked).toBe(true);
+  expect(riskEntryFrom({ situacion: 1, scoringScore: 950, rechazadosFetchSuccess: true }, 7).rejectedUnchecked).toBeUndefined();
+  expect(riskEntryFrom({ situacion: 1, scoringScore: 995, rechazadosFetchSuccess: false, isPending: true }, 7).rejectedUnchecked).toBeUndefined();
 });

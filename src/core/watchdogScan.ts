@@ -42,6 +42,8 @@ export function riskEntryFrom(result: unknown, timestamp: number): RiskEntry {
     rejectedMonto: num(r.rechazadosMonto),
     isPending: r.isPending === undefined ? false : Boolean(r.isPending),
     viaPublicRelay: r.viaPublicRelay === true,
+    // No rejected cheques found because the query failed is not the same as none.
+    ...(r.rechazadosFetchSuccess === false && r.isPending !== true ? { rejectedUnchecked: true } : {}),
     timestamp,
   };
 }
@@ -59,6 +61,8 @@ export interface ScanDeps {
   logError: (...args: unknown[]) => void;
   /** Told before each query: the CUIT's position in the list (from 1) and the list's length. */
   progress?: (i: number, n: number) => void;
+  /** Told of a CUIT whose query brought no answer (no source answered, or it failed): nothing was recorded. */
+  unanswered?: (cuit: string) => void;
 }
 
 /**
@@ -66,6 +70,11 @@ export interface ScanDeps {
  * is queried and its entry replaced, then the loop pauses (after a failure and
  * after the last CUIT too). Returns the CUITs that were queried.
  */
+/** The rescan's notice when some signers could not be queried (they stay "Sin verificar"). */
+export function unansweredText(unanswered: number, queried: number): string {
+  return `No se pudieron consultar ${unanswered} de ${queried} firmantes en el BCRA (sin conexión o servicio no disponible): quedan como «Sin verificar».`;
+}
+
 export async function scanCuits(cuits: readonly string[], deps: ScanDeps): Promise<string[]> {
   const queried: string[] = [];
   for (const [index, cuit] of cuits.entries()) {
@@ -76,8 +85,10 @@ export async function scanCuits(cuits: readonly string[], deps: ScanDeps): Promi
       const result = await deps.fetch(cuit);
       // Nothing is recorded when no source answered: the signer stays unverified.
       if (!isUnavailable(result)) deps.cache.set(cuit, riskEntryFrom(result, deps.now()));
+      else deps.unanswered?.(cuit);
     } catch (e) {
       deps.logError(`Watchdog BCRA falló para CUIT ${cuit}:`, e);
+      deps.unanswered?.(cuit);
     }
     await deps.sleep(PAUSE_MS);
   }

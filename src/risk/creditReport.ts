@@ -16,7 +16,7 @@ import { formatCurrency } from '../core/format';
 import { fetchBcraScoringData, OFFLINE_NOTE } from './bcraClient';
 import { publicRelaysEnabled } from './relaySettings';
 import { exampleResult, type ScoringResult } from '../core/bcraScoring';
-import { formatCuit, marketSuitability, scoreTone, validateCUIT, type Tone } from '../core/riskClass';
+import { formatCuit, marketSuitability, rejectedUnchecked, scoreTone, validateCUIT, type Tone } from '../core/riskClass';
 import './creditReport.css';
 
 const SHIELD_PATH =
@@ -107,6 +107,7 @@ function toneClass(tone: Tone): string {
 function figuresPanel(r: ScoringResult): TemplateResult {
   const market = marketSuitability(r);
   const hasRejected = r.rechazadosCount > 0;
+  const unchecked = rejectedUnchecked(r);
   return html`
     <div class="nosis-result-head">
       <div>
@@ -123,8 +124,8 @@ function figuresPanel(r: ScoringResult): TemplateResult {
       </div>
       <div class="nosis-tile">
         <div class="nosis-tile-label">Cheques Rechazados</div>
-        <div id="nosis-res-rechazados" class="nosis-tile-value num ${hasRejected ? 'tone-rose' : 'tone-emerald'}">${hasRejected ? `${r.rechazadosCount} Cheques` : '0 Cheques'}</div>
-        <div id="nosis-res-rechazados-monto" class="nosis-tile-sub num">${hasRejected ? `${formatCurrency(r.rechazadosMonto)} total` : '$0,00 vigentes'}</div>
+        <div id="nosis-res-rechazados" class="nosis-tile-value num ${hasRejected ? 'tone-rose' : unchecked ? 'tone-amber' : 'tone-emerald'}">${hasRejected ? `${r.rechazadosCount} Cheques` : '0 Cheques'}</div>
+        <div id="nosis-res-rechazados-monto" class="nosis-tile-sub num">${hasRejected ? `${formatCurrency(r.rechazadosMonto)} total` : unchecked ? 'Sin verificar: falló la consulta' : '$0,00 vigentes'}</div>
       </div>
     </div>
     <div class="nosis-section-title">Analisis Pyme Avanzado (Mercado)</div>

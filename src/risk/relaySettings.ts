@@ -32,6 +32,14 @@ function draw(): void {
 
 registerMount(draw);
 
+if (typeof window !== 'undefined') {
+  // Another window of the app changed the setting (or cleared the store): the queries of
+  // this one follow it at once, so its switch shows it too.
+  window.addEventListener('storage', (e) => {
+    if (e.key === STORAGE_KEYS.publicRelays || e.key === null) draw();
+  });
+}
+
 export function setPublicRelaysEnabled(on: unknown): void {
   if (on === true && !safeStorage.setItem(STORAGE_KEYS.publicRelays, '1')) {
     // The switch the user turned on goes back to off.

@@ -5,7 +5,7 @@ import { defineState, state } from '../app/state';
 import { callOperation, getOperation, registerOperations } from '../app/registry';
 import { showToast } from '../app/toast';
 import { logError, logInfo } from '../app/log';
-import { collectWatchdogCuits, scanCuits, type ScanDeps } from '../core/watchdogScan';
+import { collectWatchdogCuits, scanCuits, unansweredText, type ScanDeps } from '../core/watchdogScan';
 
 defineState('activeWatchdogScanning', false);
 
@@ -26,6 +26,8 @@ export interface WatchdogOptions {
 
 /** The scan that runs now, if any; resolves when its redraws are over. */
 let activeScan: Promise<ScanOutcome> | null = null;
+/** What the last scan could not learn: the CUITs it queried and those that brought no answer. */
+let lastScan = { queried: 0, unanswered: 0 };
 
 /** Rows the full list's table holds now (the windowed list's spacer rows do not count). */
 function listRowCount(): number {
@@ -36,6 +38,8 @@ async function scanPortfolio(opts: WatchdogOptions): Promise<void> {
   try {
     const cuits = collectWatchdogCuits(state.dbCheques);
     logInfo('Iniciando watchdog BCRA para CUITs:', cuits);
+    const tally = { queried: 0, unanswered: 0 };
+    lastScan = tally;
     const deps: ScanDeps = {
       cache: state.bcraRiskCache,
       fetch: queryRegistry,
@@ -43,8 +47,12 @@ async function scanPortfolio(opts: WatchdogOptions): Promise<void> {
       now: opts.now ?? Date.now,
       logError,
       progress: (i, n) => {
+        tally.queried++;
         state.watchdogProgress = { i, n };
         callOperation('updateRiskScanButton');
+      },
+      unanswered: () => {
+        tally.unanswered++;
       },
     };
     await scanCuits(cuits, deps);
@@ -108,8 +116,11 @@ export function runGlobalRiskWatchdog(opts: WatchdogOptions = {}): Promise<void>
       logError('Escaneo de watchdog BCRA interrumpido:', e);
       outcome = 'failed';
     }
-    if (outcome === 'done') showToast('Auditoría de riesgos de cartera completada.', 'success');
-    else showToast('Escaneo de watchdog BCRA finalizado con contingencias.', 'warning');
+    const { queried, unanswered } = lastScan;
+    // A scan that reached the registry for no signer completed nothing.
+    if (outcome === 'done' && (unanswered === 0 || unanswered < queried)) showToast('Auditoría de riesgos de cartera completada.', 'success');
+    else if (outcome !== 'done') showToast('Escaneo de watchdog BCRA finalizado con contingencias.', 'warning');
+    if (outcome === 'done' && unanswered > 0) showToast(unansweredText(unanswered, queried), 'warning');
   })();
   if (running) waitingRescan = rescan;
   return rescan;

@@ -147,3 +147,44 @@ test('archiving paid cheques: a backup file of them, removed after confirmation,
   await expect(toast(page, 'Backup local restaurado.')).toBeVisible();
   expect(await inMemory(page)).toEqual(['viejo1', 'viejo2']);
 });
+
+test('a restore with room for itself but not also for the copy of the portfolio before asks before going on without the copy', async ({ app, page }) => {
+  const big = (id: string, chars: number) => ({ ...cheque(id, 'Pendiente', '2026-04-01'), proveedor: 'p'.repeat(chars) });
+  const current = Array.from({ length: 10 }, (_, i) => big(`a${i}`, 5_000));
+  const backup = { cheques: Array.from({ length: 10 }, (_, i) => big(`r${i}`, 11_000)) };
+  const currentChars = JSON.stringify(current).length;
+  // Free beyond the settings' reserve: more than the copy or the restore's growth each, less than both.
+  const free = currentChars + 30_000;
+  await app.open({ cheques: current, now: NOW, storage: { otra_app_relleno: 'x'.repeat(DEVICE_CHARS - SETTINGS_RESERVE - currentChars - free) } });
+  await page.getByRole('button', { name: 'Todos los Cheques' }).click();
+  const questions: string[] = [];
+  page.on('dialog', (d) => {
+    questions.push(d.message());
+    void d.accept();
+  });
+  await page.locator('#json-file-input').setInputFiles({ name: 'b.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(backup)) });
+  await expect(toast(page, 'Backup local restaurado.')).toBeVisible();
+  expect(questions).toHaveLength(2);
+  expect(questions[1]).toContain('No hay espacio en el dispositivo para guardar una copia de la cartera actual antes de restaurar.');
+  await expect(toast(page, 'No hay espacio en este dispositivo para guardar este cambio')).toHaveCount(0);
+  expect((await stored(page)).map((c) => c.id)).toEqual(backup.cheques.map((c) => c.id));
+});
+
+test('the device-space card on screen follows the portfolio: another window’s save and a restore made here', async ({ app, page, context }) => {
+  await app.open({ cheques: [cheque('a', 'Pendiente', '2026-03-20')], now: NOW });
+  await openSettings(page);
+  const usage = page.locator('#storage-usage-text');
+  await expect(usage).toContainText('con 1 cheques en la cartera');
+  const other = await context.newPage();
+  await other.goto(app.url);
+  await expect(other.locator('#app-shell')).toBeVisible();
+  await saveThroughForm(other, ['otro']);
+  await expect(usage).toContainText('con 2 cheques en la cartera');
+  await other.close();
+
+  page.on('dialog', (d) => void d.accept());
+  const backup = { cheques: ['r1', 'r2', 'r3'].map((id) => cheque(id, 'Pendiente', '2026-04-01')) };
+  await page.locator('#json-file-input').setInputFiles({ name: 'b.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(backup)) });
+  await expect(toast(page, 'Backup local restaurado.')).toBeVisible();
+  await expect(usage).toContainText('con 3 cheques en la cartera');
+});

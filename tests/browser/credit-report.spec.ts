@@ -174,6 +174,22 @@ test('public relays: off by default; when allowed, their answer is labelled and 
   await expect(page.locator('#nosis-result-panel')).not.toContainText('Excelente');
 });
 
+test('the public-relay switch of another window of the app shows what this one uses', async ({ app, page, context }) => {
+  await app.open();
+  const other = await context.newPage();
+  await other.goto(app.url);
+  await expect(other.locator('#app-shell')).toBeVisible();
+  const toggle = (p: Page) => p.getByLabel('Usar relays públicos si el propio no responde');
+  for (const p of [page, other]) await p.evaluate(() => (window as unknown as { switchTab: (t: string) => void }).switchTab('configuracion'));
+  await expect(toggle(other)).not.toBeChecked();
+  await toggle(page).check();
+  // The other window now sends its queries through the public relays: its switch says so.
+  await expect(toggle(other)).toBeChecked();
+  await toggle(page).uncheck();
+  await expect(toggle(other)).not.toBeChecked();
+  await other.close();
+});
+
 test.describe('offline', () => {
   // As on a user's device, the app's worker holds the dialog's own code.
   test.use({ serviceWorkers: 'allow' });
@@ -196,6 +212,16 @@ test('rejected-cheque query failing on every relay: real result with a warning',
   await expect(page.locator('#nosis-res-source')).toHaveText('BCRA REAL');
   await expect(toast(page, /^BCRA OK, pero falló consulta de cheques \(Directo: servidor caído \(503\) \| Proxy1: HTTP 403 \| Proxy2: .+ \| \)$/)).toBeVisible();
   await expect(page.locator('#nosis-res-rechazados')).toHaveText('0 Cheques');
+});
+
+test('rejected-cheque query failed: the report does not read the signer as clean once the warning is gone', async ({ app, page }) => {
+  await app.open();
+  await query(page, C.rejectedBroken);
+  await expect(page.locator('#nosis-res-situacion')).toHaveText('SITUACIÓN 1');
+  await expect(page.locator('#nosis-res-rechazados')).not.toHaveClass(/tone-emerald/);
+  await expect(page.locator('#nosis-res-rechazados-monto')).toHaveText('Sin verificar: falló la consulta');
+  await expect(page.locator('#nosis-res-afip')).toHaveText('Cheques rechazados sin verificar');
+  await expect(page.locator('#nosis-res-viabilidad')).toHaveText('No calculable (faltan los cheques rechazados)');
 });
 
 test('the query button is disabled while a query runs', async ({ app, page }) => {

@@ -197,6 +197,25 @@ test('edits seeded cheques in place, keeping their ids', async ({ app, page }) =
   expect(records.map((r) => r.formato)).toEqual(['Físico', 'Físico', 'Físico']);
 });
 
+test('an edit saved after another window of the app deleted the cheque says it was not saved', async ({ app, page, context }) => {
+  await app.open({ now: NOW, cheques: [issued, received] });
+  const other = await context.newPage();
+  other.on('dialog', (d) => void d.accept());
+  await other.goto(app.url);
+  await expect(other.locator('#app-shell')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { openEdicionModal: (id: string) => void }).openEdicionModal('loc_1'));
+  await page.getByLabel('Monto ($)').fill('5500');
+  await other.evaluate(() => (window as unknown as { deleteCheque: (id: string) => Promise<void> }).deleteCheque('loc_1'));
+  await expect.poll(async () => (await stored(page)).map((r) => r.id)).toEqual(['loc_2']);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { dbCheques: Array<{ id: string }> }).dbCheques.map((c) => c.id))).toEqual(['loc_2']);
+
+  await page.getByRole('button', { name: 'Guardar Cambios' }).click();
+  await expect(page.locator('#toast-container .toast-error', { hasText: 'No se guardó' })).toBeVisible();
+  await expect(toast(page, 'Cheque editado localmente.')).toHaveCount(0);
+  expect((await stored(page)).map((r) => r.id)).toEqual(['loc_2']);
+  await other.close();
+});
+
 test('marks a cheque paid in one step', async ({ app, page }) => {
   await captureEvents(page);
   await app.open({ now: NOW, cheques: [issued, received] });

@@ -137,3 +137,22 @@ test('an issued cheque stopped by a payment order owes no fine: none is shown, a
   await expect(page.locator('#app-dialog')).not.toContainText('Multa');
   await page.locator('#app-dialog-ok').click();
 });
+
+test('a rejection confirmed after another window of the app deleted the cheque says it was not registered', async ({ app, page, context }) => {
+  await app.open({ now: NOW, cheques });
+  const other = await context.newPage();
+  other.on('dialog', (d) => void d.accept());
+  await other.goto(app.url);
+  await expect(other.locator('#app-shell')).toBeVisible();
+  await page.getByRole('button', { name: 'Todos los Cheques' }).click();
+  await page.locator('#cheques-list-body tr[data-id="r2"]').getByRole('button', { name: 'Registrar rechazo' }).click();
+  await expect(dialog(page)).toBeVisible();
+  await other.evaluate(() => (window as unknown as { deleteCheque: (id: string) => Promise<void> }).deleteCheque('r2'));
+  await expect.poll(async () => (await stored(page)).map((c) => c.id)).toEqual(['e1', 'r1']);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { dbCheques: Array<{ id: string }> }).dbCheques.length)).toBe(2);
+  await dialog(page).getByRole('button', { name: 'Registrar rechazo' }).click();
+  await expect(page.locator('#toast-container .toast-error', { hasText: 'ya no está en la cartera' })).toBeVisible();
+  await expect(toast(page, 'Rechazo registrado.')).toHaveCount(0);
+  expect(await byId(page, 'r2')).toBeUndefined();
+  await other.close();
+});

@@ -61,3 +61,46 @@ test('the undo stays offered for about eight seconds, then the change stands', a
   await expect(notice).toHaveCount(0);
   expect(JSON.parse(await stored(page))[2].estado).toBe('Pagado');
 });
+
+test('the undo of a mark-paid takes back only the paid state: another copy’s later edit stays, and a cheque it deleted stays deleted', async ({ app, page, context }) => {
+  await app.open({ cheques: portfolio, now: NOW });
+  page.on('dialog', (d) => void d.accept());
+  const other = await context.newPage();
+  other.on('dialog', (d) => void d.accept());
+  await other.goto(app.url);
+  await expect(other.locator('#app-shell')).toBeVisible();
+  const storedRecord = async (id: string) => (JSON.parse(await stored(page)) as Array<Record<string, unknown>>).find((c) => c.id === id);
+  await openList(page);
+
+  // Marked paid here; the other copy then corrects its amount through the edit form.
+  await row(page, 'a').locator('[data-action="quickMarkAsPaid"]').click();
+  const paidA = page.locator('#toast-container .toast', { hasText: 'Cheque marcado como Pagado localmente.' });
+  await expect(paidA).toBeVisible();
+  await expect.poll(async () => (await other.evaluate(() => (window as unknown as { dbCheques: Array<{ id: string; estado: string }> }).dbCheques.find((c) => c.id === 'a')?.estado))).toBe('Pagado');
+  await other.evaluate(async () => {
+    const w = window as unknown as { openEdicionModal(id: string): void; handleCargaFormSubmit(): Promise<void> };
+    w.openEdicionModal('a');
+    (document.getElementById('form-monto') as HTMLInputElement).value = '175';
+    await w.handleCargaFormSubmit();
+  });
+  await expect.poll(async () => (await storedRecord('a'))?.monto).toBe(175);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { dbCheques: Array<{ id: string; monto: unknown }> }).dbCheques.find((c) => c.id === 'a')?.monto)).toBe(175);
+  await paidA.getByRole('button', { name: 'Deshacer' }).click();
+  await expect(page.locator('#toast-container .toast', { hasText: 'Cambio deshecho' })).toBeVisible();
+  await expect.poll(async () => (await storedRecord('a'))?.estado).toBe('Pendiente');
+  expect((await storedRecord('a'))?.monto).toBe(175);
+
+  // Marked paid here, deleted in the other copy: the undo does not bring it back.
+  await row(page, 'c').locator('[data-action="quickMarkAsPaid"]').click();
+  const paidC = page.locator('#toast-container .toast', { hasText: 'Cheque marcado como Pagado localmente.' }).last();
+  await expect(paidC.getByRole('button', { name: 'Deshacer' })).toBeVisible();
+  await other.getByRole('button', { name: 'Todos los Cheques' }).click();
+  await row(other, 'c').locator('[data-action="deleteCheque"]').click();
+  await expect.poll(() => storedRecord('c')).toBeUndefined();
+  await expect(row(page, 'c')).toHaveCount(0);
+  await paidC.getByRole('button', { name: 'Deshacer' }).click();
+  await expect(page.locator('#toast-container .toast-warning', { hasText: 'No se deshizo' })).toBeVisible();
+  expect(await storedRecord('c')).toBeUndefined();
+  await expect(row(page, 'c')).toHaveCount(0);
+  await other.close();
+});

@@ -220,3 +220,42 @@ test('unchecked and unreachable signers read "Sin verificar"; the scan shows its
   await expect(page.locator('.crm-card')).toHaveCount(1);
   await expect(page.locator('.crm-card')).toContainText('Caida SA');
 });
+
+test('a signer whose rejected cheques could not be checked is never "Saludable", in the cards and in the list', async ({ app }) => {
+  const REJECTED_DOWN = '30700000172'; // debts answered (situation 1); the rejected-cheque query fails with 503
+  const page = await app.open({
+    now: NOW,
+    cheques: [rec({ cuit: SANA, cliente: 'Sana SA' }), rec({ cuit: REJECTED_DOWN, cliente: 'Dudosa SA' })],
+  });
+  await goTo(page, 'clientes');
+  await page.getByRole('button', { name: 'Escanear Riesgos BCRA' }).click();
+  await expect(toast(page, 'Auditoría de riesgos de cartera completada.')).toBeVisible({ timeout: 15_000 });
+  const shield = (name: string) => page.locator('.crm-card', { hasText: name }).locator('.crm-shield');
+  await expect(shield('Sana SA')).toHaveText('Saludable');
+  await expect(shield('Dudosa SA')).toHaveText('Sin verificar');
+  await expect(shield('Dudosa SA')).toHaveClass(/risk-shield-gray/);
+  await expect(shield('Dudosa SA')).toHaveAttribute('title', 'Cheques rechazados sin verificar en el BCRA. Click para auditar.');
+  await expect(page.locator('#crm-total-sin-verificar')).toHaveText('1');
+
+  await goTo(page, 'listado');
+  const badge = page.locator('#view-listado tbody .risk-badge', { hasText: /30-?70000017-?2/ });
+  await expect(badge).toHaveClass(/risk-shield-gray/);
+});
+
+test('a rescan that could not reach the registry for some signers says so; one that reached none claims no success', async ({ app, context }) => {
+  const UNREACHABLE = '30700000091'; // 503 behind the own relay
+  const page = await app.open({ now: NOW, cheques: [rec({ cuit: SANA, cliente: 'Sana SA' }), rec({ cuit: UNREACHABLE, cliente: 'Caida SA' })] });
+  await goTo(page, 'clientes');
+  const scan = page.getByRole('button', { name: 'Escanear Riesgos BCRA' });
+  await scan.click();
+  await expect(toast(page, 'No se pudieron consultar 1 de 2 firmantes en el BCRA')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('#toast-container .toast-warning', { hasText: 'No se pudieron consultar 1 de 2 firmantes' })).toBeVisible();
+
+  await page.clock.runFor(10_000);
+  await expect(page.locator('#toast-container .toast')).toHaveCount(0);
+  await context.setOffline(true);
+  await scan.click();
+  await expect(page.locator('#toast-container .toast-warning', { hasText: 'No se pudieron consultar 2 de 2 firmantes' })).toBeVisible({ timeout: 15_000 });
+  await expect(toast(page, 'Auditoría de riesgos de cartera completada.')).toHaveCount(0);
+  await context.setOffline(false);
+});

@@ -412,6 +412,9 @@ export function onSaveClick(e: MouseEvent): void {
   handleCargaFormSubmit().catch((err: unknown) => logError('Error en handleCargaFormSubmit:', err));
 }
 
+export const EDITED_GONE_TEXT =
+  'No se guardó: el cheque ya no está en la cartera (se eliminó mientras lo editabas, quizás en otra ventana de la app). Si todavía corresponde, cargalo como cheque nuevo.';
+
 /** The success and failure texts of the form's two writes, in each storage mode. */
 const SAVE_TEXTS = {
   local: { edited: 'Cheque editado localmente.', added: 'Nuevo cheque guardado en almacenamiento local.' },
@@ -439,5 +442,7 @@ async function save(values: ChequeFormValues, impact: string, editId: string): P
   }
   // When the device refuses the write the store says so itself; no success is claimed.
   if (saved) showToast(SAVE_TEXTS[store.kind][editId ? 'edited' : 'added'], 'success');
+  // An edit of a cheque that is gone (another window of the app deleted it meanwhile) wrote nothing.
+  else if (editId && !store.snapshot().some((c) => sameId(c.id, editId))) showToast(EDITED_GONE_TEXT, 'error');
   if (opening === openingSeq) closeCargaModal();
 }

@@ -30,7 +30,7 @@ export async function quickMarkAsPaid(id: unknown): Promise<void> {
   }
   if (!saved) return;
   const text = store.kind === 'cloud' ? 'Cheque marcado como Pagado / Acreditado.' : 'Cheque marcado como Pagado localmente.';
-  if (before) offerUndo(text, 'success', before, store.kind === 'cloud' ? -1 : index);
+  if (before) offerUndo(text, 'success', before, store.kind === 'cloud' ? -1 : index, 'paid');
   else showToast(text, 'success');
 }
 
@@ -50,7 +50,7 @@ export async function deleteCheque(id: unknown): Promise<void> {
   }
   if (!saved) return;
   const [text, kind] = store.kind === 'cloud' ? (['Cheque eliminado de la base de datos nube.', 'success'] as const) : (['Cheque eliminado localmente.', 'info'] as const);
-  if (before) offerUndo(text, kind, before, index);
+  if (before) offerUndo(text, kind, before, index, 'deleted');
   else showToast(text, kind);
 }
 

@@ -1,17 +1,24 @@
 // Undo of a one-step action (mark paid, delete): the notice that reports it carries a
-// "Deshacer" button for a few seconds, which writes the record back exactly as it was,
-// under its own id and, in local mode, at its own place in the portfolio.
+// "Deshacer" button for a few seconds. The undo of a delete writes the record back exactly
+// as it was, under its own id and, in local mode, at its own place in the portfolio. The
+// undo of a mark-paid gives the record back its former state only: another copy of the app
+// (or this one) may have changed the cheque since, and that change stays; a cheque deleted
+// or given another state since is left as it is.
 import { registerOperations } from '../../app/registry';
 import { showToast, type ToastKind } from '../../app/toast';
 import { logError } from '../../app/log';
-import { portfolio } from '../../store/portfolioStore';
+import { portfolio, sameId } from '../../store/portfolioStore';
 import type { Cheque } from '../../core/cheque';
 
 export const UNDO_WINDOW_MS = 8000;
 
+/** What the undo takes back: the paid state, or the deletion of the record. */
+export type UndoneChange = 'paid' | 'deleted';
+
 interface Pending {
   record: Cheque;
   index: number;
+  change: UndoneChange;
 }
 
 const pending = new Map<string, Pending>();
@@ -23,21 +30,50 @@ export function snapshotRecord(record: Cheque): Cheque {
 }
 
 /** Reports a change with the notice and its "Deshacer" button. */
-export function offerUndo(message: string, kind: ToastKind, before: Cheque, index: number): void {
+export function offerUndo(message: string, kind: ToastKind, before: Cheque, index: number, change: UndoneChange): void {
   const token = `u${++seq}`;
-  pending.set(token, { record: before, index });
+  pending.set(token, { record: before, index, change });
   showToast(message, kind, { action: { label: 'Deshacer', operation: 'undoChequeChange', args: [token] }, durationMs: UNDO_WINDOW_MS });
   setTimeout(() => pending.delete(token), UNDO_WINDOW_MS + 1000);
+}
+
+/**
+ * The record as it is now with the state it had before: in the order of its fields then
+ * (so an unchanged record comes back exactly), fields added since at the end, fields
+ * removed since left out.
+ */
+export function withFormerState(now: Cheque, before: Cheque): Cheque {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(before)) {
+    if (key === 'estado') out.estado = before.estado;
+    else if (key in now) out[key] = now[key];
+  }
+  for (const key of Object.keys(now)) if (!(key in out)) out[key] = now[key];
+  if (!('estado' in before)) delete out.estado;
+  return out as Cheque;
 }
 
 export async function undoChequeChange(token: unknown): Promise<void> {
   const entry = pending.get(String(token));
   if (!entry) return;
   pending.delete(String(token));
-  const { record, index } = entry;
+  const { record, index, change } = entry;
+  const store = portfolio();
   try {
-    // A refused local write has been reported by the store.
-    if (!(await portfolio().putBack(record, index))) return;
+    if (change === 'paid') {
+      const now = store.snapshot().find((c) => sameId(c.id, record.id));
+      if (!now) {
+        showToast('No se deshizo: el cheque ya no está en la cartera (se eliminó después, quizás en otra ventana de la app).', 'warning');
+        return;
+      }
+      if (now.estado !== 'Pagado') {
+        showToast('No se deshizo: el estado del cheque cambió después (quizás en otra ventana de la app).', 'warning');
+        return;
+      }
+      // Only the state goes back: whatever else changed since is kept. A refused local write
+      // has been reported by the store.
+      if (!(await store.putBack(withFormerState(now, record), index))) return;
+    } else if (!(await store.putBack(record, index))) return;
   } catch (e) {
     logError('No se pudo deshacer el cambio del cheque:', e);
     showToast('No se pudo deshacer el cambio.', 'error');
