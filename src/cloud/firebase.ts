@@ -74,6 +74,28 @@ export async function firestore(): Promise<{ sdk: Sdk; db: Firestore }> {
   return { sdk: project.sdk, db: db ?? openFirestore(project) };
 }
 
+/**
+ * Whether writes of this device are still waiting for the database after `waitMs`: they wait
+ * in the device's queue while it is offline (or the connection is slow) and are sent when it
+ * is back. Nothing waits when the project never opened its Firestore instance.
+ */
+export async function unsentWritesAfter(waitMs: number): Promise<boolean> {
+  if (!project || !db) return false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const sent = project.sdk.waitForPendingWrites(db).then(
+    () => false,
+    () => false,
+  );
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(true), waitMs);
+  });
+  try {
+    return await Promise.race([sent, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Ends the Firestore instance (every listener with it) and deletes its cache on this device. */
 export async function clearCachedCloudData(): Promise<void> {
   if (!project || !db) return;

@@ -8,7 +8,7 @@ import { showToast } from '../app/toast';
 import { logError } from '../app/log';
 import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { config } from '../config';
-import { clearCachedCloudData, cloudProject, cloudProjectWhenReady, firestore, type CloudProject } from './firebase';
+import { clearCachedCloudData, unsentWritesAfter, cloudProject, cloudProjectWhenReady, firestore, type CloudProject } from './firebase';
 import { modeChosen } from './mode';
 import { stopFirestoreSync } from './sync';
 import { dismissInvitationPanel } from './invitation';
@@ -152,11 +152,23 @@ export async function handleForgotPassword(): Promise<void> {
   }
 }
 
+export const UNSENT_SIGN_OUT_TEXT =
+  'Hay cambios que todavía no llegaron a la nube (el dispositivo está sin conexión o la conexión es lenta). Si cerrás la sesión ahora, esos cambios se pierden. ¿Cerrar la sesión igual?';
+
+/** How long the sign-out waits for writes still on their way before it asks. */
+const UNSENT_WAIT_MS = 3000;
+
 export async function handleLogout(): Promise<void> {
   const project = cloudProject();
   if (!state.isCloudMode || !project) {
     handleStateLoggedOut();
     showToast('Salió del modo demo.', 'info');
+    return;
+  }
+  // The sign-out deletes the device's copy of the workspace, and with it the writes still
+  // queued there (made offline): they would never reach the cloud.
+  if ((await unsentWritesAfter(UNSENT_WAIT_MS)) && !window.confirm(UNSENT_SIGN_OUT_TEXT)) {
+    showToast('La sesión sigue abierta: los cambios se envían a la nube cuando vuelva la conexión.', 'info');
     return;
   }
   try {

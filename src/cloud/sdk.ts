@@ -33,6 +33,7 @@ export {
   query,
   where,
   onSnapshot,
+  waitForPendingWrites,
 } from 'firebase/firestore';
 export type { Auth, User } from 'firebase/auth';
 export type { Firestore, Unsubscribe } from 'firebase/firestore';

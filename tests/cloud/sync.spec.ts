@@ -152,3 +152,40 @@ test('in cloud mode the undo of mark-paid and delete writes the same document ba
   await expect.poll(() => readDocument(`cheques/${id}`)).toMatchObject({ nroCheque: '0777', estado: 'Pendiente', workspaceId: uid });
   await closeDevice(a);
 });
+
+test('signing out while changes made offline have not reached the cloud asks first, and declining keeps them', async ({ browser }) => {
+  const email = uniqueEmail('sinred');
+  await createAccount(email);
+  const a = await openSignedIn(browser, email);
+  const uid = await a.evaluate(() => ((window as unknown as AppWindow).currentUser as { uid: string }).uid);
+  await a.context().setOffline(true);
+  // Offline the write waits in the device's queue; the cheque shows at once.
+  await a.evaluate((c) => void (window as unknown as { cloudAddCheque: (r: unknown) => Promise<string> }).cloudAddCheque(c), { ...cheque('0888'), workspaceId: uid });
+  await expect.poll(() => numbers(a)).toEqual(['0888']);
+  const id = await a.evaluate(() => (window as unknown as AppWindow).dbCheques[0].id as string);
+
+  const asked: string[] = [];
+  a.once('dialog', (d) => {
+    asked.push(d.message());
+    void d.dismiss();
+  });
+  await a.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect.poll(() => asked).toEqual([
+    'Hay cambios que todavía no llegaron a la nube (el dispositivo está sin conexión o la conexión es lenta). Si cerrás la sesión ahora, esos cambios se pierden. ¿Cerrar la sesión igual?',
+  ]);
+  await expect(toast(a, 'La sesión sigue abierta: los cambios se envían a la nube cuando vuelva la conexión.')).toBeVisible();
+  await expect(a.locator('#user-email-display')).toHaveText(email);
+  await expect(toast(a, 'Sesión cerrada correctamente.')).toHaveCount(0);
+
+  await a.context().setOffline(false);
+  await expect.poll(() => readDocument(`cheques/${id}`)).toMatchObject({ nroCheque: '0888', workspaceId: uid });
+  // Nothing left to send: the sign-out asks nothing.
+  a.on('dialog', (d) => {
+    asked.push(d.message());
+    void d.dismiss();
+  });
+  await a.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(toast(a, 'Sesión cerrada correctamente.')).toBeVisible();
+  expect(asked).toHaveLength(1);
+  await closeDevice(a);
+});
