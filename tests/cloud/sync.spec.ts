@@ -189,3 +189,33 @@ test('signing out while changes made offline have not reached the cloud asks fir
   expect(asked).toHaveLength(1);
   await closeDevice(a);
 });
+
+test('offline, the form closes on saving and takes the next cheque; both reach the cloud once the connection is back', async ({ browser }) => {
+  const email = uniqueEmail('formsinred');
+  await createAccount(email);
+  const a = await openSignedIn(browser, email);
+  await a.context().setOffline(true);
+  for (const nro of ['0501', '0502']) {
+    await a.getByRole('button', { name: 'Nuevo Cheque' }).click();
+    await a.getByLabel('Fecha de Emisión').fill('2026-03-01');
+    await a.getByLabel('Fecha de Pago (Escrita)').fill('2026-03-20');
+    await a.getByLabel('Monto ($)').fill('1500');
+    await a.getByLabel('Número de Cheque (Opcional)').fill(nro);
+    await a.getByLabel('Banco Emisor').fill('BANCO MACRO S.A.');
+    await a.getByLabel('Proveedor / Destinatario').fill('Distribuidora S.A.');
+    await a.getByRole('button', { name: 'Guardar Cheque' }).click();
+    await expect(a.locator('#carga-cheque-modal')).not.toHaveClass(/active/);
+  }
+  await expect(
+    toast(a, 'Sin conexión: el cheque quedó en este dispositivo y se envía a la nube cuando vuelva la conexión (no cierres la sesión hasta entonces).').first(),
+  ).toBeVisible();
+  expect(await numbers(a)).toEqual(['0501', '0502']);
+  // No success is claimed before the database has the cheques.
+  await expect(toast(a, 'Nuevo cheque agregado con éxito a la nube.')).toHaveCount(0);
+
+  await a.context().setOffline(false);
+  await expect(toast(a, 'Nuevo cheque agregado con éxito a la nube.')).toHaveCount(2);
+  const ids = await a.evaluate(() => (window as unknown as AppWindow).dbCheques.map((c) => c.id as string));
+  for (const id of ids) await expect.poll(() => readDocument(`cheques/${id}`)).toMatchObject({ banco: 'BANCO MACRO S.A.' });
+  await closeDevice(a);
+});

@@ -415,6 +415,9 @@ export function onSaveClick(e: MouseEvent): void {
 export const EDITED_GONE_TEXT =
   'No se guardó: el cheque ya no está en la cartera (se eliminó mientras lo editabas, quizás en otra ventana de la app). Si todavía corresponde, cargalo como cheque nuevo.';
 
+export const OFFLINE_SAVE_TEXT =
+  'Sin conexión: el cheque quedó en este dispositivo y se envía a la nube cuando vuelva la conexión (no cierres la sesión hasta entonces).';
+
 /** The success and failure texts of the form's two writes, in each storage mode. */
 const SAVE_TEXTS = {
   local: { edited: 'Cheque editado localmente.', added: 'Nuevo cheque guardado en almacenamiento local.' },
@@ -425,6 +428,18 @@ async function save(values: ChequeFormValues, impact: string, editId: string): P
   const store = portfolio();
   const fields = buildChequeFields(values, { impact, workspaceId: store.workspaceId() });
   const opening = openingSeq;
+  const refused = (e: unknown): void => {
+    // Only the cloud rejects; the device's refusals are reported by the store itself.
+    const text = editId ? 'Error al guardar cambios en la nube.' : 'Error al agregar cheque a la nube.';
+    logError(editId ? 'Error al guardar cambios en la nube:' : 'Error al agregar cheque a la nube:', e);
+    showToast(text, 'error');
+  };
+  const stored = (saved: boolean): void => {
+    // When the device refuses the write the store says so itself; no success is claimed.
+    if (saved) showToast(SAVE_TEXTS[store.kind][editId ? 'edited' : 'added'], 'success');
+    // An edit of a cheque that is gone (another window of the app deleted it meanwhile) wrote nothing.
+    else if (editId && !store.snapshot().some((c) => sameId(c.id, editId))) showToast(EDITED_GONE_TEXT, 'error');
+  };
   let saved: boolean;
   try {
     const writing = editId ? store.update(editId, fields) : store.add(fields);
@@ -432,17 +447,20 @@ async function save(values: ChequeFormValues, impact: string, editId: string): P
     // so the form closes now; the notice still waits for the storage. The cloud may refuse: there
     // the form stays open until the database has answered.
     if (store.kind === 'local' && opening === openingSeq) closeCargaModal();
+    if (store.kind === 'cloud' && navigator.onLine === false) {
+      // Offline the database keeps the change in the device's queue (the portfolio shows it)
+      // and answers only once the connection is back: the form closes now and is free for the
+      // next cheque; the database's answer is still reported when it comes.
+      showToast(OFFLINE_SAVE_TEXT, 'info');
+      if (opening === openingSeq) closeCargaModal();
+      void writing.then(stored, refused);
+      return;
+    }
     saved = await writing;
   } catch (e) {
-    // Only the cloud rejects; the device's refusals are reported by the store itself.
-    const text = editId ? 'Error al guardar cambios en la nube.' : 'Error al agregar cheque a la nube.';
-    logError(editId ? 'Error al guardar cambios en la nube:' : 'Error al agregar cheque a la nube:', e);
-    showToast(text, 'error');
+    refused(e);
     return;
   }
-  // When the device refuses the write the store says so itself; no success is claimed.
-  if (saved) showToast(SAVE_TEXTS[store.kind][editId ? 'edited' : 'added'], 'success');
-  // An edit of a cheque that is gone (another window of the app deleted it meanwhile) wrote nothing.
-  else if (editId && !store.snapshot().some((c) => sameId(c.id, editId))) showToast(EDITED_GONE_TEXT, 'error');
+  stored(saved);
   if (opening === openingSeq) closeCargaModal();
 }
