@@ -10,7 +10,7 @@ import { safeStorage, STORAGE_KEYS } from '../store/safeStorage';
 import { config } from '../config';
 import { clearCachedCloudData, unsentWritesAfter, cloudProject, cloudProjectWhenReady, firestore, type CloudProject } from './firebase';
 import { modeChosen } from './mode';
-import { stopFirestoreSync } from './sync';
+import { forgetWorkspaceReaderSettings, rememberWorkspaceReaderSetting, stopFirestoreSync } from './sync';
 import { dismissInvitationPanel } from './invitation';
 import { renderLoginScreen, setBusy, setError, setIdle } from './loginScreen';
 
@@ -184,6 +184,13 @@ export async function handleLogout(): Promise<void> {
   state.dbCheques = [];
   callOperation('refreshAllViews');
   callOperation('forgetColaboradores');
+  // Nor the workspace's AI reader key and company CUIT, which the next account would use.
+  forgetWorkspaceReaderSettings();
+  for (const id of ['gemini-api-key-input', 'own-cuit-input']) {
+    const field = document.getElementById(id) as HTMLInputElement | null;
+    if (field) field.value = '';
+  }
+  callOperation('updateGeminiStatusBadge');
   await clearCachedCloudData();
   showToast('Sesión cerrada correctamente.', 'success');
 }
@@ -221,12 +228,14 @@ export async function loadUserSaaSProfile(uid: string): Promise<void> {
       const key = data.plorin_gemini_api_key;
       if (typeof key === 'string' && key !== '') {
         safeStorage.setItem(STORAGE_KEYS.geminiApiKey, key);
+        rememberWorkspaceReaderSetting('geminiApiKey', key);
         const field = document.getElementById('gemini-api-key-input') as HTMLInputElement | null;
         if (field) field.value = key;
       }
       const cuit = data.plorin_own_cuit;
       if (typeof cuit === 'string' && cuit !== '') {
         safeStorage.setItem(STORAGE_KEYS.ownCuit, cuit);
+        rememberWorkspaceReaderSetting('ownCuit', cuit);
         const field = document.getElementById('own-cuit-input') as HTMLInputElement | null;
         if (field) field.value = cuit;
       }

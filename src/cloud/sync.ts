@@ -291,11 +291,31 @@ export async function updateCloudImpactDate(id: string, fechaImpacto: string): P
   }
 }
 
+/**
+ * The AI reader's settings this device holds because they are the workspace's (read from the
+ * owner's profile or saved to it in this session): they go with the session at sign-out.
+ */
+const workspaceReaderSettings = new Map<'geminiApiKey' | 'ownCuit', string>();
+
+export function rememberWorkspaceReaderSetting(name: 'geminiApiKey' | 'ownCuit', value: string): void {
+  workspaceReaderSettings.set(name, value);
+}
+
+/** Removes from the device the workspace's AI reader settings it still holds unchanged. */
+export function forgetWorkspaceReaderSettings(): void {
+  for (const [name, value] of workspaceReaderSettings) {
+    if (safeStorage.getItem(STORAGE_KEYS[name]) === value) safeStorage.removeItem(STORAGE_KEYS[name]);
+  }
+  workspaceReaderSettings.clear();
+}
+
 /** The AI reader's settings, written into the profile of the workspace's owner. */
 export async function cloudSaveGeminiSettings(key: string, cuit: string): Promise<void> {
   const ws = requireWorkspace();
   const { sdk, db } = await firestore();
   await sdk.setDoc(sdk.doc(db, 'usuarios', ws), { plorin_gemini_api_key: key, plorin_own_cuit: cuit }, { merge: true });
+  rememberWorkspaceReaderSetting('geminiApiKey', key);
+  rememberWorkspaceReaderSetting('ownCuit', cuit);
 }
 
 export async function cloudClearGeminiSettings(): Promise<void> {

@@ -1,4 +1,4 @@
-import { test, expect, createAccount, expectSignedIn, KNOWN_CUIT, mailsTo, PASSWORD, readDocument, signIn, toast, uniqueEmail, type AppWindow } from './support';
+import { test, expect, closeDevice, createAccount, expectSignedIn, KNOWN_CUIT, mailsTo, openSignedIn, PASSWORD, readDocument, signIn, toast, uniqueEmail, writeDocument, type AppWindow } from './support';
 import { seed } from '../browser/support/fixtures';
 
 test('sign-up creates the account and its profile, sends the verification mail and asks once for the company CUIT', async ({ app, page }) => {
@@ -139,4 +139,25 @@ test('password reset asks for the address first, then confirms and sends the mai
   await expect(toast(page, `Te enviamos un correo de restablecimiento a ${email}. Verificá tu bandeja de entrada o spam.`)).toBeVisible();
   expect(questions).toEqual([`¿Querés que te enviemos un correo para restablecer la contraseña a ${email}?`]);
   await expect.poll(async () => (await mailsTo(email)).map((m) => m.requestType)).toContain('PASSWORD_RESET');
+});
+
+test('after a sign-out the next account on the device gets nothing of the AI reader settings the first one\'s profile brought', async ({ browser }) => {
+  const first = uniqueEmail('lector-a');
+  const firstUid = await createAccount(first);
+  const next = uniqueEmail('lector-b');
+  await createAccount(next);
+  await writeDocument(`usuarios/${firstUid}`, { plorin_gemini_api_key: 'clave-de-la-cuenta-a', plorin_own_cuit: '20123456786' });
+  const page = await openSignedIn(browser, first);
+  const reader = () => page.evaluate(() => [localStorage.getItem('plorin_gemini_api_key'), localStorage.getItem('plorin_own_cuit')]);
+  await expect.poll(reader).toEqual(['clave-de-la-cuenta-a', '20123456786']);
+
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(toast(page, 'Sesión cerrada correctamente.')).toBeVisible();
+  expect(await reader()).toEqual([null, null]);
+  await signIn(page, next);
+  await expectSignedIn(page, next);
+  // The new account is asked for its own company CUIT; the first account's key is not there to use.
+  await expect(page.locator('#app-dialog-title')).toHaveText('¡Bienvenido a PlorinCheques!');
+  expect(await reader()).toEqual([null, null]);
+  await closeDevice(page);
 });
