@@ -219,3 +219,28 @@ test('offline, the form closes on saving and takes the next cheque; both reach t
   for (const id of ids) await expect.poll(() => readDocument(`cheques/${id}`)).toMatchObject({ banco: 'BANCO MACRO S.A.' });
   await closeDevice(a);
 });
+
+test('an edit saved on one device keeps what another device changed meanwhile in the fields the edit left alone', async ({ browser }) => {
+  const email = uniqueEmail('aladar');
+  await createAccount(email);
+  const a = await openSignedIn(browser, email);
+  const b = await openSignedIn(browser, email);
+  const uid = await a.evaluate(() => ((window as unknown as AppWindow).currentUser as { uid: string }).uid);
+  const id = await a.evaluate((c) => (window as unknown as { cloudAddCheque: (r: unknown) => Promise<string> }).cloudAddCheque(c), { ...cheque('0321'), workspaceId: uid });
+  await expect.poll(() => numbers(b)).toEqual(['0321']);
+  await b.evaluate((key) => (window as unknown as { openEdicionModal: (k: string) => void }).openEdicionModal(key), id);
+  await expect(b.getByLabel('Banco Emisor')).toHaveValue('Banco Nación');
+
+  // Meanwhile the other device marks it paid and corrects its amount.
+  await a.evaluate((key) => (window as unknown as { cloudUpdateCheque: (k: string, r: unknown) => Promise<void> }).cloudUpdateCheque(key, { estado: 'Pagado', monto: 1750 }), id);
+  await expect.poll(() => b.evaluate(() => (window as unknown as AppWindow).dbCheques[0]?.estado)).toBe('Pagado');
+
+  await b.getByLabel('Banco Emisor').fill('BANCO GALICIA');
+  await b.getByRole('button', { name: 'Guardar Cambios' }).click();
+  await expect(toast(b, 'Cheque editado con éxito en la nube.')).toBeVisible();
+  for (const page of [a, b]) {
+    await expect.poll(() => page.evaluate(() => (window as unknown as AppWindow).dbCheques[0])).toMatchObject({ banco: 'BANCO GALICIA', estado: 'Pagado', monto: 1750, nroCheque: '0321' });
+  }
+  await closeDevice(a);
+  await closeDevice(b);
+});

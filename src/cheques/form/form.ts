@@ -17,6 +17,7 @@ import {
   buildChequeFields,
   normalizeTipo,
   validateChequeForm,
+  type ChequeFields,
   type ChequeFormValues,
   type FieldError,
   type ValidatedField,
@@ -83,6 +84,24 @@ function showModal(): void {
 
 /** The fields as they were when the dialog opened, to tell whether anything was typed since. */
 let openedWith = '';
+
+/**
+ * The fields of an edit that differ from what the form showed when it opened: the cloud
+ * edit writes only these, so what another device changed meanwhile in the other fields
+ * (a mark-paid, an amount) stays.
+ */
+function editedFields(fields: ChequeFields, impact: string, workspaceId: string): Partial<ChequeFields> {
+  let opened: ChequeFormValues;
+  try {
+    opened = JSON.parse(openedWith) as ChequeFormValues;
+  } catch {
+    return fields;
+  }
+  const before = buildChequeFields(opened, { impact: opened.fechaPago === fields.fechaPago ? impact : calculateImpactDate(opened.fechaPago), workspaceId }) as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) if (JSON.stringify(value) !== JSON.stringify(before[key])) out[key] = value;
+  return out as Partial<ChequeFields>;
+}
 
 function snapshotFields(): string {
   return JSON.stringify(readFormValues());
@@ -442,7 +461,11 @@ async function save(values: ChequeFormValues, impact: string, editId: string): P
   };
   let saved: boolean;
   try {
-    const writing = editId ? store.update(editId, fields) : store.add(fields);
+    const writing = !editId
+      ? store.add(fields)
+      : store.kind === 'cloud'
+        ? store.patch(editId, editedFields(fields, impact, store.workspaceId()))
+        : store.update(editId, fields);
     // On the device the change is on screen as soon as it is asked for (and stored right after),
     // so the form closes now; the notice still waits for the storage. The cloud may refuse: there
     // the form stays open until the database has answered.
