@@ -427,7 +427,12 @@ async function confirmImport(): Promise<void> {
     ids = await store.importBatch(records, p.importId);
   } catch (e) {
     logError('Error al escribir el lote de cheques importados en la nube:', e);
-    const message = `Hubo un error al escribir el lote en la nube. Se escribieron ${writtenBefore(e)} de ${records.length} cheques; volvé a intentar y no se duplicarán.`;
+    // A cheque the database would refuse stops the import before anything is sent: trying again
+    // would not help, the sheet has to be corrected.
+    const message =
+      (e as { name?: unknown } | null)?.name === 'CloudRefusedRecord'
+        ? `No se importó ningún cheque: ${(e as Error).message}. Corregí la planilla y volvé a importarla.`
+        : `Hubo un error al escribir el lote en la nube. Se escribieron ${writtenBefore(e)} de ${records.length} cheques; volvé a intentar y no se duplicarán.`;
     if (preview) {
       preview = { ...preview, busy: false, error: message };
       drawPreview();

@@ -176,10 +176,17 @@ function requireWorkspace(): string {
  */
 function cloudDocument(record: Record<string, unknown>, ws: string, id?: string): Record<string, unknown> {
   const { data, dropped, problems } = toCloudChequeDocument(record, ws, id);
-  if (problems.length) throw new Error(`El cheque ${String(record.nroCheque ?? '')} tiene datos que la nube no acepta: ${problems.join('; ')}`);
+  if (problems.length) {
+    const refusal = new Error(`El cheque ${String(record.nroCheque ?? '')} tiene datos que la nube no acepta: ${problems.join('; ')}`);
+    refusal.name = REFUSED_RECORD;
+    throw refusal;
+  }
   if (dropped.length) logWarn('Campos que no se guardan en la nube:', dropped.join(', '));
   return data;
 }
+
+/** The name of the error a record the database would refuse stops its write with (nothing was sent). */
+export const REFUSED_RECORD = 'CloudRefusedRecord';
 
 function asDocument(record: Cheque, ws: string): Record<string, unknown> {
   return cloudDocument(record, ws);

@@ -15,6 +15,7 @@ describe('toCloudChequeDocument', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['an amount in text becomes the number readers make of it', { monto: '1200.5' }, { monto: 1200.5 }],
     ['an unreadable amount becomes 0', { monto: 'abc' }, { monto: 0 }],
+    ['the largest amount the database takes', { monto: -1e15 }, { monto: -1e15 }],
     ['a number in a text field becomes its text', { nroCheque: 123, cuit: 20123456786 }, { nroCheque: '123', cuit: '20123456786' }],
     ['endosado written as text', { endosado: 'true' }, { endosado: true }],
     ['a tipo outside its values is left out (read as issued anyway)', { tipo: 'emitido' }, {}],
@@ -35,6 +36,8 @@ describe('toCloudChequeDocument', () => {
     ['a text over its limit', { banco: 'B'.repeat(201) }],
     ['an unknown estado', { estado: 'Borrado' }],
     ['an object in a text field', { cliente: { nombre: 'x' } }],
+    ['an amount beyond what the database takes', { monto: 1e16 }],
+    ['an amount in text beyond what the database takes', { monto: '-2500000000000000' }],
   ])('reports %s instead of altering it', (_label, record) => {
     expect(toCloudChequeDocument(record, 'ws').problems).toHaveLength(1);
   });

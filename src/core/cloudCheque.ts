@@ -1,6 +1,7 @@
 // A cheque as a cloud document: the record's own fields only, each of the form the
 // database's access rules accept (firestore.rules checks the same limits).
 import { parseMonto } from './cheque';
+import { formatCurrency } from './format';
 import { CHEQUE_FORM_FIELDS, REJECTION_FIELDS } from './record';
 
 /** Fields a cheque document may hold, with the longest text each may be. */
@@ -13,6 +14,9 @@ export const CLOUD_TEXT_LIMITS = {
   motivoRechazo: 1000,
   workspaceId: 128,
 } as const;
+
+/** The largest amount, either sign, a cheque document may hold. */
+export const CLOUD_AMOUNT_LIMIT = 1e15;
 
 export const CLOUD_DATE_FIELDS = ['fechaEmision', 'fechaPago', 'fechaImpacto', 'fechaEndoso', 'fechaRechazo', 'fechaPagoRechazo'] as const;
 
@@ -58,7 +62,10 @@ export function toCloudChequeDocument(record: Record<string, unknown>, workspace
     if (value === undefined) continue;
     if (key === 'monto') {
       // "" and "0" are what a migrated record keeps of an empty or zero amount; both read as 0.
-      data.monto = value === '' || value === '0' ? value : parseMonto(value);
+      const monto = value === '' || value === '0' ? value : parseMonto(value);
+      // The database takes amounts up to a thousand billion pesos either way.
+      if (typeof monto === 'number' && Math.abs(monto) > CLOUD_AMOUNT_LIMIT) problems.push(`monto: ${formatCurrency(monto)} supera el máximo que acepta la nube`);
+      else data.monto = monto;
     } else if (key === 'endosado') {
       data.endosado = value === true || value === 'true';
     } else if (key in VALUE_SETS) {

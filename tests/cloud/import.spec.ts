@@ -63,3 +63,20 @@ test('a batch that fails tells how many were written, and writing the same ids a
   await expect.poll(() => a.evaluate(() => (window as unknown as AppWindow).dbCheques.length), SLOW).toBe(ROWS);
   await closeDevice(a);
 });
+
+test('a sheet with an amount beyond what the database takes writes nothing and names the cheque', async ({ browser }) => {
+  const email = uniqueEmail('enorme');
+  await createAccount(email);
+  const a = await openSignedIn(browser, email);
+  // Row 550 (in the second batch) holds a bank account number typed into the amount column.
+  const lines = sheet(600).toString('utf8').split('\r\n');
+  lines[551] = 'Galicia;100550;"2850590940090418135201";10/05/2026;Cliente 550';
+  await a.locator('#csv-file-input').setInputFiles({ name: 'cbu.csv', mimeType: 'text/csv', buffer: Buffer.from(lines.join('\r\n'), 'utf8') });
+  const dialog = a.getByRole('dialog', { name: 'Importar cheques' });
+  await dialog.getByRole('button', { name: 'Importar 600 cheques' }).click();
+  await expect(toast(a, 'No se importó ningún cheque: El cheque 100550 tiene datos que la nube no acepta: monto: $2.850.590.940.090.418.000.000,00 supera el máximo que acepta la nube. Corregí la planilla y volvé a importarla.')).toBeVisible(SLOW);
+  // Nothing reached the database: the workspace is as empty as before.
+  await expect(a.locator('#app-shell')).toBeVisible();
+  expect(await a.evaluate(() => (window as unknown as AppWindow).dbCheques.length)).toBe(0);
+  await closeDevice(a);
+});
