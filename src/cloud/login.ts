@@ -181,8 +181,6 @@ export async function handleLogout(): Promise<void> {
   handleStateLoggedOut();
   // An explicit sign-out leaves nothing of the workspace on this device: no cached
   // documents and no portfolio in memory for whoever signs in next.
-  state.dbCheques = [];
-  callOperation('refreshAllViews');
   callOperation('forgetColaboradores');
   // Nor the workspace's AI reader key and company CUIT, which the next account would use.
   forgetWorkspaceReaderSettings();
@@ -203,6 +201,12 @@ export function handleStateLoggedOut(keepEntries = false): void {
   const wasSignedIn = state.currentUser !== null;
   state.currentUser = null;
   stopFirestoreSync();
+  // Whoever signs in next sees nothing of this workspace before their own arrives (the session
+  // may also have ended in another tab of the app).
+  if (wasSignedIn) {
+    state.dbCheques = [];
+    callOperation('refreshAllViews');
+  }
   dismissInvitationPanel();
   showLoginScreen();
   showShell(false);

@@ -161,3 +161,28 @@ test('after a sign-out the next account on the device gets nothing of the AI rea
   expect(await reader()).toEqual([null, null]);
   await closeDevice(page);
 });
+
+test('a sign-out in another tab of the device leaves nothing of the workspace in this one', async ({ browser }) => {
+  const email = uniqueEmail('pestanas');
+  const uid = await createAccount(email);
+  const first = await openSignedIn(browser, email);
+  await first.evaluate(
+    (c) => (window as unknown as { cloudAddCheque: (r: unknown) => Promise<string> }).cloudAddCheque(c),
+    { tipo: 'Recibido', fechaEmision: '2026-03-01', fechaPago: '2026-03-20', fechaImpacto: '2026-03-23', monto: 4321, nroCheque: '77001', banco: 'Banco Nación', cliente: 'Cliente Reservado SA', estado: 'Pendiente', workspaceId: uid },
+  );
+  // A second tab of the same browser: the session is the same one.
+  const second = await first.context().newPage();
+  await second.goto(process.env.APP_URL as string);
+  await expectSignedIn(second, email);
+  await expect.poll(() => second.evaluate(() => (window as unknown as AppWindow).dbCheques.length)).toBe(1);
+  await second.evaluate(() => (window as unknown as { switchTab: (t: string) => void }).switchTab('listado'));
+  await expect(second.locator('#view-listado')).toContainText('Cliente Reservado SA');
+
+  await first.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(toast(first, 'Sesión cerrada correctamente.')).toBeVisible();
+  await expect(second.locator('#login-screen')).not.toHaveClass(/slide-away/);
+  // Whoever signs in next in that tab sees nothing of it before their own workspace arrives.
+  await expect.poll(() => second.evaluate(() => (window as unknown as AppWindow).dbCheques.length)).toBe(0);
+  await expect.poll(() => second.evaluate(() => document.body.textContent?.includes('Cliente Reservado SA'))).toBe(false);
+  await closeDevice(first);
+});
