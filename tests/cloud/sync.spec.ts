@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { test, expect, closeDevice, openSignedIn, createAccount, KNOWN_CUIT, readDocument, toast, uniqueEmail, writeDocument, type AppWindow } from './support';
+import { test, expect, closeDevice, openSignedIn, createAccount, expectSignedIn, KNOWN_CUIT, readDocument, signIn, toast, uniqueEmail, writeDocument, type AppWindow } from './support';
 
 const cheque = (nro: string) => ({
   tipo: 'Recibido',
@@ -243,4 +243,29 @@ test('an edit saved on one device keeps what another device changed meanwhile in
   }
   await closeDevice(a);
   await closeDevice(b);
+});
+
+test('the undo of a delete offered before a sign-out does not bring the cheque into the workspace of the next account', async ({ browser }) => {
+  const first = uniqueEmail('deshace-a');
+  const firstUid = await createAccount(first);
+  const next = uniqueEmail('deshace-b');
+  await createAccount(next);
+  const a = await openSignedIn(browser, first);
+  const id = await a.evaluate((c) => (window as unknown as { cloudAddCheque: (r: unknown) => Promise<string> }).cloudAddCheque(c), { ...cheque('0555'), workspaceId: firstUid });
+  await expect.poll(() => numbers(a)).toEqual(['0555']);
+  a.on('dialog', (d) => void d.accept());
+  await a.evaluate((key) => (window as unknown as { deleteCheque: (k: string) => Promise<void> }).deleteCheque(key), id);
+  const deleted = a.locator('#toast-container .toast', { hasText: 'Cheque eliminado de la base de datos nube.' });
+  await expect(deleted).toBeVisible();
+  // Focus on the notice keeps its undo at hand while the accounts change.
+  await deleted.getByRole('button', { name: 'Deshacer' }).focus();
+  await a.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(toast(a, 'Sesión cerrada correctamente.')).toBeVisible();
+  await signIn(a, next);
+  await expectSignedIn(a, next);
+  await deleted.getByRole('button', { name: 'Deshacer' }).click();
+  await expect(toast(a, 'No se deshizo: la sesión cambió desde entonces.')).toBeVisible();
+  expect(await readDocument(`cheques/${id}`)).toBeNull();
+  expect(await numbers(a)).toEqual([]);
+  await closeDevice(a);
 });

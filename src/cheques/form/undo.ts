@@ -19,6 +19,8 @@ interface Pending {
   record: Cheque;
   index: number;
   change: UndoneChange;
+  /** The workspace the change was made in: the undo writes back only there. */
+  workspace: string;
 }
 
 const pending = new Map<string, Pending>();
@@ -32,7 +34,7 @@ export function snapshotRecord(record: Cheque): Cheque {
 /** Reports a change with the notice and its "Deshacer" button. */
 export function offerUndo(message: string, kind: ToastKind, before: Cheque, index: number, change: UndoneChange): void {
   const token = `u${++seq}`;
-  pending.set(token, { record: before, index, change });
+  pending.set(token, { record: before, index, change, workspace: portfolio().workspaceId() });
   showToast(message, kind, { action: { label: 'Deshacer', operation: 'undoChequeChange', args: [token] }, durationMs: UNDO_WINDOW_MS });
   setTimeout(() => pending.delete(token), UNDO_WINDOW_MS + 1000);
 }
@@ -57,8 +59,14 @@ export async function undoChequeChange(token: unknown): Promise<void> {
   const entry = pending.get(String(token));
   if (!entry) return;
   pending.delete(String(token));
-  const { record, index, change } = entry;
+  const { record, index, change, workspace } = entry;
   const store = portfolio();
+  // Another account signed in on this device since (the notice outlived the session): the
+  // record belongs to a workspace that is no longer open here.
+  if (store.workspaceId() !== workspace) {
+    showToast('No se deshizo: la sesión cambió desde entonces.', 'warning');
+    return;
+  }
   try {
     if (change === 'paid') {
       const now = store.snapshot().find((c) => sameId(c.id, record.id));
