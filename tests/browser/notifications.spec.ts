@@ -84,3 +84,16 @@ test('a refused permission keeps the button, warns, and the scheduler does nothi
   expect(await shown(page)).toEqual([]);
   expect(await marker(page)).toBeNull();
 });
+
+test('alerts turned off in the browser after they were granted bring the button back, and the scheduler stops at once', async ({ app, page, context }) => {
+  await context.grantPermissions(['notifications'], { origin: app.url });
+  await spyOnRegistrationNotifications(page);
+  await app.open({ cheques: CHEQUES, now: '2026-03-18T05:59:00' });
+  await expect(alertsButton(page)).toBeHidden();
+  await context.clearPermissions();
+  await expect(alertsButton(page)).toBeVisible();
+  await page.clock.runFor(60_000);
+  await page.evaluate(() => (window as unknown as { checkBackgroundScheduler: () => void }).checkBackgroundScheduler());
+  expect(await shown(page)).toEqual([]);
+  expect(await marker(page)).toBeNull();
+});

@@ -86,6 +86,31 @@ export function renderNotificationButton(): void {
 export function updateNotificationBtnVisibility(): void {
   state.notificationBtnVisible = notificationButtonVisible(notificationsSupported(), currentPermission());
   renderNotificationButton();
+  followPermissionChanges();
+}
+
+let followingPermission = false;
+
+/**
+ * The permission may change outside the app (blocked or reset in the browser's settings, granted
+ * from another window of it): the scheduler reads the new permission at once, and a permission
+ * no longer granted shows the button again, so the user sees that the alerts are off. (A grant
+ * from elsewhere leaves the button as it is: pressing it only confirms.)
+ */
+function followPermissionChanges(): void {
+  if (followingPermission || !notificationsSupported() || typeof navigator.permissions?.query !== 'function') return;
+  followingPermission = true;
+  navigator.permissions.query({ name: 'notifications' }).then(
+    (status) => {
+      status.addEventListener('change', () => {
+        permissionSeen = null;
+        if (!notificationButtonVisible(notificationsSupported(), currentPermission()) || state.notificationBtnVisible === true) return;
+        state.notificationBtnVisible = true;
+        renderNotificationButton();
+      });
+    },
+    () => undefined,
+  );
 }
 
 export async function showSystemNotification(title: string, options: NotificationOptions): Promise<void> {
