@@ -97,3 +97,21 @@ test('alerts turned off in the browser after they were granted bring the button 
   expect(await shown(page)).toEqual([]);
   expect(await marker(page)).toBeNull();
 });
+
+test('a day marker the device refuses to keep still stops the window from notifying again in this page', async ({ app, page, context }) => {
+  await context.grantPermissions(['notifications'], { origin: app.url });
+  await spyOnRegistrationNotifications(page);
+  await page.addInitScript(() => {
+    const original = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (k === 'last_notify_morn') throw new DOMException('full', 'QuotaExceededError');
+      return original.call(this, k, v);
+    };
+  });
+  await app.open({ cheques: CHEQUES, now: '2026-03-18T07:30:00' });
+  await page.clock.runFor(60_000);
+  await expect.poll(async () => (await shown(page)).length).toBe(1);
+  await page.clock.runFor(180_000);
+  await page.evaluate(() => (window as unknown as { checkBackgroundScheduler: () => void }).checkBackgroundScheduler());
+  expect((await shown(page)).map((n) => n.title)).toEqual(['Plorin Cheques: Vencimientos Hoy']);
+});

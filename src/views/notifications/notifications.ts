@@ -157,6 +157,19 @@ export async function requestNotificationPermission(): Promise<void> {
   }
 }
 
+/**
+ * The day each window was last handled in this page, beside the stored markers: a marker the
+ * device refuses to keep (no room) would otherwise let the window notify again at every run.
+ */
+const handledHere = new Map<string, string>();
+
+function lastHandled(key: string): string | null {
+  const stored = safeStorage.getItem(key);
+  const here = handledHere.get(key) ?? null;
+  if (stored === null) return here;
+  return here !== null && here > stored ? here : stored;
+}
+
 /** Runs every minute and after every refresh of the assistant banner; each window at most once a day. */
 export function checkBackgroundScheduler(): void {
   // The banner may have been (re)drawn since: put the button into its host.
@@ -166,14 +179,15 @@ export function checkBackgroundScheduler(): void {
     now: new Date(),
     portfolio: state.dbCheques,
     holidays: state.feriadosArgentina,
-    lastMorning: safeStorage.getItem(MORNING_MARKER_KEY),
-    lastAfternoon: safeStorage.getItem(AFTERNOON_MARKER_KEY),
+    lastMorning: lastHandled(MORNING_MARKER_KEY),
+    lastAfternoon: lastHandled(AFTERNOON_MARKER_KEY),
     supported: notificationsSupported(),
     permission: currentPermission(),
   });
   if (decision.action !== 'handle') return;
   const n = decision.notification;
   if (n) void showSystemNotification(n.title, { body: n.body, tag: n.tag });
+  handledHere.set(decision.markerKey, decision.today);
   safeStorage.setItem(decision.markerKey, decision.today);
 }
 
