@@ -25,6 +25,7 @@ import {
 } from '../../core/record';
 import { FORM_IDS } from './template';
 import { amountFieldText, refreshAmountEcho } from '../../app/amountField';
+import { forgetClientAutofill } from '../autofill';
 
 const SCROLL_RESET_DELAY_MS = 50;
 
@@ -255,6 +256,7 @@ function resetSignerLabel(): void {
 export function openCargaModal(): void {
   track('open_add_cheque');
   callOperation('clearScannerExample');
+  forgetClientAutofill();
   setMode(false);
   el<HTMLFormElement>(FORM_IDS.form)?.reset();
   setValue(FORM_IDS.editId, '');
@@ -279,6 +281,7 @@ export function openEdicionModal(id: unknown): void {
   const record = state.dbCheques.find((c) => sameId(c.id, id));
   if (!record) return;
   callOperation('clearScannerExample');
+  forgetClientAutofill();
   setMode(true);
   setValue(FORM_IDS.editId, record.id);
   clearFieldErrors();
