@@ -25,6 +25,7 @@ describe('computeDashboard', () => {
 
   it.each<[string, Partial<Cheque>, Record<string, number>]>([
     ['received pending today: card 1, banner, right panel', { tipo: 'Recibido', fechaImpacto: TODAY }, { incomingTotal: 100, incomingCount: 1, readyCount: 1, readyAmount: 100, alerts: 0, inSize: 1 }],
+    ['received pending today, endorsed to a supplier: card 1 and right panel, not ready to deposit', { tipo: 'Recibido', fechaImpacto: TODAY, endosado: true, proveedor: 'Insumos SRL' }, { incomingTotal: 100, incomingCount: 1, readyCount: 0, readyAmount: 0, inSize: 1 }],
     ['received pending yesterday: critical, in neither count, still ready', { tipo: 'Recibido', fechaImpacto: '2026-03-17' }, { incomingTotal: 0, criticalTotal: 100, overdueIssued: 0, rejectedReceived: 0, readyCount: 1, alerts: 1, inSize: 1 }],
     ['rejected issued ahead: critical, in neither count', { estado: 'Rechazado', fechaImpacto: '2026-04-01' }, { criticalTotal: 100, overdueIssued: 0, rejectedReceived: 0, alerts: 1, outSize: 0 }],
     ['rejected issued past: overdue issued', { estado: 'Rechazado', fechaImpacto: '2026-03-01' }, { overdueIssued: 1, rejectedReceived: 0, alerts: 1 }],

@@ -104,7 +104,8 @@ export function computeDashboard(cheques: readonly Cheque[], today: string, pane
       }
     }
     if (c.estado === 'Pendiente') {
-      if (received && impact <= today) {
+      // A cheque endorsed to a supplier is in the supplier's hands: it is not the business's to deposit.
+      if (received && impact <= today && c.endosado !== true) {
         m.readyCount++;
         m.readyAmount += amount;
       }
