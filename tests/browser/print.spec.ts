@@ -38,6 +38,23 @@ test('"Imprimir" puts every filtered cheque on paper, with the summary and the d
   await expect(area).toBeHidden();
 });
 
+test('in the dark theme the paper form is printed in dark ink: the endorsee, the countdown and the state read on white paper', async ({ app, page }) => {
+  const endorsed = { ...many[0], id: 'endosado', proveedor: 'Insumos SRL', endosado: true };
+  await app.open({ cheques: [endorsed, many[1]], now: NOW, storage: { plorin_theme: 'dark' } });
+  await page.evaluate(() => (window.print = () => undefined));
+  await page.getByRole('button', { name: 'Todos los Cheques' }).click();
+  // On screen the endorsee is in the dark theme's light ink.
+  await expect(page.locator('#cheques-list-body .endorsed-line strong')).toHaveCSS('color', 'rgb(248, 250, 252)');
+  await page.getByRole('button', { name: 'Imprimir' }).click();
+  await page.emulateMedia({ media: 'print' });
+  const row = page.locator('#print-area tr[data-id="endosado"]');
+  await expect(row.locator('.endorsed-line strong')).toHaveText('Insumos SRL');
+  // The light theme's ink: dark on the white of the paper.
+  await expect(row.locator('.endorsed-line strong')).toHaveCSS('color', 'rgb(15, 23, 42)');
+  await expect(row.locator('.countdown')).toHaveCSS('color', 'rgb(23, 37, 84)');
+  await expect(row.locator('.badge')).toHaveCSS('color', 'rgb(29, 78, 216)');
+});
+
 test('the dashboard prints its two upcoming tables without buttons or sidebar', async ({ app, page }) => {
   await app.open({ cheques: many.slice(0, 6), now: NOW });
   await page.emulateMedia({ media: 'print' });

@@ -14,6 +14,9 @@ function area(): HTMLElement {
     el.id = AREA_ID;
     el.className = 'print-area';
     el.setAttribute('aria-hidden', 'true');
+    // Paper is white whatever the theme on screen: the light theme's ink (the dark theme's
+    // near-white texts, such as the endorsee or the countdown, did not show on paper).
+    el.setAttribute('data-theme', 'light');
     document.body.appendChild(el);
   }
   return el;
