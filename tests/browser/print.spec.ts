@@ -63,3 +63,17 @@ test('the dashboard prints its two upcoming tables without buttons or sidebar', 
   await expect(page.locator('#sidebar')).toBeHidden();
   expect(await visibleButtons(page)).toBe(0);
 });
+
+test('a section printed from the dark theme is in dark ink on the white paper, and back in the theme afterwards', async ({ app, page }) => {
+  await app.open({ cheques: many.slice(0, 6), now: NOW, storage: { plorin_theme: 'dark' } });
+  const cell = page.locator('#panel-egresos tbody td').nth(1);
+  await expect(cell).toHaveCSS('color', 'rgb(226, 232, 240)');
+  // What the browser does when it prints.
+  await page.evaluate(() => window.dispatchEvent(new Event('beforeprint')));
+  await page.emulateMedia({ media: 'print' });
+  await expect(cell).toHaveCSS('color', 'rgb(30, 41, 59)');
+  await page.emulateMedia({ media: 'screen' });
+  await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+  await expect(cell).toHaveCSS('color', 'rgb(226, 232, 240)');
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+});
