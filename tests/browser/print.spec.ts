@@ -27,6 +27,8 @@ test('"Imprimir" puts every filtered cheque on paper, with the summary and the d
   expect(new Set(ids)).toEqual(new Set(many.filter((_, i) => i % 2).map((c) => c.id)));
   await expect(area.locator('.print-summary')).toHaveText(await page.locator('#list-summary').textContent() as string);
   await expect(area.locator('.print-date')).toHaveText('Impreso el 18/03/2026 10:00');
+  // The paper says which cheques it holds: the filters and the search in force.
+  await expect(area.locator('.print-filters')).toHaveText('Filtros: Banco: Banco Macro');
   await expect(area.locator('thead th')).toHaveText(['Nro Cheque', 'Banco', 'Monto', 'F. Emisión', 'F. Pago', 'Impacto Real', 'Proveedor', 'Estado']);
   // A received cheque's CUIT shows as text.
   await expect(area.locator('tr[data-id="loc_3"] .risk-badge')).toHaveText('20301234563');
@@ -36,6 +38,22 @@ test('"Imprimir" puts every filtered cheque on paper, with the summary and the d
   // Nothing of the paper form shows on screen.
   await page.emulateMedia({ media: 'screen' });
   await expect(area).toBeHidden();
+});
+
+test('the paper names every filter and the search it was printed with, and none when it holds every cheque', async ({ app, page }) => {
+  await app.open({ cheques: many, now: NOW });
+  await page.evaluate(() => (window.print = () => undefined));
+  await page.getByRole('button', { name: 'Todos los Cheques' }).click();
+  await page.getByRole('button', { name: 'Imprimir' }).click();
+  const area = page.locator('#print-area');
+  await expect(area.locator('tbody tr.list-row')).toHaveCount(120);
+  await expect(area.locator('.print-filters')).toHaveCount(0);
+  await page.locator('#search-input').fill('Prov 1');
+  await page.locator('#filter-estado').selectOption('Pendiente');
+  await page.locator('#filter-tipo').selectOption('Emitido');
+  await page.locator('#filter-formato').selectOption('Físico');
+  await page.getByRole('button', { name: 'Imprimir' }).click();
+  await expect(area.locator('.print-filters')).toHaveText('Filtros: Búsqueda: "Prov 1" · Estado: Pendiente en Cartera · Tipo: Emitidos (Propios) · Formato: Físico');
 });
 
 test('in the dark theme the paper form is printed in dark ink: the endorsee, the countdown and the state read on white paper', async ({ app, page }) => {
