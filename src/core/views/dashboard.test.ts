@@ -40,6 +40,14 @@ describe('computeDashboard', () => {
     for (const [k, v] of Object.entries(expected)) expect(flat[k], k).toBe(v);
   });
 
+  it('leaves out of the cheques to deposit today those whose term to present them has run out; they stay among the alerts', () => {
+    const expired = c({ id: 'vencido', tipo: 'Recibido', fechaEmision: '2026-01-02', fechaPago: '2026-01-05', fechaImpacto: '2026-01-06', monto: 700 });
+    const running = c({ id: 'en-plazo', tipo: 'Recibido', fechaEmision: '2026-02-10', fechaPago: '2026-03-10', fechaImpacto: '2026-03-11', monto: 50 });
+    const m = computeDashboard([expired, running], TODAY, undefined, {});
+    expect(m).toMatchObject({ readyCount: 1, readyAmount: 50, criticalTotal: 750 });
+    expect(m.alerts.map((a) => a.id)).toEqual(['vencido', 'en-plazo']);
+  });
+
   it('lists the five earliest pending issued cheques, ties in portfolio order, and sums all', () => {
     const dates = ['2026-03-25', '2026-03-20', '', '2026-03-20', '2026-04-02', '2026-03-19'];
     const list = dates.map((d, i) => c({ id: `x${i}`, fechaImpacto: d }));
