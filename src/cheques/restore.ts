@@ -137,9 +137,10 @@ export async function undoLastRestore(): Promise<void> {
   } catch {
     holidays = null;
   }
+  // The holidays go back only with the portfolio: an undo the device has no room for changes nothing.
+  if (!(await store.replaceAll(previous))) return;
   state.feriadosArgentina = holidays ?? copyDefaultHolidays();
   saveFeriados();
-  if (!(await store.replaceAll(previous))) return;
   safeStorage.removeItem(BEFORE_RESTORE_KEY);
   safeStorage.removeItem(HOLIDAYS_BEFORE_RESTORE_KEY);
   refreshUndoRestoreButton();

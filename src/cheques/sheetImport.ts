@@ -404,6 +404,18 @@ function leftOutText(problems: number, existing: number): string {
 async function confirmImport(): Promise<void> {
   const p = preview;
   if (!p || p.busy) return;
+  // Another window of the app (or a restore) may have stored some of these cheques since the
+  // preview was drawn: they are shown as existing, and the user looks again before importing.
+  if (!p.includeExisting) {
+    const fresh = classify(p);
+    const arrived = fresh.good.filter((g) => g.exists).length - p.good.filter((g) => g.exists).length;
+    if (arrived > 0) {
+      preview = { ...p, ...fresh };
+      drawPreview();
+      showToast(`Mientras revisabas la planilla, ${arrived} de sus cheques llegaron a la cartera (quizás desde otra ventana de la app). La vista previa se actualizó: revisala antes de importar.`, 'warning');
+      return;
+    }
+  }
   const records = withCurrentImpact(toImport(p));
   if (!records.length) return;
   const skippedExisting = p.includeExisting ? 0 : p.good.filter((g) => g.exists).length;

@@ -188,3 +188,33 @@ test('the device-space card on screen follows the portfolio: another window’s 
   await expect(toast(page, 'Backup local restaurado.')).toBeVisible();
   await expect(usage).toContainText('con 3 cheques en la cartera');
 });
+
+test('an undo of a restore that the device has no room for changes nothing, the holidays included', async ({ app, page }) => {
+  const current = Array.from({ length: 10 }, (_, i) => ({ ...cheque(`a${i}`, 'Pendiente', '2026-04-01'), proveedor: 'p'.repeat(5_000) }));
+  await app.open({ cheques: current, now: NOW });
+  await openSettings(page);
+  page.on('dialog', (d) => void d.accept());
+  const backup = { cheques: [cheque('r1', 'Pendiente', '2026-04-01')], feriados: { '2026-05-05': 'Uno' } };
+  await page.locator('#json-file-input').setInputFiles({ name: 'b.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(backup)) });
+  await expect(toast(page, 'Backup local restaurado.')).toBeVisible();
+  const holidays = await page.evaluate(() => localStorage.getItem('plorin_feriados_2026'));
+  expect(JSON.parse(holidays ?? '{}')).toEqual(backup.feriados);
+
+  // Something else takes the room the former portfolio needs to come back.
+  await page.evaluate((reserve) => {
+    const total = Number(localStorage.getItem('plorin_device_space'));
+    let used = 0;
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i) as string;
+      used += k.length + (localStorage.getItem(k)?.length ?? 0);
+    }
+    localStorage.setItem('otra_app_relleno', 'x'.repeat(total - used - reserve - 20_000));
+  }, SETTINGS_RESERVE);
+  await page.getByRole('button', { name: 'Deshacer la última restauración' }).click();
+  await expect(toast(page, 'No hay espacio en este dispositivo para guardar este cambio')).toBeVisible();
+  await expect(toast(page, 'Se deshizo la última restauración.')).toHaveCount(0);
+  expect((await stored(page)).map((c) => c.id)).toEqual(['r1']);
+  expect(await page.evaluate(() => localStorage.getItem('plorin_feriados_2026'))).toBe(holidays);
+  await expect(page.locator('#holidays-list .holiday-row')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Deshacer la última restauración' })).toBeVisible();
+});

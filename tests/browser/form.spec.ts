@@ -216,6 +216,39 @@ test('an edit saved after another window of the app deleted the cheque says it w
   await other.close();
 });
 
+test('an edit saved after another window of the app changed the cheque asks before replacing that change', async ({ app, page, context }) => {
+  await app.open({ now: NOW, cheques: [issued, received] });
+  const other = await context.newPage();
+  await other.goto(app.url);
+  await expect(other.locator('#app-shell')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { openEdicionModal: (id: string) => void }).openEdicionModal('loc_1'));
+  await page.getByLabel('Monto ($)').fill('5500');
+  // Paid in the other window while the form is open here.
+  await other.evaluate(() => (window as unknown as { quickMarkAsPaid: (id: string) => Promise<void> }).quickMarkAsPaid('loc_1'));
+  await expect.poll(() => page.evaluate(() => (window as unknown as { dbCheques: Array<{ id: string; estado: string }> }).dbCheques[0].estado)).toBe('Pagado');
+
+  // Declined: nothing is written, the form stays open with the user's values.
+  const questions: string[] = [];
+  page.once('dialog', (d) => {
+    questions.push(d.message());
+    void d.dismiss();
+  });
+  await page.getByRole('button', { name: 'Guardar Cambios' }).click();
+  await expect.poll(() => questions.length).toBe(1);
+  expect(questions[0]).toContain('cambió mientras lo editabas');
+  await expect(modal(page)).toHaveClass(/active/);
+  await expect(page.getByLabel('Monto ($)')).toHaveValue('5500');
+  expect((await stored(page))[0]).toMatchObject({ estado: 'Pagado', monto: 5000 });
+  await expect(toast(page, 'Cheque editado localmente.')).toHaveCount(0);
+
+  // Accepted: the form's values are saved.
+  page.once('dialog', (d) => void d.accept());
+  await page.getByRole('button', { name: 'Guardar Cambios' }).click();
+  await expect(toast(page, 'Cheque editado localmente.')).toBeVisible();
+  expect((await stored(page))[0]).toMatchObject({ monto: 5500 });
+  await other.close();
+});
+
 test('marks a cheque paid in one step', async ({ app, page }) => {
   await captureEvents(page);
   await app.open({ now: NOW, cheques: [issued, received] });

@@ -84,3 +84,34 @@ test('a refused permission keeps the button, warns, and the scheduler does nothi
   expect(await shown(page)).toEqual([]);
   expect(await marker(page)).toBeNull();
 });
+
+test('alerts turned off in the browser after they were granted bring the button back, and the scheduler stops at once', async ({ app, page, context }) => {
+  await context.grantPermissions(['notifications'], { origin: app.url });
+  await spyOnRegistrationNotifications(page);
+  await app.open({ cheques: CHEQUES, now: '2026-03-18T05:59:00' });
+  await expect(alertsButton(page)).toBeHidden();
+  await context.clearPermissions();
+  await expect(alertsButton(page)).toBeVisible();
+  await page.clock.runFor(60_000);
+  await page.evaluate(() => (window as unknown as { checkBackgroundScheduler: () => void }).checkBackgroundScheduler());
+  expect(await shown(page)).toEqual([]);
+  expect(await marker(page)).toBeNull();
+});
+
+test('a day marker the device refuses to keep still stops the window from notifying again in this page', async ({ app, page, context }) => {
+  await context.grantPermissions(['notifications'], { origin: app.url });
+  await spyOnRegistrationNotifications(page);
+  await page.addInitScript(() => {
+    const original = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (k === 'last_notify_morn') throw new DOMException('full', 'QuotaExceededError');
+      return original.call(this, k, v);
+    };
+  });
+  await app.open({ cheques: CHEQUES, now: '2026-03-18T07:30:00' });
+  await page.clock.runFor(60_000);
+  await expect.poll(async () => (await shown(page)).length).toBe(1);
+  await page.clock.runFor(180_000);
+  await page.evaluate(() => (window as unknown as { checkBackgroundScheduler: () => void }).checkBackgroundScheduler());
+  expect((await shown(page)).map((n) => n.title)).toEqual(['Plorin Cheques: Vencimientos Hoy']);
+});

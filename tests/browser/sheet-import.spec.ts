@@ -180,3 +180,23 @@ test('holidays that arrive while the preview is open count for the impact dates 
   // Friday the 25th clears on Wednesday 1 March, after the two carnival days.
   expect(pick(await stored(page), 'nroCheque', 'fechaPago', 'fechaImpacto')).toEqual([{ nroCheque: '555', fechaPago: '2028-02-25', fechaImpacto: '2028-03-01' }]);
 });
+
+test('cheques of the sheet that another window of the app imported meanwhile are not imported twice', async ({ app, page, context }) => {
+  await app.open({ cheques: existing, now: NOW });
+  const dialog = await choose(page, 'es-ar-semicolon-bom.csv');
+  await expect(dialog.locator('.import-summary')).toContainText('2 cheques nuevos, 1 ya existen');
+  const other = await context.newPage();
+  await other.goto(app.url);
+  await expect(other.locator('#app-shell')).toBeVisible();
+  const otherDialog = await choose(other, 'es-ar-semicolon-bom.csv');
+  await otherDialog.getByRole('button', { name: 'Importar 2 cheques' }).click();
+  await expect(toast(other, '¡Se importaron 2 cheques')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { dbCheques: unknown[] }).dbCheques.length)).toBe(3);
+  await other.close();
+
+  await dialog.getByRole('button', { name: 'Importar 2 cheques' }).click();
+  await expect(page.locator('#toast-container .toast-warning', { hasText: 'llegaron a la cartera' })).toBeVisible();
+  await expect(dialog.locator('.import-summary')).toContainText('0 cheques nuevos, 3 ya existen');
+  await expect(toast(page, '¡Se importaron')).toHaveCount(0);
+  expect(await stored(page)).toHaveLength(3);
+});

@@ -277,9 +277,22 @@ export function openCargaModal(): void {
   settleAfterOpening();
 }
 
+/** The record as the edit form was filled from it (its text without the impact date, which the save recomputes). */
+let editedFrom: string | null = null;
+
+function editPrint(record: Cheque): string {
+  const copy: Record<string, unknown> = { ...record };
+  delete copy.fechaImpacto;
+  return JSON.stringify(copy);
+}
+
+export const EDITED_ELSEWHERE_QUESTION =
+  'Este cheque cambió mientras lo editabas (quizás en otra ventana de la app: por ejemplo, se marcó como pagado). ¿Guardar igual? Lo que muestra este formulario reemplazará ese cambio.';
+
 export function openEdicionModal(id: unknown): void {
   const record = state.dbCheques.find((c) => sameId(c.id, id));
   if (!record) return;
+  editedFrom = editPrint(record);
   callOperation('clearScannerExample');
   forgetClientAutofill();
   setMode(true);
@@ -389,6 +402,12 @@ export async function handleCargaFormSubmit(): Promise<void> {
   const sameAsForm = sameChequeAs(values);
   const twin = state.dbCheques.find((c) => sameAsForm(c) && !sameId(c.id, editId));
   if (twin && !window.confirm(duplicateQuestion(values))) return;
+  // The cheque changed since the form was filled from it: the save would undo that change unseen.
+  const current = editId ? state.dbCheques.find((c) => sameId(c.id, editId)) : undefined;
+  if (current && editedFrom !== null && editPrint(current) !== editedFrom) {
+    if (!window.confirm(EDITED_ELSEWHERE_QUESTION)) return;
+    editedFrom = editPrint(current);
+  }
 
   const tipo = normalizeTipo(values.tipo);
   track('save_cheque', { tipo });

@@ -87,6 +87,31 @@ export function renderNotificationButton(): void {
 export function updateNotificationBtnVisibility(): void {
   state.notificationBtnVisible = notificationButtonVisible(notificationsSupported(), currentPermission());
   renderNotificationButton();
+  followPermissionChanges();
+}
+
+let followingPermission = false;
+
+/**
+ * The permission may change outside the app (blocked or reset in the browser's settings, granted
+ * from another window of it): the scheduler reads the new permission at once, and a permission
+ * no longer granted shows the button again, so the user sees that the alerts are off. (A grant
+ * from elsewhere leaves the button as it is: pressing it only confirms.)
+ */
+function followPermissionChanges(): void {
+  if (followingPermission || !notificationsSupported() || typeof navigator.permissions?.query !== 'function') return;
+  followingPermission = true;
+  navigator.permissions.query({ name: 'notifications' }).then(
+    (status) => {
+      status.addEventListener('change', () => {
+        permissionSeen = null;
+        if (!notificationButtonVisible(notificationsSupported(), currentPermission()) || state.notificationBtnVisible === true) return;
+        state.notificationBtnVisible = true;
+        renderNotificationButton();
+      });
+    },
+    () => undefined,
+  );
 }
 
 export async function showSystemNotification(title: string, options: NotificationOptions): Promise<void> {
@@ -133,6 +158,19 @@ export async function requestNotificationPermission(): Promise<void> {
   }
 }
 
+/**
+ * The day each window was last handled in this page, beside the stored markers: a marker the
+ * device refuses to keep (no room) would otherwise let the window notify again at every run.
+ */
+const handledHere = new Map<string, string>();
+
+function lastHandled(key: string): string | null {
+  const stored = safeStorage.getItem(key);
+  const here = handledHere.get(key) ?? null;
+  if (stored === null) return here;
+  return here !== null && here > stored ? here : stored;
+}
+
 /** Runs every minute and after every refresh of the assistant banner; each window at most once a day. */
 export function checkBackgroundScheduler(): void {
   // The banner may have been (re)drawn since: put the button into its host.
@@ -145,14 +183,15 @@ export function checkBackgroundScheduler(): void {
     now: new Date(),
     portfolio: state.dbCheques,
     holidays: state.feriadosArgentina,
-    lastMorning: safeStorage.getItem(MORNING_MARKER_KEY),
-    lastAfternoon: safeStorage.getItem(AFTERNOON_MARKER_KEY),
+    lastMorning: lastHandled(MORNING_MARKER_KEY),
+    lastAfternoon: lastHandled(AFTERNOON_MARKER_KEY),
     supported: notificationsSupported(),
     permission: currentPermission(),
   });
   if (decision.action !== 'handle') return;
   const n = decision.notification;
   if (n) void showSystemNotification(n.title, { body: n.body, tag: n.tag });
+  handledHere.set(decision.markerKey, decision.today);
   safeStorage.setItem(decision.markerKey, decision.today);
 }
 
