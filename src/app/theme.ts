@@ -30,8 +30,16 @@ export function setTheme(theme: string): void {
   if (state.dbCheques.length > 0) callOperation('renderAnalyticsCharts');
 }
 
+let printInkWatched = false;
+
 export function initTheme(): void {
   setTheme(safeStorage.getItem(STORAGE_KEYS.theme) === 'light' ? 'light' : 'dark');
+  if (printInkWatched) return;
+  printInkWatched = true;
+  // Paper is white and the browser leaves the backgrounds out: whatever the theme on screen, a
+  // page is printed in the light theme's ink (the dark theme's near-white texts did not show).
+  window.addEventListener('beforeprint', () => document.body.setAttribute('data-theme', 'light'));
+  window.addEventListener('afterprint', () => document.body.removeAttribute('data-theme'));
 }
 
 export function toggleTheme(): void {

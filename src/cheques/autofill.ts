@@ -48,13 +48,34 @@ function setSignerLabel(kind: 'idle' | 'searching' | 'ok'): void {
   } else label.replaceChildren(kind === 'ok' ? 'CUIT del Firmante (BCRA Ok)' : 'CUIT del Firmante');
 }
 
+/**
+ * The CUIT the client autofill put into the form, and the client name (lowercased) it was
+ * put in for; null once the user or the registry had the last word, and at every opening.
+ */
+let filledForClient: { cuit: string; name: string } | null = null;
+
+/** Each opening of the form starts without a CUIT filled in for a client. */
+export function forgetClientAutofill(): void {
+  filledForClient = null;
+}
+
 export function handleFormClienteInput(text: unknown): void {
   const name = String(text ?? '');
+  const field = byId(FORM_IDS.cuit);
+  // A CUIT filled in for a name the user has typed on from ("Acme" on the way to "Acme Sur")
+  // is not this client's: it is taken back, as long as the user left it as it was put in.
+  if (filledForClient && field && name.trim().toLowerCase() !== filledForClient.name) {
+    if (field.value === filledForClient.cuit) {
+      field.value = '';
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    filledForClient = null;
+  }
   if (!name) return;
   const cuit = knownClientCuit(state.dbCheques, name);
-  const field = byId(FORM_IDS.cuit);
   if (!cuit || !field || field.value !== '') return;
   field.value = cuit;
+  filledForClient = { cuit, name: name.trim().toLowerCase() };
   showToast(`CUIT auto-completado del cliente: ${cuit}`, 'info');
   handleFormCuitInput(cuit);
 }
@@ -128,6 +149,8 @@ async function resolveSigner(digits: string): Promise<void> {
       // A name equal to the typed client is the typed text coming back, not a registry answer.
       if (isRegisteredName(result.razonSocial, digits) && result.razonSocial !== (cliente?.value ?? '').trim()) {
         if (cliente) cliente.value = result.razonSocial;
+        // The registry named the signer of this CUIT: the name no longer is the one it was filled in for.
+        filledForClient = null;
         if (viaRelay) showToast(`Firmante resuelto vía relay público (no verificado): ${result.razonSocial}`, 'warning');
         else showToast(`Firmante resuelto desde el Banco Central: ${result.razonSocial}`, 'success');
       }

@@ -15,7 +15,7 @@ import { formatDateString } from '../core/calendar';
 import { formatCurrency, formatLongDate, formatShortDate } from '../core/format';
 import { isValidDateString } from '../core/record';
 import { REJECTION_CAUSES, causeIsFined, claimText, fineWhenPaid, registryDropDate, registryDropText } from '../core/rejection';
-import { closeCargaModal } from './form/form';
+import { cancelCargaModal } from './form/form';
 import { FORM_IDS } from './form/template';
 
 
@@ -135,11 +135,15 @@ export async function openRechazoModal(id: unknown): Promise<void> {
   if (ok) showToast(REJECTION_MESSAGES.rejected, 'warning');
 }
 
-/** The form's "Registrar rechazo": closes the form (its edits are not saved) and asks for the rejection. */
+/**
+ * The form's "Registrar rechazo": closes the form (its edits are not saved) and asks for the
+ * rejection. Fields changed since the form opened are left unsaved only once the user agrees,
+ * as "Cancelar" asks.
+ */
 export function registrarRechazoDesdeFormulario(): void {
   const id = (document.getElementById(FORM_IDS.editId) as HTMLInputElement | null)?.value ?? '';
   if (!id) return;
-  closeCargaModal();
+  if (!cancelCargaModal()) return;
   void openRechazoModal(id);
 }
 

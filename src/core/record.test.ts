@@ -185,6 +185,14 @@ describe('sameChequeKey', () => {
     expect(sameChequeKey({ nroCheque: '', banco: 'Banco Galicia' }, { nroCheque: '', banco: 'Banco Galicia' })).toBe(false);
   });
 
+  it('reads a number written with zeros in front and a bank written without its accents as the same paper, as the sheet import does', () => {
+    expect(sameChequeKey({ nroCheque: '00012345', banco: 'Banco Nación' }, { nroCheque: '12345', banco: 'BANCO NACION' })).toBe(true);
+    expect(sameChequeKey({ nroCheque: '12345', banco: 'Banco Nación' }, { nroCheque: ' 0012345', banco: 'banco nación' })).toBe(true);
+    expect(sameChequeKey({ nroCheque: '0', banco: 'Banco Galicia' }, { nroCheque: '000', banco: 'Banco Galicia' })).toBe(true);
+    expect(sameChequeKey({ nroCheque: '120', banco: 'Banco Galicia' }, { nroCheque: '12', banco: 'Banco Galicia' })).toBe(false);
+    expect(sameChequeKey({ nroCheque: '00012345', banco: 'Banco Galicia' }, { nroCheque: '12345', banco: 'Banco Nación' })).toBe(false);
+  });
+
   it('compares a record by its number of now after it was changed in place', () => {
     const record: { nroCheque: unknown; banco: string } = { nroCheque: '123', banco: 'Banco Galicia' };
     expect(sameChequeKey(record, { nroCheque: '123', banco: 'Banco Galicia' })).toBe(true);

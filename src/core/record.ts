@@ -203,7 +203,13 @@ export function cuitWarning(cuit: string): string {
 // Lowercasing has no rules of its own for Spanish, so the plain (much faster) form is the same.
 const normKey = (v: unknown) => String(v ?? '').trim().toLowerCase().replace(/\s+/g, ' ');
 
-/** Two cheques are the same paper when number and bank match (blanks and case aside). */
+/** A bank's name without its accents ("Nación" and "Nacion" are one bank, as the sheet import reads them). */
+const bankKey = (v: unknown) => normKey(v).normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+
+/** A cheque number as printed ("00012345") and as a bank's sheet writes it (12345) are one number, as the sheet import reads them. */
+const numberKey = (v: unknown) => normKey(v).replace(/^0+(?=\d)/, '');
+
+/** Two cheques are the same paper when number and bank match (blanks, case, zeros in front of the number and the bank's accents aside). */
 export function sameChequeKey(a: { nroCheque?: unknown; banco?: unknown }, b: { nroCheque?: unknown; banco?: unknown }): boolean {
   return sameChequeAs(b)(a);
 }
@@ -219,17 +225,17 @@ function foldedNumber(a: { nroCheque?: unknown }): string {
   const raw = a.nroCheque;
   const kept = foldedNumbers.get(a);
   if (kept !== undefined && kept.raw === raw) return kept.key;
-  const key = normKey(raw);
+  const key = numberKey(raw);
   foldedNumbers.set(a, { raw, key });
   return key;
 }
 
 /** A test for "the same paper as `b`" that reads `b` once, for looking through a whole portfolio. */
 export function sameChequeAs(b: { nroCheque?: unknown; banco?: unknown }): (a: { nroCheque?: unknown; banco?: unknown }) => boolean {
-  const nro = normKey(b.nroCheque);
-  const banco = normKey(b.banco);
+  const nro = numberKey(b.nroCheque);
+  const banco = bankKey(b.banco);
   if (nro === '') return () => false;
-  return (a) => foldedNumber(a) === nro && normKey(a.banco) === banco;
+  return (a) => foldedNumber(a) === nro && bankKey(a.banco) === banco;
 }
 
 /** A finite number that is a whole number of cents (steps of 0.01 from 0). */

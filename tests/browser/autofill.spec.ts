@@ -110,6 +110,40 @@ test('a known client in any letter case fills its CUIT once; suggestions follow 
   await expect(page.locator('#form-cuit')).toHaveValue(SANA);
 });
 
+test('a CUIT filled in for a known client follows the name typed on: another client gets its own CUIT, an unknown name none', async ({ app, page }) => {
+  await app.open({
+    now: '2026-03-18T10:00:00',
+    cheques: [received({ id: 'a', cliente: 'Acme', cuit: SANA }), received({ id: 'b', cliente: 'Acme Sur', cuit: '30700000024' })],
+  });
+  await openReceivedForm(page);
+  // No lookup answers while the names are typed.
+  await page.clock.pauseAt(new Date('2026-03-18T13:01:00Z'));
+  const cliente = page.locator('#form-cliente');
+  const cuit = page.locator('#form-cuit');
+  // Typed key by key, the name is "Acme" on its way to "Acme Sur".
+  await cliente.pressSequentially('Acme Sur');
+  await expect(cuit).toHaveValue('30700000024');
+  await cliente.fill('Acme');
+  await expect(cuit).toHaveValue(SANA);
+  await cliente.pressSequentially(' Norte');
+  await expect(cuit).toHaveValue('');
+  // A CUIT the user typed stays whatever the name.
+  await cuit.fill('20301234567');
+  await cliente.fill('Acme');
+  await cliente.fill('Otro Cliente');
+  await expect(cuit).toHaveValue('20301234567');
+  // Opening a cheque for editing, right after a CUIT was filled in, keeps the cheque's CUIT when its name is changed.
+  await cuit.fill('');
+  await cliente.fill('Acme');
+  await expect(cuit).toHaveValue(SANA);
+  page.on('dialog', (d) => void d.accept());
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.locator('#carga-cheque-modal')).not.toHaveClass(/active/);
+  await page.evaluate(() => (window as unknown as { openEdicionModal: (id: string) => void }).openEdicionModal('a'));
+  await cliente.fill('Acme Hermanos');
+  await expect(cuit).toHaveValue(SANA);
+});
+
 test('each suggesting field offers its own list while it has the focus', async ({ app, page }) => {
   await app.open({ now: '2026-03-18T10:00:00', cheques: [received({ id: 'a', cliente: 'ACME SA', cuit: SANA, proveedor: 'Endosatario SRL', endosado: true })] });
   await openReceivedForm(page);

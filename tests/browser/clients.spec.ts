@@ -88,6 +88,31 @@ test('a record changed in place and redrawn with refreshAllViews shows in the cl
   await expect(page.locator('.crm-card').nth(0)).toContainText('$200,00');
 });
 
+test('on screen, the clients view follows the portfolio: another window\'s deletion, and an undo pressed here', async ({ app, page, context }) => {
+  await openClients(app, PORTFOLIO);
+  await expect(page.locator('#crm-total-exposicion')).toHaveText('$1.334,50');
+  const other = await context.newPage();
+  other.on('dialog', (d) => void d.accept());
+  await other.goto(app.url);
+  await expect(other.locator('#app-shell')).toBeVisible();
+  await other.evaluate(() => (window as unknown as { deleteCheque: (id: string) => Promise<void> }).deleteCheque('c4'));
+  await expect(page.locator('#crm-total-clientes')).toHaveText('1');
+  await expect(page.locator('#crm-total-exposicion')).toHaveText('$100,00');
+  await expect(page.locator('.crm-card-name')).toHaveText(['Firmante Desconocido']);
+  await other.close();
+
+  // A deletion made in the list, undone from its notice once the clients view is open.
+  page.on('dialog', (d) => void d.accept());
+  await page.getByRole('button', { name: 'Todos los Cheques' }).click();
+  await page.locator('#cheques-list-body tr.list-row[data-id="c1"] .row-delete').click();
+  await page.locator('.nav-item[data-args=\'["clientes"]\']').first().click();
+  await expect(page.locator('#crm-total-exposicion')).toHaveText('$0,00');
+  await expect(page.locator('.crm-card').nth(0)).toContainText('2 cheques');
+  await page.getByRole('button', { name: 'Deshacer' }).click();
+  await expect(page.locator('#crm-total-exposicion')).toHaveText('$100,00');
+  await expect(page.locator('.crm-card').nth(0)).toContainText('3 cheques');
+});
+
 test('a portfolio without received signers shows zeros and the empty message', async ({ app }) => {
   const page = await openClients(app, PORTFOLIO.slice(4));
   await expect(page.locator('#crm-total-clientes')).toHaveText('0');

@@ -64,6 +64,31 @@ test('an issued cheque: rejected from the list, its fine shown, then paid with t
   expect(await byId(page, 'e1')).toMatchObject({ estado: 'Pagado', fechaRechazo: '2026-03-17', fechaPagoRechazo: '2026-03-25' });
 });
 
+test('"Registrar rechazo" in the form, after fields were changed, asks before it leaves those changes unsaved', async ({ app, page }) => {
+  await app.open({ now: NOW, cheques });
+  const asked: string[] = [];
+  const answers = [false, true];
+  page.on('dialog', (d) => {
+    asked.push(d.message());
+    void (answers.shift() ? d.accept() : d.dismiss());
+  });
+  await page.evaluate(() => (window as unknown as { openEdicionModal: (id: string) => void }).openEdicionModal('r2'));
+  await page.getByLabel('Monto ($)').fill('150');
+  const form = page.locator('#carga-cheque-modal');
+  await form.getByRole('button', { name: 'Registrar rechazo' }).click();
+  await expect.poll(() => asked).toEqual(['¿Descartar los datos que cargaste en el formulario?']);
+  // Declined: the form stays open with what was typed, and no rejection is asked for.
+  await expect(form).toHaveClass(/active/);
+  await expect(page.getByLabel('Monto ($)')).toHaveValue('150');
+  await expect(dialog(page)).toBeHidden();
+  // Accepted: the changes are left out and the rejection is asked for.
+  await form.getByRole('button', { name: 'Registrar rechazo' }).click();
+  await expect(form).not.toHaveClass(/active/);
+  await expect(dialog(page)).toBeVisible();
+  expect(asked).toHaveLength(2);
+  expect(await byId(page, 'r2')).toMatchObject({ monto: 100, estado: 'Pendiente' });
+});
+
 test('a received cheque: rejected from the form, the claim copied, and the clients view counts it', async ({ app, page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await app.open({ now: NOW, cheques });

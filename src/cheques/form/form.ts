@@ -26,6 +26,7 @@ import {
 } from '../../core/record';
 import { FORM_IDS } from './template';
 import { amountFieldText, refreshAmountEcho } from '../../app/amountField';
+import { forgetClientAutofill } from '../autofill';
 
 const SCROLL_RESET_DELAY_MS = 50;
 
@@ -274,6 +275,7 @@ function resetSignerLabel(): void {
 export function openCargaModal(): void {
   track('open_add_cheque');
   callOperation('clearScannerExample');
+  forgetClientAutofill();
   setMode(false);
   el<HTMLFormElement>(FORM_IDS.form)?.reset();
   setValue(FORM_IDS.editId, '');
@@ -311,6 +313,7 @@ export function openEdicionModal(id: unknown): void {
   if (!record) return;
   editedFrom = editPrint(record);
   callOperation('clearScannerExample');
+  forgetClientAutofill();
   setMode(true);
   setValue(FORM_IDS.editId, record.id);
   clearFieldErrors();

@@ -25,6 +25,7 @@ describe('computeDashboard', () => {
 
   it.each<[string, Partial<Cheque>, Record<string, number>]>([
     ['received pending today: card 1, banner, right panel', { tipo: 'Recibido', fechaImpacto: TODAY }, { incomingTotal: 100, incomingCount: 1, readyCount: 1, readyAmount: 100, alerts: 0, inSize: 1 }],
+    ['received pending today, endorsed to a supplier: card 1 and right panel, not ready to deposit', { tipo: 'Recibido', fechaImpacto: TODAY, endosado: true, proveedor: 'Insumos SRL' }, { incomingTotal: 100, incomingCount: 1, readyCount: 0, readyAmount: 0, inSize: 1 }],
     ['received pending yesterday: critical, in neither count, still ready', { tipo: 'Recibido', fechaImpacto: '2026-03-17' }, { incomingTotal: 0, criticalTotal: 100, overdueIssued: 0, rejectedReceived: 0, readyCount: 1, alerts: 1, inSize: 1 }],
     ['rejected issued ahead: critical, in neither count', { estado: 'Rechazado', fechaImpacto: '2026-04-01' }, { criticalTotal: 100, overdueIssued: 0, rejectedReceived: 0, alerts: 1, outSize: 0 }],
     ['rejected issued past: overdue issued', { estado: 'Rechazado', fechaImpacto: '2026-03-01' }, { overdueIssued: 1, rejectedReceived: 0, alerts: 1 }],
@@ -37,6 +38,14 @@ describe('computeDashboard', () => {
     const m = computeDashboard([c(over)], TODAY);
     const flat: Record<string, number> = { ...(m as unknown as Record<string, number>), alerts: m.alerts.length, inSize: m.incoming.size, outSize: m.outgoing.size };
     for (const [k, v] of Object.entries(expected)) expect(flat[k], k).toBe(v);
+  });
+
+  it('leaves out of the cheques to deposit today those whose term to present them has run out; they stay among the alerts', () => {
+    const expired = c({ id: 'vencido', tipo: 'Recibido', fechaEmision: '2026-01-02', fechaPago: '2026-01-05', fechaImpacto: '2026-01-06', monto: 700 });
+    const running = c({ id: 'en-plazo', tipo: 'Recibido', fechaEmision: '2026-02-10', fechaPago: '2026-03-10', fechaImpacto: '2026-03-11', monto: 50 });
+    const m = computeDashboard([expired, running], TODAY, undefined, {});
+    expect(m).toMatchObject({ readyCount: 1, readyAmount: 50, criticalTotal: 750 });
+    expect(m.alerts.map((a) => a.id)).toEqual(['vencido', 'en-plazo']);
   });
 
   it('lists the five earliest pending issued cheques, ties in portfolio order, and sums all', () => {

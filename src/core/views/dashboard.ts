@@ -1,6 +1,7 @@
 // The summary dashboard's figures, computed from the portfolio and today's date string (pure).
 import { parseMonto, tipoOf, type Cheque } from '../cheque';
-import { daysBetween } from '../calendar';
+import { daysBetween, type HolidayMap } from '../calendar';
+import { presentationStatus } from '../presentation';
 import { formatCurrency, formatShortDate } from '../format';
 import { fineText } from '../rejection';
 import { impactOf, numeroOf, textOf } from './common';
@@ -62,7 +63,11 @@ export function moneySign(n: number): 1 | -1 | 0 {
   return r > 0 ? 1 : r < 0 ? -1 : 0;
 }
 
-export function computeDashboard(cheques: readonly Cheque[], today: string, panelRows = PANEL_ROWS): DashboardModel {
+/**
+ * The dashboard's figures. With the holiday map, a received cheque whose term to present it
+ * (Ley 24.452) has run out is not among those ready to deposit: the bank no longer takes it.
+ */
+export function computeDashboard(cheques: readonly Cheque[], today: string, panelRows = PANEL_ROWS, holidays?: HolidayMap): DashboardModel {
   const m: DashboardModel = {
     incomingTotal: 0,
     incomingCount: 0,
@@ -104,7 +109,8 @@ export function computeDashboard(cheques: readonly Cheque[], today: string, pane
       }
     }
     if (c.estado === 'Pendiente') {
-      if (received && impact <= today) {
+      // A cheque endorsed to a supplier is in the supplier's hands: it is not the business's to deposit.
+      if (received && impact <= today && c.endosado !== true && !(holidays && presentationStatus(c, holidays, today)?.kind === 'expired')) {
         m.readyCount++;
         m.readyAmount += amount;
       }

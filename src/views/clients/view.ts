@@ -173,8 +173,17 @@ let observer: IntersectionObserver | null = null;
 
 /** Every change of the portfolio (in either mode), and every global redraw, builds the clients again at the next draw. */
 let portfolioChanged = true;
+/** A redraw asked for after a change of the portfolio while the section is on screen, not run yet. */
+let followUp: ReturnType<typeof setTimeout> | null = null;
 subscribePortfolio(() => {
   portfolioChanged = true;
+  // On screen, the cards and totals follow every change (another window's writes, an undo
+  // pressed in a notice); a hidden section is drawn again when it is shown.
+  if (followUp !== null || !el('view-clientes')?.classList.contains('active')) return;
+  followUp = setTimeout(() => {
+    followUp = null;
+    if (el('view-clientes')?.classList.contains('active')) draw();
+  }, 0);
 });
 let builtAtRedraw = -1;
 

@@ -273,7 +273,7 @@ function drawFromPortfolio(el: HTMLElement): void {
   draws++;
   const today = formatDateString(new Date());
   lastDrawn = {
-    model: computeDashboard(state.dbCheques, today),
+    model: computeDashboard(state.dbCheques, today, undefined, state.feriadosArgentina),
     today,
     expiring: chequesPorCaducar(state.dbCheques, state.feriadosArgentina, today, parseMonto),
   };
@@ -289,7 +289,7 @@ async function drawFirstFromPortfolio(el: HTMLElement): Promise<void> {
   const mine = ++draws;
   const cheques = state.dbCheques;
   const today = formatDateString(new Date());
-  const model = computeDashboard(cheques, today);
+  const model = computeDashboard(cheques, today, undefined, state.feriadosArgentina);
   await yieldToBrowser();
   if (draws !== mine) return completeCards();
   const expiring = state.dbCheques === cheques ? chequesPorCaducar(cheques, state.feriadosArgentina, today, parseMonto) : null;

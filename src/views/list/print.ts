@@ -3,7 +3,7 @@
 // the page number is in the page's margin (see list.css). Built when "Imprimir" is pressed
 // or when the browser is about to print, and dropped after printing.
 import { html, nothing, render } from 'lit-html';
-import { currentListSummary, paintBadges, printHeadTemplate, printRowsTemplate, renderAllChecksList } from './view';
+import { currentFiltersText, currentListSummary, paintBadges, printHeadTemplate, printRowsTemplate, renderAllChecksList } from './view';
 
 const AREA_ID = 'print-area';
 
@@ -14,6 +14,9 @@ function area(): HTMLElement {
     el.id = AREA_ID;
     el.className = 'print-area';
     el.setAttribute('aria-hidden', 'true');
+    // Paper is white whatever the theme on screen: the light theme's ink (the dark theme's
+    // near-white texts, such as the endorsee or the countdown, did not show on paper).
+    el.setAttribute('data-theme', 'light');
     document.body.appendChild(el);
   }
   return el;
@@ -29,12 +32,15 @@ function listIsShown(): boolean {
 /** Draws the list's paper form from what the filters show now. */
 export function buildListPrintLayout(): void {
   renderAllChecksList();
+  // A paper of some of the cheques says which: it is titled after the whole list.
+  const filters = currentFiltersText();
   const target = area();
   document.documentElement.classList.add('printing-list');
   render(
     html`<header class="print-head">
         <h1>Todos los Cheques</h1>
         <p class="print-summary">${currentListSummary()}</p>
+        ${filters ? html`<p class="print-filters">${filters}</p>` : nothing}
         <p class="print-date">Impreso el ${printedAt(new Date())}</p>
       </header>
       <table class="data-table list-table print-table">

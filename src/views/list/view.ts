@@ -754,6 +754,22 @@ export function currentListSummary(): string {
   return listSummaryText(shown);
 }
 
+/**
+ * The search and the filters in force, as the paper names them ("Filtros: Banco: Banco Macro ·
+ * Estado: Pendiente en Cartera"), or '' when the list shows every cheque.
+ */
+export function currentFiltersText(): string {
+  const parts: string[] = [];
+  const query = (el<HTMLInputElement>(IDS.search)?.value ?? '').trim();
+  if (query) parts.push(`Búsqueda: "${query}"`);
+  for (const [id, name] of [[IDS.banco, 'Banco'], [IDS.estado, 'Estado'], [IDS.tipo, 'Tipo'], [IDS.formato, 'Formato']] as const) {
+    const select = el<HTMLSelectElement>(id);
+    const option = select?.selectedOptions[0];
+    if (select && option && select.value !== ALL) parts.push(`${name}: ${option.textContent?.trim() ?? select.value}`);
+  }
+  return parts.length ? `Filtros: ${parts.join(' · ')}` : '';
+}
+
 // ---------------------------------------------------------------- keyboard
 
 const ROW_FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
