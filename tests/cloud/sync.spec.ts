@@ -209,7 +209,7 @@ test('offline, the form closes on saving and takes the next cheque; both reach t
   await expect(
     toast(a, 'Sin conexión: el cheque quedó en este dispositivo y se envía a la nube cuando vuelva la conexión (no cierres la sesión hasta entonces).').first(),
   ).toBeVisible();
-  expect(await numbers(a)).toEqual(['0501', '0502']);
+  await expect.poll(() => numbers(a)).toEqual(['0501', '0502']);
   // No success is claimed before the database has the cheques.
   await expect(toast(a, 'Nuevo cheque agregado con éxito a la nube.')).toHaveCount(0);
 
@@ -241,6 +241,21 @@ test('an edit saved on one device keeps what another device changed meanwhile in
   for (const page of [a, b]) {
     await expect.poll(() => page.evaluate(() => (window as unknown as AppWindow).dbCheques[0])).toMatchObject({ banco: 'BANCO GALICIA', estado: 'Pagado', monto: 1750, nroCheque: '0321' });
   }
+
+  // Both change the amount: this edit would replace the other one, so it asks first.
+  await b.evaluate((key) => (window as unknown as { openEdicionModal: (k: string) => void }).openEdicionModal(key), id);
+  await a.evaluate((key) => (window as unknown as { cloudUpdateCheque: (k: string, r: unknown) => Promise<void> }).cloudUpdateCheque(key, { monto: 1800 }), id);
+  await expect.poll(() => b.evaluate(() => (window as unknown as AppWindow).dbCheques[0]?.monto)).toBe(1800);
+  const asked: string[] = [];
+  b.once('dialog', (d) => {
+    asked.push(d.message());
+    void d.accept();
+  });
+  await b.getByLabel('Monto ($)').fill('1900');
+  await b.getByRole('button', { name: 'Guardar Cambios' }).click();
+  await expect.poll(() => asked.length).toBe(1);
+  expect(asked[0]).toContain('cambió mientras lo editabas');
+  await expect.poll(() => a.evaluate(() => (window as unknown as AppWindow).dbCheques[0])).toMatchObject({ monto: 1900, estado: 'Pagado', banco: 'BANCO GALICIA' });
   await closeDevice(a);
   await closeDevice(b);
 });

@@ -305,6 +305,15 @@ function editPrint(record: Cheque): string {
   return JSON.stringify(copy);
 }
 
+/** Whether a field the form changed also changed in the record since the form was filled from it. */
+function changedThereToo(current: Cheque, values: ChequeFormValues, filledFrom: string): boolean {
+  const before = JSON.parse(filledFrom) as Record<string, unknown>;
+  const impact = calculateImpactDate(values.fechaPago);
+  const workspaceId = portfolio().workspaceId();
+  const mine = editedFields(buildChequeFields(values, { impact, workspaceId }), impact, workspaceId);
+  return Object.keys(mine).some((k) => k !== 'fechaImpacto' && JSON.stringify((current as Record<string, unknown>)[k]) !== JSON.stringify(before[k]));
+}
+
 export const EDITED_ELSEWHERE_QUESTION =
   'Este cheque cambió mientras lo editabas (quizás en otra ventana de la app: por ejemplo, se marcó como pagado). ¿Guardar igual? Lo que muestra este formulario reemplazará ese cambio.';
 
@@ -424,7 +433,8 @@ export async function handleCargaFormSubmit(): Promise<void> {
   // The cheque changed since the form was filled from it: the save would undo that change unseen.
   const current = editId ? state.dbCheques.find((c) => sameId(c.id, editId)) : undefined;
   if (current && editedFrom !== null && editPrint(current) !== editedFrom) {
-    if (!window.confirm(EDITED_ELSEWHERE_QUESTION)) return;
+    // The cloud edit writes only the fields changed in the form: it asks only when one of them changed there too.
+    if ((portfolio().kind === 'local' || changedThereToo(current, values, editedFrom)) && !window.confirm(EDITED_ELSEWHERE_QUESTION)) return;
     editedFrom = editPrint(current);
   }
 
