@@ -2,7 +2,7 @@
 import type { Chart as ChartType, ChartConfiguration } from 'chart.js';
 import { state } from '../../app/state';
 import { logError, logWarn } from '../../app/log';
-import { barChartConfig, doughnutChartConfig, paletteFor, type ChartConfigLike } from '../../core/views/charts';
+import type { ChartConfigLike } from '../../core/views/charts';
 
 type ChartLib = typeof import('./chartLib');
 
@@ -49,10 +49,10 @@ function drawOne(chartLib: ChartLib, canvasId: string, key: 'chartEgresosInstanc
 
 function draw(chartLib: ChartLib): void {
   const styles = getComputedStyle(document.documentElement);
-  const palette = paletteFor(state.activeTheme, (name) => styles.getPropertyValue(name));
+  const palette = chartLib.paletteFor(state.activeTheme, (name) => styles.getPropertyValue(name));
   const cheques = state.dbCheques;
-  drawOne(chartLib, CHART_EGRESOS_ID, 'chartEgresosInstance', barChartConfig(cheques, palette));
-  drawOne(chartLib, CHART_ESTADO_ID, 'chartEstadoInstance', doughnutChartConfig(cheques, palette));
+  drawOne(chartLib, CHART_EGRESOS_ID, 'chartEgresosInstance', chartLib.barChartConfig(cheques, palette));
+  drawOne(chartLib, CHART_ESTADO_ID, 'chartEstadoInstance', chartLib.doughnutChartConfig(cheques, palette));
 }
 
 /** Until the library is loaded, the first time a chart area comes near the screen loads it. */
