@@ -5,6 +5,7 @@ import { logError } from './log';
 import { tabbableIn, trapFocus } from './focusTrap';
 import { warmHiddenSections } from './warmSections';
 import { whenIdle, yieldToBrowser, type IdleTime } from './mount';
+import { subscribePortfolio } from '../store/portfolioStore';
 
 export const TAB_TITLES: Readonly<Record<string, string>> = {
   resumen: 'Resumen de Cartera',
@@ -246,6 +247,23 @@ export function refreshAllViews(): void {
 function visibleSection(): string | null {
   const view = document.querySelector('.view.active');
   return view && view.id.startsWith('view-') ? view.id.slice(5) : null;
+}
+
+/**
+ * For a part that is not a step of the global redraw: while its section (`tabId`) is on
+ * screen, `redraw` runs a task after every change of the portfolio (the changes of one task
+ * give one redraw); a hidden section is drawn again when it is shown.
+ */
+export function followPortfolioWhileShown(tabId: string, redraw: () => void): void {
+  let pending = false;
+  subscribePortfolio(() => {
+    if (pending || visibleSection() !== tabId) return;
+    pending = true;
+    setTimeout(() => {
+      pending = false;
+      if (visibleSection() === tabId) redraw();
+    }, 0);
+  });
 }
 
 /**

@@ -7,7 +7,8 @@ import { state } from '../app/state';
 import { showToast } from '../app/toast';
 import { icon } from '../app/icons';
 import { deviceSpace } from '../store/deviceSpace';
-import { portfolio, subscribePortfolio } from '../store/portfolioStore';
+import { portfolio } from '../store/portfolioStore';
+import { followPortfolioWhileShown } from '../app/shell';
 import { paidBefore, SPACE_WARNING_SHARE, usedShare } from '../core/capacity';
 import { serialiseBackup } from '../core/backup';
 import { addDays, formatDateString } from '../core/calendar';
@@ -54,19 +55,9 @@ function archiveTemplate(): unknown {
   </div>`;
 }
 
-/** A redraw of the card asked for after a change of the portfolio, not run yet. */
-let followUp: ReturnType<typeof setTimeout> | null = null;
-
 // While the card is on screen it follows every change of the portfolio (a restore made here,
-// another window's writes): its count, its share and its warning. A hidden card is redrawn
-// when the section is shown.
-subscribePortfolio(() => {
-  if (followUp !== null || !document.getElementById('view-configuracion')?.classList.contains('active')) return;
-  followUp = setTimeout(() => {
-    followUp = null;
-    refreshStorageUsage();
-  }, 0);
-});
+// another window's writes): its count, its share and its warning.
+followPortfolioWhileShown('configuracion', () => refreshStorageUsage());
 
 /** Redraws the card (when the settings open, after a write was refused or cheques archived, and while shown after every change). */
 export function refreshStorageUsage(): void {

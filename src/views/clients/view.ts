@@ -7,7 +7,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { LoaderCircle, ShieldHalf, ShieldQuestion } from 'lucide';
 import { defineState, state } from '../../app/state';
-import { globalRedrawCount, switchTab } from '../../app/shell';
+import { followPortfolioWhileShown, globalRedrawCount, switchTab } from '../../app/shell';
 import { afterNextPaint } from '../../app/mount';
 import { icon, iconPart, registerIcons } from '../../app/icons';
 import { formatCurrency } from '../../core/format';
@@ -173,18 +173,12 @@ let observer: IntersectionObserver | null = null;
 
 /** Every change of the portfolio (in either mode), and every global redraw, builds the clients again at the next draw. */
 let portfolioChanged = true;
-/** A redraw asked for after a change of the portfolio while the section is on screen, not run yet. */
-let followUp: ReturnType<typeof setTimeout> | null = null;
 subscribePortfolio(() => {
   portfolioChanged = true;
-  // On screen, the cards and totals follow every change (another window's writes, an undo
-  // pressed in a notice); a hidden section is drawn again when it is shown.
-  if (followUp !== null || !el('view-clientes')?.classList.contains('active')) return;
-  followUp = setTimeout(() => {
-    followUp = null;
-    if (el('view-clientes')?.classList.contains('active')) draw();
-  }, 0);
 });
+// On screen, the cards and totals follow every change (another window's writes, an undo
+// pressed in a notice).
+followPortfolioWhileShown('clientes', () => draw());
 let builtAtRedraw = -1;
 
 function clientsModel(): ClientsModel {
