@@ -5,6 +5,7 @@ import { html, render, nothing } from 'lit-html';
 import { state } from '../app/state';
 import { callOperation } from '../app/registry';
 import { freeChars } from '../store/deviceSpace';
+import { REFUSED_RECORD } from '../core/cloudCheque';
 import { doesNotFitMessage, recordsThatFit } from '../core/capacity';
 import { showToast } from '../app/toast';
 import { logError } from '../app/log';
@@ -442,7 +443,7 @@ async function confirmImport(): Promise<void> {
     // A cheque the database would refuse stops the import before anything is sent: trying again
     // would not help, the sheet has to be corrected.
     const message =
-      (e as { name?: unknown } | null)?.name === 'CloudRefusedRecord'
+      (e as { name?: unknown } | null)?.name === REFUSED_RECORD
         ? `No se importó ningún cheque: ${(e as Error).message}. Corregí la planilla y volvé a importarla.`
         : `Hubo un error al escribir el lote en la nube. Se escribieron ${writtenBefore(e)} de ${records.length} cheques; volvé a intentar y no se duplicarán.`;
     if (preview) {

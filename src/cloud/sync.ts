@@ -9,7 +9,7 @@ import { normaliseCheque, type Cheque } from '../core/cheque';
 import { publishPortfolio } from '../store/portfolioStore';
 import { firestore } from './firebase';
 import { isUsableDocumentKey, migratedDocument } from './configParse';
-import { toCloudChequeDocument } from '../core/cloudCheque';
+import { REFUSED_RECORD, toCloudChequeDocument } from '../core/cloudCheque';
 import { dismissMigrationModal, isMigrating, openMigrationModal, setMigrating } from './migrationModal';
 
 /** Largest number of writes Firestore takes in one batch. */
@@ -184,9 +184,6 @@ function cloudDocument(record: Record<string, unknown>, ws: string, id?: string)
   if (dropped.length) logWarn('Campos que no se guardan en la nube:', dropped.join(', '));
   return data;
 }
-
-/** The name of the error a record the database would refuse stops its write with (nothing was sent). */
-export const REFUSED_RECORD = 'CloudRefusedRecord';
 
 function asDocument(record: Cheque, ws: string): Record<string, unknown> {
   return cloudDocument(record, ws);

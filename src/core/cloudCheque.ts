@@ -18,6 +18,9 @@ export const CLOUD_TEXT_LIMITS = {
 /** The largest amount, either sign, a cheque document may hold. */
 export const CLOUD_AMOUNT_LIMIT = 1e15;
 
+/** The name of the error a record the database would refuse stops its write with (nothing was sent). */
+export const REFUSED_RECORD = 'CloudRefusedRecord';
+
 export const CLOUD_DATE_FIELDS = ['fechaEmision', 'fechaPago', 'fechaImpacto', 'fechaEndoso', 'fechaRechazo', 'fechaPagoRechazo'] as const;
 
 /** What a cheque document may hold: the record's fields, its key and its creation time. */
